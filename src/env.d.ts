@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+declare const __APP_DEVICE__: string;
+declare const __SCHOOL_API_URL__: string;
+declare const __SCHOOL_API_KEY__: string;
+declare const __SCHOOL_ABOUT_LINK__: string;
+declare const __SCHOOL_DOCUMENT_VIEWER_PREFIX__: string;
+declare const __SCHOOL_SPORTS_RUNNER_SITE__: string;
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

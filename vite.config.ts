@@ -1,0 +1,48 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+
+// Per-build values of a school's build. Anything not given here keeps the
+// value written in src/school/config.ts.
+const schoolEnv = [
+  'SCHOOL_API_URL',
+  'SCHOOL_API_KEY',
+  'SCHOOL_ABOUT_LINK',
+  'SCHOOL_DOCUMENT_VIEWER_PREFIX',
+  'SCHOOL_SPORTS_RUNNER_SITE',
+];
+
+const define: Record<string, string> = {
+  __APP_DEVICE__: JSON.stringify(process.env.APP_DEVICE ?? 'browser'),
+};
+for (const name of schoolEnv) {
+  define[`__${name}__`] = JSON.stringify(process.env[name] ?? '');
+}
+
+const apiTarget = `http://127.0.0.1:${process.env.DEMO_SERVER_PORT ?? '8101'}`;
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  define,
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    proxy: {
+      '/api': { target: apiTarget, changeOrigin: false },
+    },
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic declares its component modules free of side effects only in a
+        // nested package file the bundler does not read; say so here, or every
+        // Ionic component lands in the bundle.
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+      },
+    },
+  },
+});
