@@ -1,0 +1,138 @@
+// The API sections the demo server answers: GET /api/<section>.php.
+
+import type { DemoStore, Platform, Reader } from './db';
+import { HttpError, isWholeNumber, Query, wholeNumber } from './query';
+import { SETTINGS } from './seed';
+
+export type SectionHandler = (query: Query) => unknown;
+
+/** Longest username or push id taken; longer ones are refused, not cut. */
+const MAX_READER_ID = 4096;
+/** Device details (version, model...) are only kept this long. */
+const MAX_DEVICE_DETAIL = 200;
+
+function isDefined<T>(value: T | undefined): value is T {
+  return value !== undefined;
+}
+
+/** The reader a read state belongs to: the username when given, else the device's push id. */
+function readerOf(query: Query): Reader | undefined {
+  for (const kind of ['username', 'gcmid', 'apnid'] as const) {
+    const id = query.text(kind);
+    if (id === undefined) continue;
+    if (id.length > MAX_READER_ID) throw new HttpError(400, `Bad ${kind}`);
+    return { kind, id };
+  }
+  return undefined;
+}
+
+function parseReadAlerts(text: string | undefined): number[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text ?? '');
+  } catch {
+    throw new HttpError(400, 'Bad read_alerts');
+  }
+  if (!Array.isArray(list) || !list.every(isWholeNumber)) throw new HttpError(400, 'Bad read_alerts');
+  return [...new Set(list)];
+}
+
+function parseUnreadCount(text: string | undefined): number {
+  if (text === undefined || text === '') return 0;
+  const count = wholeNumber(text);
+  if (count === undefined) throw new HttpError(400, 'Bad unread_alert_count');
+  return count;
+}
+
+function subscribed(value: unknown): boolean {
+  return value !== false && value !== 0 && value !== null && value !== '' && value !== '0' && value !== 'false';
+}
+
+/**
+ * The groups a device registers with: `c` repeated (c=3&c=7), or, from older
+ * app versions, one `c` holding the JSON text of an object from group id to
+ * whether it is chosen. Undefined when `c` is absent: the device keeps its groups.
+ */
+function parseDeviceGroups(values: string[]): number[] | undefined {
+  if (values.length === 0) return undefined;
+  if (values.length === 1 && values[0].trimStart().startsWith('{')) {
+    let map: unknown;
+    try {
+      map = JSON.parse(values[0]);
+    } catch {
+      throw new HttpError(400, 'Bad c');
+    }
+    if (typeof map !== 'object' || map === null || Array.isArray(map)) throw new HttpError(400, 'Bad c');
+    return Object.entries(map)
+      .filter(([, chosen]) => subscribed(chosen))
+      .map(([id]) => wholeNumber(id))
+      .filter(isDefined);
+  }
+  return values.map(wholeNumber).filter(isDefined);
+}
+
+function deviceDetail(query: Query, name: string): string | null {
+  return query.text(name)?.slice(0, MAX_DEVICE_DETAIL) ?? null;
+}
+
+function registration(store: DemoStore, platform: Platform): SectionHandler {
+  return (query) => {
+    const pushId = query.text('id');
+    if (pushId === undefined) throw new HttpError(400, 'Missing id');
+    if (pushId.length > MAX_READER_ID) throw new HttpError(400, 'Bad id');
+    const groups = parseDeviceGroups(query.all('c'));
+    const held = store.registerDevice(
+      platform,
+      pushId,
+      {
+        version: deviceDetail(query, 'version'),
+        appLanguage: deviceDetail(query, 'app_language'),
+        deviceModel: deviceDetail(query, 'device_model'),
+        deviceVersion: deviceDetail(query, 'device_version'),
+      },
+      groups,
+    );
+    return { success: true, db_categories: held };
+  };
+}
+
+/** Section name (without ".php") to its handler. A Map, so no inherited name can match. */
+export function apiSections(store: DemoStore): Map<string, SectionHandler> {
+  return new Map<string, SectionHandler>([
+    ['settings', () => SETTINGS],
+
+    ['categories', () => store.groups()],
+
+    [
+      'alerts',
+      (query) => {
+        // Without c, every alert; with c, the alerts for any of those groups
+        // (values that are not group ids match nothing) plus those sent to all.
+        if (!query.has('c')) return store.alerts();
+        return store.alerts(query.all('c').map(wholeNumber).filter(isDefined));
+      },
+    ],
+
+    [
+      'alerts_read',
+      (query) => {
+        const action = query.first('action');
+        if (action === 'read') {
+          const reader = readerOf(query);
+          return reader ? store.readState(reader) : { read_alerts: [], unread_alert_count: 0 };
+        }
+        if (action === 'write') {
+          const readAlerts = parseReadAlerts(query.first('read_alerts'));
+          const unreadCount = parseUnreadCount(query.first('unread_alert_count'));
+          const reader = readerOf(query);
+          if (reader) store.writeReadState(reader, { read_alerts: readAlerts, unread_alert_count: unreadCount });
+          return { success: true };
+        }
+        throw new HttpError(400, 'Bad action');
+      },
+    ],
+
+    ['add_android_user', registration(store, 'android')],
+    ['add_ios_user', registration(store, 'ios')],
+  ]);
+}

@@ -1,0 +1,185 @@
+// The demo school's server: the API the app speaks under /api/, the school's
+// home artwork, and the built app itself on the same origin.
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import { statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { apiSections } from './api';
+import { demoApiKey } from './config';
+import { DemoStore } from './db';
+import { HttpError, Query } from './query';
+import { SETTINGS } from './seed';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers without an API key (images loaded by <img>). */
+    withoutApiKey?: boolean;
+  }
+}
+
+export interface ServerOptions {
+  /** Folder of the SQLite file; made when missing. */
+  dataDir: string;
+  /** The built app, served at / when the folder exists. */
+  distDir?: string;
+  /** The key every API request must carry; DEMO_API_KEY or the built-in key when not given. */
+  apiKey?: string;
+  /** Receives one line per request, and one per server error. */
+  log?: (line: string) => void;
+  /** Folder holding homescreens/<lang>/<file>; server/files when not given. */
+  filesDir?: string;
+}
+
+/**
+ * Largest request head taken, request line included: the app sends its whole
+ * read list in one GET query.
+ */
+export const MAX_REQUEST_HEAD_BYTES = 256 * 1024;
+
+export const CONTENT_SECURITY_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; " +
+  "connect-src 'self'; frame-src 'self' https:";
+
+const DEFAULT_FILES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'files');
+
+/** A section path: a name, or two joined by one slash, then ".php". */
+const SECTION_PATH = /^[a-z0-9_-]+(?:\/[a-z0-9_-]+)?\.php$/;
+
+/** Languages with their own home artwork. */
+const HOMESCREEN_LANGUAGES: readonly string[] = Object.entries(SETTINGS.APP_LANGUAGE_OPTIONS)
+  .filter(([, option]) => option.hasHomepages)
+  .map(([code]) => code);
+
+const HOMESCREEN_FILES: readonly string[] = [
+  'home_mobile_portrait.png',
+  'home_mobile_portrait_960.png',
+  'home_mobile_landscape.png',
+  'home_mobile_portrait_1242.png',
+  'home_mobile_portrait_transparent.png',
+];
+
+function pathOf(url: string): string {
+  const mark = url.indexOf('?');
+  return mark >= 0 ? url.slice(0, mark) : url;
+}
+
+/** The path as it may appear in a log line: printable and short. */
+function loggablePath(url: string): string {
+  const path = pathOf(url).replace(/[^\x21-\x7e]/g, '?');
+  return path.length > 200 ? `${path.slice(0, 200)}...` : path;
+}
+
+function sameKey(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+function isDirectory(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const apiKey = opts.apiKey ?? demoApiKey();
+  if (apiKey === '') throw new Error('The API key must not be empty');
+  const log = opts.log ?? (() => {});
+  const filesDir = opts.filesDir ?? DEFAULT_FILES_DIR;
+  const distDir = opts.distDir === undefined ? undefined : resolve(opts.distDir);
+  const serveApp = distDir !== undefined && isDirectory(distDir);
+
+  const store = new DemoStore(opts.dataDir);
+  const sections = apiSections(store);
+
+  const app = Fastify({
+    logger: false,
+    http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
+    // Queries are read from the raw URL (see query.ts); the framework's parse is not used.
+    routerOptions: { querystringParser: () => ({}) },
+    frameworkErrors: (_error, _request, reply) => {
+      reply.code(400).send({ error: 'Bad request' });
+    },
+  });
+  app.addHook('onClose', async () => store.close());
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!pathOf(request.url).startsWith('/api/') || request.routeOptions.config.withoutApiKey) return;
+    const given = new Query(request.url).first('API_KEY');
+    if (given === undefined || !sameKey(given, apiKey)) {
+      return reply.code(403).send({ error: 'Invalid API key' });
+    }
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    }
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    log(`${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return reply.code(status).send({ error: 'Bad request' });
+    }
+    // The error's kind only: messages can carry parameter values.
+    const kind = error instanceof Error ? error.name : typeof error;
+    const code = (error as { code?: unknown }).code;
+    log(`error ${request.method} ${loggablePath(request.url)}: ${kind}${typeof code === 'string' ? ` ${code}` : ''}`);
+    return reply.code(500).send({ error: 'Server error' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    if (path.startsWith('/api/')) return reply.code(404).send({ error: 'Unknown section' });
+    if (path === '/' && !serveApp) {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('The app is not built yet: run "npm run build", then start the server again.\n');
+    }
+    return reply.code(404).send({ error: 'Not found' });
+  });
+
+  app.get<{ Params: { lang: string; file: string } }>(
+    '/api/files/homescreens/:lang/:file',
+    { config: { withoutApiKey: true } },
+    async (request, reply) => {
+      // The path is made from the whitelisted names, never from the request's text.
+      const language = HOMESCREEN_LANGUAGES.find((code) => code === request.params.lang);
+      const file = HOMESCREEN_FILES.find((name) => name === request.params.file);
+      if (language === undefined || file === undefined) return reply.code(404).send({ error: 'Not found' });
+      const path = join(filesDir, 'homescreens', language, file);
+      const found = await stat(path).then((s) => s.isFile(), () => false);
+      if (!found) return reply.code(404).send({ error: 'Not found' });
+      return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(await readFile(path));
+    },
+  );
+
+  app.get<{ Params: { '*': string } }>('/api/*', async (request, reply) => {
+    const section = request.params['*'];
+    const handler = SECTION_PATH.test(section) ? sections.get(section.slice(0, -'.php'.length)) : undefined;
+    if (handler === undefined) return reply.code(404).send({ error: 'Unknown section' });
+    reply.header('cache-control', 'no-store');
+    return reply.send(handler(new Query(request.url)));
+  });
+
+  if (serveApp) {
+    await app.register(fastifyStatic, { root: distDir, index: 'index.html', serveDotFiles: false });
+  }
+
+  return app;
+}

@@ -1,0 +1,294 @@
+// The demo server's store: one SQLite file in the data folder. Tables are
+// created when missing, and each seeding step runs once per data folder (the
+// meta table remembers which have run), so a restart keeps what is stored.
+
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { ALERTS, ALL_GROUPS_ID, GROUPS } from './seed';
+
+export const DATABASE_FILE = 'demo.sqlite';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS alert_groups (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS alerts (
+  id INTEGER PRIMARY KEY,
+  header TEXT NOT NULL,
+  description TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  date_as_text INTEGER NOT NULL DEFAULT 0,
+  linkto TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS alert_recipients (
+  alert_id INTEGER NOT NULL REFERENCES alerts(id) ON DELETE CASCADE,
+  group_id INTEGER NOT NULL REFERENCES alert_groups(id),
+  PRIMARY KEY (alert_id, group_id)
+);
+CREATE TABLE IF NOT EXISTS devices (
+  platform TEXT NOT NULL,
+  push_id TEXT NOT NULL,
+  app_version TEXT,
+  app_language TEXT,
+  device_model TEXT,
+  device_version TEXT,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (platform, push_id)
+);
+CREATE TABLE IF NOT EXISTS device_groups (
+  platform TEXT NOT NULL,
+  push_id TEXT NOT NULL,
+  group_id INTEGER NOT NULL REFERENCES alert_groups(id),
+  PRIMARY KEY (platform, push_id, group_id),
+  FOREIGN KEY (platform, push_id) REFERENCES devices(platform, push_id) ON DELETE CASCADE
+);
+CREATE TABLE IF NOT EXISTS read_states (
+  reader_kind TEXT NOT NULL,
+  reader_id TEXT NOT NULL,
+  read_alerts TEXT NOT NULL,
+  unread_alert_count INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (reader_kind, reader_id)
+);
+`;
+
+type Db = Database.Database;
+
+interface SeedStep {
+  name: string;
+  run(db: Db, nowSeconds: number): void;
+}
+
+/**
+ * Seeding steps in order. A step that has run on a data folder never runs
+ * there again; new content goes in a new step, so older folders get it too.
+ */
+const SEED_STEPS: SeedStep[] = [
+  {
+    name: 'groups-and-alerts',
+    run(db, now) {
+      const group = db.prepare('INSERT INTO alert_groups (id, parent_id, name, sort_order) VALUES (?, ?, ?, ?)');
+      for (const g of GROUPS) group.run(g.id, g.parent, g.name, g.order);
+      const alert = db.prepare(
+        'INSERT INTO alerts (id, header, description, sent_at, date_as_text, linkto) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      const recipient = db.prepare('INSERT INTO alert_recipients (alert_id, group_id) VALUES (?, ?)');
+      for (const a of ALERTS) {
+        alert.run(a.id, a.header, a.description, now - a.hoursAgo * 3600, a.dateAsText ? 1 : 0, a.linkto);
+        for (const g of a.groups) recipient.run(a.id, g);
+      }
+    },
+  },
+];
+
+export interface GroupRow {
+  id: number;
+  parent_ID_FK: number;
+  name: string;
+  order: number;
+}
+
+export interface AlertRow {
+  id: number;
+  header: string;
+  description: string;
+  date: number | string;
+  linkto: string;
+}
+
+export interface ReadState {
+  read_alerts: number[];
+  unread_alert_count: number;
+}
+
+export type Platform = 'android' | 'ios';
+
+export interface DeviceInfo {
+  version: string | null;
+  appLanguage: string | null;
+  deviceModel: string | null;
+  deviceVersion: string | null;
+}
+
+/** Who a read state belongs to: a signed-in user, or a device by its push id. */
+export interface Reader {
+  kind: 'username' | 'gcmid' | 'apnid';
+  id: string;
+}
+
+function prepareStatements(db: Db) {
+  return {
+    groups: db.prepare(
+      'SELECT id, parent_id AS parent_ID_FK, name, sort_order AS "order" FROM alert_groups WHERE id <> ? ORDER BY parent_id, sort_order, id',
+    ),
+    allAlerts: db.prepare(
+      'SELECT id, header, description, sent_at, date_as_text, linkto FROM alerts ORDER BY sent_at DESC, id DESC',
+    ),
+    alertsForGroups: db.prepare(
+      `SELECT id, header, description, sent_at, date_as_text, linkto FROM alerts a
+       WHERE EXISTS (
+         SELECT 1 FROM alert_recipients r
+         WHERE r.alert_id = a.id
+           AND (r.group_id = ? OR r.group_id IN (SELECT value FROM json_each(?)))
+       )
+       ORDER BY sent_at DESC, id DESC`,
+    ),
+    readState: db.prepare(
+      'SELECT read_alerts, unread_alert_count FROM read_states WHERE reader_kind = ? AND reader_id = ?',
+    ),
+    writeReadState: db.prepare(
+      `INSERT INTO read_states (reader_kind, reader_id, read_alerts, unread_alert_count, updated_at)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (reader_kind, reader_id) DO UPDATE SET
+         read_alerts = excluded.read_alerts,
+         unread_alert_count = excluded.unread_alert_count,
+         updated_at = excluded.updated_at`,
+    ),
+    upsertDevice: db.prepare(
+      `INSERT INTO devices (platform, push_id, app_version, app_language, device_model, device_version, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (platform, push_id) DO UPDATE SET
+         app_version = excluded.app_version,
+         app_language = excluded.app_language,
+         device_model = excluded.device_model,
+         device_version = excluded.device_version,
+         updated_at = excluded.updated_at`,
+    ),
+    clearDeviceGroups: db.prepare('DELETE FROM device_groups WHERE platform = ? AND push_id = ?'),
+    addDeviceGroup: db.prepare(
+      `INSERT OR IGNORE INTO device_groups (platform, push_id, group_id)
+       SELECT ?, ?, id FROM alert_groups WHERE id = ?`,
+    ),
+    deviceGroups: db.prepare(
+      'SELECT group_id FROM device_groups WHERE platform = ? AND push_id = ? ORDER BY group_id',
+    ),
+  };
+}
+
+export class DemoStore {
+  private readonly db: Db;
+  private readonly statements: ReturnType<typeof prepareStatements>;
+
+  constructor(dataDir: string) {
+    mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(join(dataDir, DATABASE_FILE));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+    this.seed();
+
+    this.statements = prepareStatements(this.db);
+  }
+
+  private seed(): void {
+    const done = this.db.prepare('SELECT 1 FROM meta WHERE key = ?');
+    const mark = this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+    for (const step of SEED_STEPS) {
+      const key = `seed:${step.name}`;
+      if (done.get(key)) continue;
+      this.db.transaction(() => {
+        const now = Math.floor(Date.now() / 1000);
+        step.run(this.db, now);
+        mark.run(key, String(now));
+      })();
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Every listed group, parents before their children. */
+  groups(): GroupRow[] {
+    const rows = this.statements.groups.all(ALL_GROUPS_ID) as GroupRow[];
+    const children = new Map<number, GroupRow[]>();
+    for (const row of rows) {
+      const siblings = children.get(row.parent_ID_FK) ?? [];
+      siblings.push(row);
+      children.set(row.parent_ID_FK, siblings);
+    }
+    // Depth first from the roots, so each parent comes right before its children.
+    // A group whose parent is missing is listed after the tree, never dropped.
+    const ordered: GroupRow[] = [];
+    const placed = new Set<number>();
+    const place = (row: GroupRow) => {
+      if (placed.has(row.id)) return;
+      placed.add(row.id);
+      ordered.push(row);
+      for (const child of children.get(row.id) ?? []) place(child);
+    };
+    for (const root of children.get(0) ?? []) place(root);
+    for (const row of rows) place(row);
+    return ordered;
+  }
+
+  /**
+   * Alerts newest first. With `groups`, only those sent to the "every group"
+   * group or to at least one of `groups`; without, every alert.
+   */
+  alerts(groups?: number[]): AlertRow[] {
+    type Row = { id: number; header: string; description: string; sent_at: number; date_as_text: number; linkto: string };
+    const rows = (
+      groups === undefined
+        ? this.statements.allAlerts.all()
+        : this.statements.alertsForGroups.all(ALL_GROUPS_ID, JSON.stringify(groups))
+    ) as Row[];
+    return rows.map((r) => ({
+      id: r.id,
+      header: r.header,
+      description: r.description,
+      date: r.date_as_text ? String(r.sent_at) : r.sent_at,
+      linkto: r.linkto,
+    }));
+  }
+
+  readState(reader: Reader): ReadState {
+    const row = this.statements.readState.get(reader.kind, reader.id) as
+      | { read_alerts: string; unread_alert_count: number }
+      | undefined;
+    if (!row) return { read_alerts: [], unread_alert_count: 0 };
+    return { read_alerts: JSON.parse(row.read_alerts) as number[], unread_alert_count: row.unread_alert_count };
+  }
+
+  writeReadState(reader: Reader, state: ReadState): void {
+    this.statements.writeReadState.run(
+      reader.kind,
+      reader.id,
+      JSON.stringify(state.read_alerts),
+      state.unread_alert_count,
+      Math.floor(Date.now() / 1000),
+    );
+  }
+
+  /**
+   * Store a device, and its groups when `groups` is given (unknown group ids
+   * are dropped). Answers the group ids now held for the device.
+   */
+  registerDevice(platform: Platform, pushId: string, info: DeviceInfo, groups: number[] | undefined): number[] {
+    return this.db.transaction(() => {
+      this.statements.upsertDevice.run(
+        platform,
+        pushId,
+        info.version,
+        info.appLanguage,
+        info.deviceModel,
+        info.deviceVersion,
+        Math.floor(Date.now() / 1000),
+      );
+      if (groups !== undefined) {
+        this.statements.clearDeviceGroups.run(platform, pushId);
+        for (const g of groups) this.statements.addDeviceGroup.run(platform, pushId, g);
+      }
+      const held = this.statements.deviceGroups.all(platform, pushId) as { group_id: number }[];
+      return held.map((r) => r.group_id);
+    })();
+  }
+}

@@ -1,0 +1,296 @@
+// The demo school's content: Kōwhai Bay College, a fictional New Zealand
+// secondary school. Everything here is data; db.ts writes the groups and
+// alerts into a new data folder once, and the settings are answered as they
+// stand.
+
+/** Alert group id that means "every group": alerts sent to it reach everyone. It is never listed. */
+export const ALL_GROUPS_ID = 1;
+
+/** The school's settings, laid over the app's build-time configuration. */
+export const SETTINGS = {
+  SCHOOL_NAME: 'Kōwhai Bay College',
+  SHARE_LINK_URL: 'https://kowhai-bay-college.example/app',
+  SHARE_MESSAGE: 'Get the Kōwhai Bay College app for school alerts, events and notices:',
+  APP_LANGUAGE: 'en',
+  SUBSCRIPTIONS_SHOW_SELECT_ALL: true,
+
+  APP_LANGUAGE_OPTIONS: {
+    en: { name: 'English', enabled: true, hasHomepages: false },
+    mi: { name: 'Te Reo Māori', enabled: true, hasHomepages: true },
+  },
+
+  TRANSLATIONS: {
+    t_POPUP_CHOOSE_LANGUAGE: { en: 'Choose your language', mi: 'Kōwhiria tō reo' },
+    t_TITLE_ALERTS: { en: 'Alerts', mi: 'Pānui Whakamōhio' },
+    t_TITLE_EVENTS: { en: 'Events', mi: 'Ngā Takahanga' },
+    t_TITLE_NOTICES: { en: 'Notices', mi: 'Ngā Pānui' },
+    t_TITLE_CONTACTS: { en: 'Contacts', mi: 'Ngā Whakapā' },
+    t_TITLE_MAPS: { en: 'Maps', mi: 'Ngā Mahere' },
+    t_TITLE_LINKS: { en: 'Links', mi: 'Ngā Hononga' },
+    t_TITLE_MENU: { en: 'Menu', mi: 'Tahua' },
+    t_ABOUT_THIS_APP: { en: 'About this App', mi: 'Mō tēnei Taupānga' },
+    t_SHARE: { en: 'Share', mi: 'Tiri' },
+    t_TITLE_SUBSCRIPTION: { en: 'Alert Subscriptions', mi: 'Ngā Rōpū Pānui' },
+    t_NONE_FOUND: { en: 'Currently no new items.', mi: 'Kāore he mea hou i tēnei wā.' },
+    t_ALERT_MARK_ALL_READ: { en: 'Mark all as read', mi: 'Tohua katoa kua pānuitia' },
+    t_CONTINUE: { en: 'Continue', mi: 'Haere tonu' },
+    t_CLOSE: { en: 'Close', mi: 'Katia' },
+    t_VIEW: { en: 'View', mi: 'Tirohia' },
+    t_MODULE_TERMDATES_TITLE: { en: 'Term Dates', mi: 'Ngā Wāhanga Kura' },
+  },
+
+  SIDE_MENU: [
+    { id: 'menu-alerts', title: '{{translations.t_TITLE_ALERTS[APP_LANGUAGE]}}', icon: 'twicon-alerts', href: '#/app/alerts' },
+    { id: 'menu-events', title: '{{translations.t_TITLE_EVENTS[APP_LANGUAGE]}}', icon: 'twicon-events', href: '#/app/events' },
+    { id: 'menu-notices', title: '{{translations.t_TITLE_NOTICES[APP_LANGUAGE]}}', icon: 'twicon-notices', href: '#/app/notices' },
+    {
+      id: 'menu-term-dates',
+      title: '{{translations.t_MODULE_TERMDATES_TITLE[APP_LANGUAGE]}}',
+      icon: 'twicon-events',
+      href: '#/app/modules/term-dates',
+    },
+    { id: 'menu-contacts', title: '{{translations.t_TITLE_CONTACTS[APP_LANGUAGE]}}', icon: 'twicon-contacts', href: '#/app/contacts' },
+    { id: 'menu-links', title: '{{translations.t_TITLE_LINKS[APP_LANGUAGE]}}', icon: 'twicon-links', href: '#/app/links' },
+    { id: 'menu-maps', title: '{{translations.t_TITLE_MAPS[APP_LANGUAGE]}}', icon: 'twicon-maps', href: '#/app/maps' },
+    { id: 'menu-absentee', title: 'Report an Absence', icon: 'twicon-absentee', href: '#/app/absentee' },
+    {
+      id: 'menu-subscriptions',
+      title: '{{translations.t_TITLE_SUBSCRIPTION[APP_LANGUAGE]}}',
+      icon: 'twicon-subscriptions',
+      href: '#/app/settings/subscriptions',
+    },
+    {
+      id: 'menu-about',
+      title: '{{translations.t_ABOUT_THIS_APP[APP_LANGUAGE]}}',
+      icon: 'twicon-information',
+      ngShow: 'config.ABOUT_LINK',
+      onClick: 'openWindow(config.ABOUT_LINK)',
+    },
+    {
+      id: 'menu-share',
+      title: '{{translations.t_SHARE[APP_LANGUAGE]}}',
+      icon: 'twicon-share',
+      ngShow: 'config.SHARE_LINK_URL',
+      onClick: 'onShare(config.SHARE_LINK_URL)',
+    },
+  ],
+
+  BANNERS: [
+    {
+      id: 1,
+      title: 'Open Evening',
+      subtitle: 'Thursday 6pm in the hall: meet our teachers and students',
+      url_link: 'https://kowhai-bay-college.example/enrol',
+      show_in_modules: ['alerts', 'events'],
+    },
+    {
+      id: 2,
+      title: 'School Production: The Tempest',
+      subtitle: 'Tickets on sale now from the school office',
+      url_link: 'https://kowhai-bay-college.example/production',
+    },
+    {
+      id: 3,
+      title: 'Uniform Shop',
+      subtitle: 'Open Tuesdays and Thursdays, 8am to 9am',
+      url_link: 'https://kowhai-bay-college.example/uniform',
+      show_in_modules: ['notices'],
+    },
+  ],
+
+  ENABLED_MODULES: {
+    addModules: [{ name: 'translations' }, { name: 'banners' }],
+    links: { HIDE_FILTER_BAR: false, DEFAULT_FILTERS: ['Learning', 'Sport', 'Community', 'Parents', 'Sport'] },
+    linksList: { DEFAULT_FILTERS: ['Sport'] },
+    events: {
+      calendars: [
+        { CALENDAR_ID: '1', CALENDAR_TITLE: 'School Events' },
+        { CALENDAR_ID: '2', CALENDAR_TITLE: 'Sport' },
+      ],
+      settings: { SHOW_ALL_SCREEN: true },
+    },
+  },
+};
+
+export interface SeedGroup {
+  id: number;
+  parent: number;
+  /** A plain name, or the JSON text of an object from language code to name. */
+  name: string;
+  order: number;
+}
+
+/**
+ * The alert groups, every parent before its children. Root groups have parent 0.
+ * The "every group" row is stored so alerts can point at it, but never listed.
+ */
+export const GROUPS: SeedGroup[] = [
+  { id: ALL_GROUPS_ID, parent: 0, name: 'All groups', order: 0 },
+  { id: 2, parent: 0, name: JSON.stringify({ en: 'Whole school', mi: 'Te kura katoa' }), order: 1 },
+  { id: 3, parent: 0, name: 'Year levels', order: 2 },
+  { id: 4, parent: 3, name: 'Year 9', order: 1 },
+  { id: 5, parent: 3, name: 'Year 10', order: 2 },
+  { id: 6, parent: 3, name: 'Year 11', order: 3 },
+  { id: 7, parent: 3, name: 'Year 12', order: 4 },
+  { id: 8, parent: 3, name: 'Year 13', order: 5 },
+  { id: 9, parent: 0, name: JSON.stringify({ en: 'Sport', mi: 'Hākinakina' }), order: 3 },
+  { id: 10, parent: 9, name: 'Football', order: 1 },
+  { id: 11, parent: 9, name: 'Netball', order: 2 },
+  { id: 12, parent: 9, name: 'Rugby', order: 3 },
+  { id: 13, parent: 9, name: 'Hockey', order: 4 },
+  { id: 14, parent: 0, name: 'Music & Performing Arts', order: 4 },
+  { id: 15, parent: 0, name: 'Board of Trustees', order: 5 },
+];
+
+export interface SeedAlert {
+  id: number;
+  /** How long before the seeding time the alert was sent, in hours. */
+  hoursAgo: number;
+  /** A plain header, or the JSON text of an object from language code to header. */
+  header: string;
+  description: string;
+  /** Send the date as a digit text instead of a number (older alerts were stored that way). */
+  dateAsText: boolean;
+  linkto: string;
+  groups: number[];
+}
+
+const OFFICE_PHONE = '09 555 0123';
+
+/** About a dozen alerts over the last few weeks; higher ids are newer. */
+export const ALERTS: SeedAlert[] = [
+  {
+    id: 101,
+    hoursAgo: 24 * 26,
+    header: 'Welcome back to Term 2',
+    description:
+      'Kia ora koutou, welcome back to Term 2!<br>Classes start at <b>8:45am</b> on Monday. ' +
+      'The term calendar is on our website: https://kowhai-bay-college.example/calendar',
+    dateAsText: true,
+    linkto: '',
+    groups: [ALL_GROUPS_ID],
+  },
+  {
+    id: 102,
+    hoursAgo: 24 * 22 + 5,
+    header: '1st XV rugby vs Harbour Grammar',
+    description:
+      'Come and support the 1st XV this Saturday at <b>11am</b> on the main field.\n' +
+      'Players meet at the gym at 10am in full kit.',
+    dateAsText: false,
+    linkto: '',
+    groups: [12],
+  },
+  {
+    id: 103,
+    hoursAgo: 24 * 19 + 2,
+    header: 'Year 9 camp gear list',
+    description:
+      'The gear list for the Year 9 camp at Tāwharanui is now online: ' +
+      '<a href="https://kowhai-bay-college.example/camp">camp information</a>.<br>' +
+      'Please return medical forms to the office by Friday.',
+    dateAsText: true,
+    linkto: '',
+    groups: [4],
+  },
+  {
+    id: 104,
+    hoursAgo: 24 * 16 + 7,
+    header: 'Board of Trustees meeting',
+    description:
+      'The next Board meeting is on Tuesday at 6:30pm in the library. ' +
+      'Minutes of the last meeting are at https://kowhai-bay-college.example/board',
+    dateAsText: false,
+    linkto: '',
+    groups: [15],
+  },
+  {
+    id: 105,
+    hoursAgo: 24 * 14 + 3,
+    header: 'Production rehearsals this week',
+    description:
+      'Full cast rehearsals for <b>The Tempest</b> run Monday to Thursday, 3:30pm to 5:30pm, in the hall.\n' +
+      'Please arrange pick-up at 5:30pm.',
+    dateAsText: false,
+    linkto: '',
+    groups: [14],
+  },
+  {
+    id: 106,
+    hoursAgo: 24 * 12 + 1,
+    header: 'Netball trials on Thursday',
+    description:
+      'Senior and junior netball trials are on Thursday after school on the courts.<br>' +
+      'Bring water, a hat and sports shoes.',
+    dateAsText: true,
+    linkto: '',
+    groups: [11],
+  },
+  {
+    id: 107,
+    hoursAgo: 24 * 10 + 4,
+    header: 'Change to bus route 42',
+    description:
+      'From Monday the <b>route 42</b> bus will stop on Pōhutukawa Drive instead of Beach Road.\n' +
+      `Questions? Call the office on ${OFFICE_PHONE}.`,
+    dateAsText: false,
+    linkto: 'tel:+6495550123',
+    groups: [2],
+  },
+  {
+    id: 108,
+    hoursAgo: 24 * 8 + 6,
+    header: 'NCEA exam timetable released',
+    description:
+      'The senior exam timetable is out. Check your exam room and seat number before the first exam.<br>' +
+      '<a href="https://kowhai-bay-college.example/exams">View the timetable</a>',
+    dateAsText: false,
+    linkto: 'https://kowhai-bay-college.example/exams',
+    groups: [6, 7, 8],
+  },
+  {
+    id: 109,
+    hoursAgo: 24 * 6 + 2,
+    header: 'Winter uniform reminder',
+    description:
+      'Winter uniform is required from Monday. The uniform shop is open Tuesdays and Thursdays, 8am to 9am.\n' +
+      'Second-hand jerseys are available from the office.',
+    dateAsText: false,
+    linkto: '',
+    groups: [2],
+  },
+  {
+    id: 110,
+    hoursAgo: 24 * 4 + 3,
+    header: 'Parent-teacher interviews: bookings open',
+    description:
+      'Interviews are on Wednesday 3pm to 7pm and Thursday 3pm to 6pm.<br>' +
+      'Book online at <a href="https://kowhai-bay-college.example/interviews">our booking page</a> ' +
+      `or call ${OFFICE_PHONE}.`,
+    dateAsText: true,
+    linkto: '',
+    groups: [4, 5, 6, 7, 8],
+  },
+  {
+    id: 111,
+    hoursAgo: 24 * 2 + 5,
+    header: JSON.stringify({ en: 'Sports day postponed', mi: 'Kua whakatārewatia te Rā Hākinakina' }),
+    description:
+      'Because of the wet forecast, <b>sports day is postponed</b> to next Friday.\n' +
+      'Students come to school in normal uniform tomorrow. See the events calendar for the new date.',
+    dateAsText: false,
+    linkto: 'events',
+    groups: [9, 10, 11, 12, 13],
+  },
+  {
+    id: 112,
+    hoursAgo: 7,
+    header: JSON.stringify({ en: 'School closed today: flooding', mi: 'Kua katia te kura i tēnei rā: he waipuke' }),
+    description:
+      'Because of surface flooding on Kōwhai Bay Road the school is <b>closed today</b>. Buses will not run.<br>' +
+      `Updates will follow here and at https://kowhai-bay-college.example/news. Office: ${OFFICE_PHONE}.`,
+    dateAsText: false,
+    linkto: '',
+    groups: [ALL_GROUPS_ID],
+  },
+];

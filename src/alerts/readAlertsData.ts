@@ -1,0 +1,98 @@
+// ReadAlertsData: the read state, kept on the device and mirrored on the
+// school's server. Read and deleted marks are never lost: when a write of the
+// read list fails, the device remembers that it is ahead of the server, keeps
+// its own list at the next start and sends it again.
+
+import { Api } from '@/core/api';
+import { AppState } from '@/core/appState';
+import { isObject } from '@/core/config';
+import { debug } from '@/core/debug';
+import { LocalStore } from '@/core/localStore';
+import type { AlertRecord } from './alertRecord';
+import { toIdList } from './alertRecord';
+import { AlertsData, loginParameters } from './alertsData';
+
+/** Stored true while the device holds read marks the server has not taken. */
+export const READ_LIST_AHEAD_KEY = 'readAlertsAhead';
+
+async function username(): Promise<string | undefined> {
+  return (await loginParameters()).email;
+}
+
+/** Each id once, sorted by the ids' decimal text (so 12 before 9). */
+export function sortedUnique(ids: number[]): number[] {
+  const unique = [...new Set(ids)];
+  return unique.sort((a, b) => {
+    const left = String(a);
+    const right = String(b);
+    return left < right ? -1 : left > right ? 1 : 0;
+  });
+}
+
+export const ReadAlertsData = {
+  /** Fetch the server's read state and take it over, unless the device is ahead. */
+  async get(): Promise<void> {
+    const user = await username();
+    const response = await Api.get('alerts_read', { action: 'read', username: user }, true);
+    if ((await LocalStore.getArray(READ_LIST_AHEAD_KEY)) === true) {
+      debug('read state: the device is ahead of the server; sending its list');
+      await ReadAlertsData.set(toIdList(await LocalStore.getArray('readAlertsArr')));
+      return;
+    }
+    const answer = response.data;
+    if (!isObject(answer) || !Array.isArray(answer.read_alerts) || answer.read_alerts.length === 0) return;
+    LocalStore.setArray('readAlertsArr', toIdList(answer.read_alerts));
+    const count = Number(answer.unread_alert_count);
+    if (Number.isInteger(count) && count !== 0) AppState.unread_alert_count = count;
+  },
+
+  /** Send the read list and the current unread count to the server. */
+  async set(readAlerts: number[]): Promise<void> {
+    const user = await username();
+    try {
+      await Api.get(
+        'alerts_read',
+        {
+          action: 'write',
+          read_alerts: JSON.stringify(readAlerts),
+          unread_alert_count: AppState.unread_alert_count ?? 0,
+          username: user,
+        },
+        true,
+      );
+    } catch (error) {
+      LocalStore.setArray(READ_LIST_AHEAD_KEY, true);
+      throw error;
+    }
+    if ((await LocalStore.getArray(READ_LIST_AHEAD_KEY)) === true) LocalStore.removeArray(READ_LIST_AHEAD_KEY);
+  },
+
+  /** Fetch the alert list fresh and recount. */
+  async reset(): Promise<void> {
+    const alerts = await AlertsData.get(true);
+    await ReadAlertsData.updateReadAlerts(alerts);
+  },
+
+  /** Recount the unread alerts of `allAlerts`, store the read list and send it. */
+  async updateReadAlerts(allAlerts: AlertRecord[] | Record<string, AlertRecord> | undefined | null): Promise<void> {
+    if (!allAlerts || (typeof allAlerts !== 'object')) return;
+    const alerts = Array.isArray(allAlerts) ? allAlerts : Object.values(allAlerts);
+    const read = sortedUnique(toIdList(await LocalStore.getArray('readAlertsArr')));
+    const deleted = new Set(toIdList(await LocalStore.getArray('deletedAlerts')));
+    const readSet = new Set(read);
+    let unread = 0;
+    for (const alert of alerts) {
+      const id = alert.id;
+      if (readSet.has(id)) continue;
+      if (deleted.has(id)) {
+        read.push(id);
+        readSet.add(id);
+      } else {
+        unread += 1;
+      }
+    }
+    AppState.unread_alert_count = unread;
+    LocalStore.setArray('readAlertsArr', read);
+    await ReadAlertsData.set(read);
+  },
+};

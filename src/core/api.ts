@@ -1,0 +1,103 @@
+// Api: the one way to ask the school's server for a section. It adds the
+// common parameters, keeps answers in a response cache for the run, raises
+// the busy flag and shows the connection popup when a request fails.
+
+import { platform } from '@/platform';
+import { AppState } from './appState';
+import { CONFIG } from './config';
+import { debug } from './debug';
+import { LoadingOverlay, showPopup } from './popups';
+import { getResponse, requestAddress, type Query, type ServerResponse } from './request';
+
+export type { ServerResponse } from './request';
+
+/** Sections that do not raise the busy flag. */
+const QUIET_SECTIONS = new Set(['settings', 'alerts_read']);
+
+export const CONNECTION_POPUP_TITLE = 'Please check your internet connection.';
+
+/** section -> query JSON text -> timestamp. */
+let cacheTimestamps = new Map<string, Map<string, number>>();
+/** full address -> the answer, or the request still under way. */
+let responseCache = new Map<string, Promise<ServerResponse>>();
+
+function timestampFor(section: string, query: Query | undefined, clearCache: boolean): number {
+  let table = cacheTimestamps.get(section);
+  if (clearCache || !table) {
+    table = new Map();
+    cacheTimestamps.set(section, table);
+  }
+  const key = JSON.stringify(query ?? null);
+  let stamp = table.get(key);
+  if (stamp === undefined) {
+    stamp = Date.now();
+    table.set(key, stamp);
+  }
+  return stamp;
+}
+
+function commonParameters(cts: number): Query {
+  const store = platform().plainStore;
+  return {
+    API_KEY: CONFIG.API_KEY,
+    cts,
+    version: CONFIG.PLATFORM_VERSION,
+    APP_LANGUAGE: AppState.APP_LANGUAGE || undefined,
+    apnid: store.getItem('iosId') || undefined,
+    gcmid: store.getItem('gcmId') || undefined,
+  };
+}
+
+function fetchThroughCache(address: string): Promise<ServerResponse> {
+  const held = responseCache.get(address);
+  if (held) return held;
+  const request = getResponse(address);
+  responseCache.set(address, request);
+  request.catch(() => {
+    if (responseCache.get(address) === request) responseCache.delete(address);
+  });
+  return request;
+}
+
+export const Api = {
+  /**
+   * Ask the server for `section`. `query` holds the caller's own parameters
+   * (they win over the common ones); `clearCache` asks for a fresh answer.
+   */
+  async get(section: string, query?: Query | '' | null, clearCache = false): Promise<ServerResponse> {
+    const own = query && typeof query === 'object' ? query : undefined;
+    if (!QUIET_SECTIONS.has(section)) AppState.loading = true;
+    const cts = timestampFor(section, own, clearCache);
+    const params: Query = { ...commonParameters(cts), ...own };
+    const address = requestAddress(CONFIG.API_URL, section, params);
+    try {
+      const response = clearCache ? await getResponse(address) : await fetchThroughCache(address);
+      AppState.loading = false;
+      debug(`api: ${section} answered`);
+      return response;
+    } catch (error) {
+      AppState.loading = false;
+      debug(`api: ${section} failed (${error instanceof Error ? error.message : 'unknown'})`);
+      LoadingOverlay.hide();
+      if (section !== 'settings') {
+        void showPopup({ title: CONNECTION_POPUP_TITLE, buttons: [{ text: 'Continue' }] });
+      }
+      throw error;
+    }
+  },
+
+  /** Forget every timestamp and cached answer (a new run, or a test). */
+  reset(): void {
+    cacheTimestamps = new Map();
+    responseCache = new Map();
+  },
+};
+
+/**
+ * A direct request (device registration, app users): the same request form,
+ * with its own parameters and none of Api's extras (no common parameters, no
+ * cache, no busy flag, no popup).
+ */
+export function directGet(section: string, params: Query): Promise<ServerResponse> {
+  return getResponse(requestAddress(CONFIG.API_URL, section, params));
+}

@@ -1,0 +1,48 @@
+// AppState: the one app-wide record of values every screen sees, and the
+// app-wide operations screens may call. Each field has one owner.
+
+import { reactive } from 'vue';
+import type { DeviceInfo } from '@/platform/ports';
+import type { TranslationTable } from '@/shell/translations';
+import { CONFIG, type ConfigRecord } from './config';
+
+export type AppOperation = (...args: unknown[]) => unknown;
+
+export interface AppStateRecord {
+  config: ConfigRecord;
+  APP_LANGUAGE: string;
+  translations: TranslationTable;
+  settings?: { increaseFontSize?: boolean };
+  APP_SETTINGS_LOADED: boolean;
+  showOverlay: boolean;
+  loading: boolean;
+  toggleHomeMenu: boolean;
+  device?: DeviceInfo;
+  unread_alert_count?: number;
+  alertsIDs: number[];
+  categories?: Record<string, unknown>;
+  eventsStore?: Record<string, unknown>;
+  userType?: string;
+  userTypeActive?: boolean;
+  module_menu_items?: Record<string, { title: string; href: string }[]>;
+  /** App-wide operations, installed when the shell starts (and by modules). */
+  [operation: string]: unknown;
+}
+
+const initial: AppStateRecord = {
+  config: CONFIG,
+  APP_LANGUAGE: 'en',
+  translations: {},
+  APP_SETTINGS_LOADED: false,
+  showOverlay: false,
+  loading: false,
+  toggleHomeMenu: false,
+  alertsIDs: [],
+};
+
+export const AppState = reactive(initial as object) as AppStateRecord;
+
+/** Interface text of `key` in the current language; empty when missing (no fallback). */
+export function t(key: string): string {
+  return AppState.translations[key]?.[AppState.APP_LANGUAGE] ?? '';
+}

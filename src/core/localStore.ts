@@ -1,0 +1,145 @@
+// LocalStore: the user's choices and lists on the device. JSON values live in
+// the native store under "native_" + key; the plain store is the older place
+// and the fallback. The passwords of login records live only in the
+// credential store.
+
+import { platform } from '@/platform';
+import type { Json } from '@/platform/ports';
+import { countsAsSet, isObject } from './config';
+import { debug } from './debug';
+
+/** Keys whose records carry a `password` kept in the credential store. */
+const CREDENTIAL_KEYS = new Set(['appUsersLoginDetails', 'kamarCurrentLogon']);
+
+const nativeKey = (key: string) => `native_${key}`;
+
+function readPlain(key: string): Json | undefined {
+  const text = platform().plainStore.getItem(key);
+  if (text === null || text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return text;
+  }
+}
+
+/** Write to the native store; on failure fall back to the plain store. */
+async function writeValue(key: string, value: Json): Promise<void> {
+  const { nativeStore, plainStore } = platform();
+  try {
+    await nativeStore.set(nativeKey(key), value);
+    debug(`store: wrote ${key}`);
+  } catch {
+    debug(`store: native write of ${key} failed; kept in the plain store`);
+    plainStore.setItem(key, JSON.stringify(value));
+    // The stale native copy would otherwise win over the newer plain one.
+    nativeStore.remove(nativeKey(key)).catch(() => debug(`store: could not remove the stale copy of ${key}`));
+  }
+}
+
+async function readValue(key: string): Promise<Json | undefined> {
+  const plain = readPlain(key);
+  const { nativeStore } = platform();
+  let held: Json | undefined;
+  try {
+    held = await nativeStore.get(nativeKey(key));
+  } catch {
+    debug(`store: native read of ${key} failed`);
+  }
+  if (held !== undefined) {
+    debug(`store: read ${key}`);
+    return held;
+  }
+  debug(`store: ${key} not in the native store`);
+  if (plain !== undefined && countsAsSet(plain)) {
+    debug(`store: copying ${key} from the plain store`);
+    nativeStore
+      .set(nativeKey(key), plain)
+      .then(() => debug(`store: copied ${key}`))
+      .catch(() => debug(`store: copy of ${key} failed`));
+  }
+  return plain;
+}
+
+function withoutPassword(record: Record<string, Json>): Record<string, Json> {
+  const rest = { ...record };
+  delete rest.password;
+  return rest;
+}
+
+async function setCredentialRecord(key: string, value: Json): Promise<void> {
+  if (!isObject(value) || !('password' in value)) {
+    await writeValue(key, value);
+    return;
+  }
+  const password = value.password;
+  try {
+    if (typeof password === 'string' && password !== '') {
+      await platform().credentialStore.set(key, password);
+    } else {
+      await platform().credentialStore.remove(key);
+    }
+  } catch {
+    debug(`store: the credential store refused ${key}; its password was not kept`);
+  }
+  await writeValue(key, withoutPassword(value));
+}
+
+/** Move a password found in an older-form record into the credential store. */
+async function migrateCredentialRecord(key: string, record: Record<string, Json>): Promise<void> {
+  const password = record.password;
+  try {
+    if (typeof password === 'string' && password !== '') {
+      await platform().credentialStore.set(key, password);
+    }
+  } catch {
+    debug(`store: could not move the password of ${key}; the record is left as it was`);
+    return;
+  }
+  const rest = withoutPassword(record);
+  platform().plainStore.setItem(key, JSON.stringify(rest));
+  await writeValue(key, rest);
+  debug(`store: moved the password of ${key} to the credential store`);
+}
+
+async function getCredentialRecord(key: string): Promise<Json | undefined> {
+  const value = await readValue(key);
+  if (!isObject(value)) return value;
+  if ('password' in value) {
+    await migrateCredentialRecord(key, value);
+    return value;
+  }
+  let password: string | undefined;
+  try {
+    password = await platform().credentialStore.get(key);
+  } catch {
+    debug(`store: the credential store could not be read for ${key}`);
+  }
+  return password === undefined ? value : { ...value, password };
+}
+
+export const LocalStore = {
+  /** Store a JSON value; starts the write and returns at once. */
+  setArray(key: string, value: Json): void {
+    const write = CREDENTIAL_KEYS.has(key) ? setCredentialRecord(key, value) : writeValue(key, value);
+    write.catch(() => debug(`store: write of ${key} failed`));
+  },
+
+  /** The stored value, or undefined. */
+  getArray(key: string): Promise<Json | undefined> {
+    return CREDENTIAL_KEYS.has(key) ? getCredentialRecord(key) : readValue(key);
+  },
+
+  /** Remove the key from every store; starts the removal and returns at once. */
+  removeArray(key: string): void {
+    const { nativeStore, plainStore, credentialStore } = platform();
+    nativeStore
+      .remove(nativeKey(key))
+      .then(() => debug(`store: removed ${key}`))
+      .catch(() => debug(`store: removal of ${key} failed`));
+    plainStore.removeItem(key);
+    if (CREDENTIAL_KEYS.has(key)) {
+      credentialStore.remove(key).catch(() => debug(`store: credential removal of ${key} failed`));
+    }
+  },
+};

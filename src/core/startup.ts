@@ -1,0 +1,212 @@
+// Start-up: the shell start, the device-ready steps, the settings request and
+// their application, and the way to the first screen.
+
+import { watch } from 'vue';
+import { platform } from '@/platform';
+import { PushNotificationService, PUSH_OPTIONS } from '@/alerts/push';
+import { ReadAlertsData } from '@/alerts/readAlertsData';
+import {
+  hasAppLanguagesAvailable,
+  hasTranslatedHomepagesAvailable,
+  mergeTranslations,
+  setAppLanguage,
+  setAppLanguageCode,
+  setDateLocale,
+} from '@/shell/languages';
+import { builtInTranslations, type TranslationTable } from '@/shell/translations';
+import { Api, CONNECTION_POPUP_TITLE } from './api';
+import { AppState } from './appState';
+import { applyServerSettings, CONFIG, countsAsSet, isObject, PLATFORM_VERSION } from './config';
+import { debug } from './debug';
+import { LocalStore } from './localStore';
+import { additionalModule, ModuleFactory } from './modules';
+import { generalBackHandler, goToState, installLinkOperations, router } from './navigation';
+import { BACK_PRIORITY, registerBackButton } from './backButton';
+import { LoadingOverlay, showPopup } from './popups';
+import { StateChangeListener } from './stateChangeListener';
+
+export const SETTINGS_DELAY_MS = 1000;
+export const POLL_MS = 500;
+
+/** The built-in table, merged with the server's texts once they arrive. */
+export const TRANSLATIONS: TranslationTable = builtInTranslations();
+
+/** Before anything else: the version and the build-time configuration. */
+export function beforeDeviceReady(): void {
+  CONFIG.PLATFORM_VERSION = PLATFORM_VERSION;
+}
+
+const storedLanguage = () => platform().plainStore.getItem('APP_LANGUAGE') || '';
+
+/** The shell start (AppCtrl). */
+export function startShell(): void {
+  router().afterEach((to, from, failure) => {
+    if (failure) return;
+    const fromName = typeof from.name === 'string' ? from.name : undefined;
+    const toName = typeof to.name === 'string' ? to.name : undefined;
+    StateChangeListener.change(fromName, toName);
+    AppState.toggleHomeMenu = fromName !== 'app.subscriptions' && toName === 'app.home' && CONFIG.CUSTOM_HOME_PAGE !== true;
+  });
+  AppState.config = CONFIG;
+  installLinkOperations();
+  AppState.APP_LANGUAGE = storedLanguage() || 'en';
+  setDateLocale(AppState.APP_LANGUAGE);
+  AppState.translations = TRANSLATIONS;
+  AppState.hasAppLanguagesAvailable = hasAppLanguagesAvailable;
+  AppState.hasTranslatedHomepagesAvailable = hasTranslatedHomepagesAvailable;
+  AppState.setAppLanguage = setAppLanguage;
+  AppState.settingsLoaded = settingsLoaded;
+}
+
+const isAndroid = (name: string | undefined) => name === 'android' || name === 'Android';
+
+function wirePush(): boolean {
+  const push = platform().push;
+  if (!push) return false;
+  const device = platform().device.info();
+  const session = push.init(PUSH_OPTIONS);
+  debug('push: initialised');
+  session.onRegistration((id) => {
+    if (isAndroid(device?.platform)) PushNotificationService.registerGCMId(id);
+    else PushNotificationService.registerAPNToken(id);
+  });
+  session.onNotification((notification) => PushNotificationService.handleNotification(notification.additionalData?.notif));
+  session.onError((message) => debug(`${device?.platform ?? ''} Push error = ${message}`));
+  const lifecycle = platform().lifecycle;
+  lifecycle.on('pause', () => push.setBadge(AppState.unread_alert_count ?? 0));
+  const recount = () =>
+    setTimeout(() => {
+      AppState.unread_alert_count = 0;
+      ReadAlertsData.reset().catch(() => debug('read state: recount failed'));
+    }, 0);
+  lifecycle.on('active', recount);
+  lifecycle.on('resume', recount);
+  return true;
+}
+
+/** The device-ready steps. */
+export function deviceReady(): void {
+  const { chrome, device } = platform();
+  chrome.fullScreen();
+  chrome.refuseRotation();
+  chrome.keyboard?.keepAccessoryBar();
+  const info = device.info();
+  if (chrome.statusBar && !isAndroid(info?.platform)) chrome.statusBar.hide();
+  registerBackButton(BACK_PRIORITY.general, generalBackHandler);
+  const resetAtStart = wirePush();
+  if (info) {
+    AppState.device = info;
+    const major = Number.parseInt(info.version.split('.')[0] ?? '', 10);
+    if (info.platform === 'Android' && Number.isFinite(major) && major < 4) {
+      CONFIG.CUSTOM_HOME_PAGE = false;
+      goToState('app.home');
+    }
+  }
+  LoadingOverlay.show('Loading...');
+  void AppSettingsData.load();
+  // The start's recount runs once the server's read state has been taken
+  // over, so a fresh install never sends a near-empty list over the server's.
+  ReadAlertsData.get()
+    .catch(() => debug('read state: the server could not be read'))
+    .finally(() => {
+      if (resetAtStart) ReadAlertsData.reset().catch(() => debug('read state: recount failed'));
+    });
+}
+
+export const AppSettingsData = {
+  async get(clearCache = false): Promise<unknown> {
+    return (await Api.get('settings', undefined, clearCache)).data;
+  },
+
+  async load(): Promise<void> {
+    let settings: unknown;
+    try {
+      settings = await AppSettingsData.get();
+    } catch {
+      await showPopup({ title: CONNECTION_POPUP_TITLE, buttons: [{ text: 'Retry' }] });
+      AppState.showOverlay = true;
+      return AppSettingsData.load();
+    }
+    setTimeout(() => settingsLoaded(settings), SETTINGS_DELAY_MS);
+  },
+};
+
+let settingsApplied = false;
+
+/** Apply the server's settings and go on with the start-up. */
+export function settingsLoaded(settings: unknown): void {
+  if (settingsApplied) return;
+  settingsApplied = true;
+  watch(
+    () => AppState.settings?.increaseFontSize,
+    (value) => {
+      if (typeof value === 'boolean') LocalStore.setArray('increaseFontSize', value);
+    },
+  );
+  LocalStore.getArray('increaseFontSize')
+    .then((stored) => {
+      AppState.settings = typeof stored === 'boolean' ? { increaseFontSize: stored } : {};
+    })
+    .catch(() => debug('settings: the text size could not be read'));
+  platform().chrome.splash?.hide();
+  AppState.APP_SETTINGS_LOADED = true;
+  LoadingOverlay.hide();
+  AppState.showOverlay = false;
+  applyServerSettings(CONFIG, settings);
+  if (countsAsSet(CONFIG.APP_LANGUAGE) && typeof CONFIG.APP_LANGUAGE === 'string') setAppLanguageCode(CONFIG.APP_LANGUAGE);
+  if (storedLanguage()) setAppLanguageCode(storedLanguage());
+  if (countsAsSet(CONFIG.TRANSLATIONS)) AppState.translations = mergeTranslations(TRANSLATIONS, CONFIG.TRANSLATIONS);
+  const wait = hasAppLanguagesAvailable() && !storedLanguage();
+  if (!wait) {
+    finishLoad();
+    return;
+  }
+  setAppLanguage();
+  const poll = () => {
+    if (storedLanguage()) finishLoad();
+    else setTimeout(poll, POLL_MS);
+  };
+  poll();
+}
+
+interface ModuleEntry {
+  name?: unknown;
+  waitForLoad?: unknown;
+}
+
+/** Let the listed modules join, wait for those marked, then open the start screen. */
+export function finishLoad(): void {
+  const waitList: string[] = [];
+  const modules = CONFIG.ENABLED_MODULES;
+  const entries = isObject(modules) && Array.isArray(modules.addModules) ? modules.addModules : [];
+  for (const raw of entries) {
+    const entry = (isObject(raw) ? raw : {}) as ModuleEntry;
+    if (typeof entry.name !== 'string' || entry.name === '') continue;
+    if (entry.name === 'appUsers') CONFIG.ONLOAD_STATE = 'app.modules.appUsersLogin';
+    ModuleFactory.addModule(entry.name);
+    if (entry.waitForLoad === 'true') waitList.push(entry.name);
+  }
+  if (waitList.length > 0) waitForLoadFn(waitList, continueLoad);
+  else continueLoad();
+}
+
+/** Call `thenCall` once every name counts as loaded: at once, then every 500 ms. */
+export function waitForLoadFn(moduleNames: string[], thenCall: () => void): void {
+  if (moduleNames.every((name) => additionalModule.isLoaded(name))) {
+    thenCall();
+    return;
+  }
+  setTimeout(() => waitForLoadFn(moduleNames, thenCall), POLL_MS);
+}
+
+/** Open the start screen. */
+export function continueLoad(): void {
+  const onload = CONFIG.ONLOAD_STATE;
+  if (typeof onload === 'string' && onload !== '') goToState(onload);
+  else goToState('app.home', { checkPopups: 'both' });
+}
+
+/** For tests: forget that the settings were applied. */
+export function resetStartupForTests(): void {
+  settingsApplied = false;
+}
