@@ -2,7 +2,7 @@
 // home artwork, and the built app itself on the same origin.
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { statSync } from 'node:fs';
@@ -95,15 +95,31 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const serveApp = distDir !== undefined && isDirectory(distDir);
 
   const store = new DemoStore(opts.dataDir);
-  const sections = apiSections(store);
+  try {
+    return await routes(store, { apiKey, log, filesDir, distDir: serveApp ? distDir : undefined });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+}
 
+interface RouteOptions {
+  apiKey: string;
+  log: (line: string) => void;
+  filesDir: string;
+  /** The built app's folder, when it exists. */
+  distDir: string | undefined;
+}
+
+async function routes(store: DemoStore, { apiKey, log, filesDir, distDir }: RouteOptions): Promise<FastifyInstance> {
+  const sections = apiSections(store);
   const app = Fastify({
     logger: false,
     http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
     // Queries are read from the raw URL (see query.ts); the framework's parse is not used.
     routerOptions: { querystringParser: () => ({}) },
     frameworkErrors: (_error, _request, reply) => {
-      reply.code(400).send({ error: 'Bad request' });
+      (reply as unknown as FastifyReply).code(400).send({ error: 'Bad request' });
     },
   });
   app.addHook('onClose', async () => store.close());
@@ -145,7 +161,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
     if (path.startsWith('/api/')) return reply.code(404).send({ error: 'Unknown section' });
-    if (path === '/' && !serveApp) {
+    if (path === '/' && distDir === undefined) {
       return reply
         .code(404)
         .type('text/plain; charset=utf-8')
@@ -169,6 +185,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   );
 
+  // The rest of the files area is public too, and holds nothing else.
+  app.get('/api/files/*', { config: { withoutApiKey: true } }, async (_request, reply) =>
+    reply.code(404).send({ error: 'Not found' }),
+  );
+
   app.get<{ Params: { '*': string } }>('/api/*', async (request, reply) => {
     const section = request.params['*'];
     const handler = SECTION_PATH.test(section) ? sections.get(section.slice(0, -'.php'.length)) : undefined;
@@ -177,7 +198,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.send(handler(new Query(request.url)));
   });
 
-  if (serveApp) {
+  if (distDir !== undefined) {
     await app.register(fastifyStatic, { root: distDir, index: 'index.html', serveDotFiles: false });
   }
 

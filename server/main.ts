@@ -1,0 +1,58 @@
+// Starts the demo school server.
+//
+//   PORT          port to listen on (default 8100; 0 picks a free one)
+//   HOST          address to listen on (default 127.0.0.1)
+//   DATA_DIR      folder of the SQLite file (default .data in the repository)
+//   DIST_DIR      the built app (default dist in the repository)
+//   DEMO_API_KEY  the key API requests must carry (default: the demo build's key)
+//
+// Relative folders given in the environment are taken from the current directory.
+
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { buildServer } from './app';
+import { demoApiKey, REPOSITORY_ROOT } from './config';
+
+function folder(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? resolve(value) : join(REPOSITORY_ROOT, fallback);
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 8100;
+  const n = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
+  if (!(n >= 0 && n <= 65535)) {
+    console.error(`PORT must be a number from 0 to 65535, not "${value}"`);
+    process.exit(2);
+  }
+  return n;
+}
+
+async function main(): Promise<void> {
+  const app = await buildServer({
+    dataDir: folder(process.env.DATA_DIR, '.data'),
+    distDir: folder(process.env.DIST_DIR, 'dist'),
+    apiKey: demoApiKey(),
+    log: (line) => console.log(line),
+  });
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  await app.listen({ port: port(process.env.PORT), host: process.env.HOST || '127.0.0.1' });
+  const { port: actualPort } = app.server.address() as AddressInfo;
+  console.log(`Demo school app: http://localhost:${actualPort}/`);
+}
+
+main().catch((error: unknown) => {
+  console.error(`The demo server could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform';
+import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
+
+let fake: FakePlatform;
+vi.mock('@/platform', () => ({ platform: () => fake }));
+const popups = vi.hoisted(() => ({ shown: [] as { title: string; buttons: { text: string }[] }[], hidden: 0 }));
+vi.mock('./popups', () => ({
+  showPopup: async (options: { title: string; buttons: { text: string }[] }) => void popups.shown.push(options),
+  LoadingOverlay: { show: () => undefined, hide: () => void (popups.hidden += 1) },
+}));
+
+const { Api, directGet } = await import('./api');
+const { AppState } = await import('./appState');
+const { CONFIG } = await import('./config');
+
+let server: FakeServer;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  server = installFakeServer(CONFIG.API_URL);
+  server.on('events', { body: [{ id: 1 }] });
+  server.on('alerts_read', { body: { read_alerts: [], unread_alert_count: 0 } });
+  Api.reset();
+  popups.shown.length = 0;
+  popups.hidden = 0;
+  AppState.APP_LANGUAGE = 'en';
+  AppState.loading = false;
+  CONFIG.PLATFORM_VERSION = '1.9.13';
+  vi.useRealTimers();
+});
+
+const cts = (i: number, section = 'events') => server.of(section)[i]!.params.get('cts');
+
+describe('common parameters', () => {
+  it('start every request, and a caller parameter of the same name wins', async () => {
+    fake.plain.set('gcmId', 'gcm-1');
+    await Api.get('events', { version: '9.9', APP_LANGUAGE: 'mi', filter: 'x' });
+    const params = server.of('events')[0]!.params;
+    expect(params.get('API_KEY')).toBe(CONFIG.API_KEY);
+    expect(params.get('version')).toBe('9.9');
+    expect(params.get('APP_LANGUAGE')).toBe('mi');
+    expect(params.get('gcmid')).toBe('gcm-1');
+    expect(params.has('apnid')).toBe(false);
+    expect(params.get('filter')).toBe('x');
+    expect(Number(params.get('cts'))).toBeGreaterThan(0);
+  });
+
+  it('an empty text as query counts as no query', async () => {
+    await Api.get('events', '');
+    await Api.get('events');
+    expect(server.of('events')).toHaveLength(1);
+  });
+});
+
+describe('timestamps and the response cache', () => {
+  it('the same section and query: same cts, one network request', async () => {
+    const first = await Api.get('events', { a: 1 });
+    const second = await Api.get('events', { a: 1 });
+    expect(server.of('events')).toHaveLength(1);
+    expect(second.data).toEqual(first.data);
+  });
+
+  it('two queries keep two timestamps', async () => {
+    vi.useFakeTimers({ now: 1000, toFake: ['Date'] });
+    await Api.get('events', { a: 1 });
+    vi.setSystemTime(2000);
+    await Api.get('events', { a: 2 });
+    await Api.get('events', { a: 1 });
+    expect(server.of('events').map((r) => r.params.get('cts'))).toEqual(['1000', '2000']);
+  });
+
+  it('clearCache goes to the network, is not cached, and starts a new table for the whole section', async () => {
+    vi.useFakeTimers({ now: 1000, toFake: ['Date'] });
+    await Api.get('events', { a: 1 });
+    await Api.get('events', { a: 2 });
+    vi.setSystemTime(5000);
+    await Api.get('events', { a: 1 }, true);
+    await Api.get('events', { a: 1 }, true);
+    expect(server.of('events')).toHaveLength(4);
+    vi.setSystemTime(6000);
+    await Api.get('events', { a: 2 });
+    await Api.get('events', { a: 2 });
+    expect(server.of('events')).toHaveLength(5);
+    expect(cts(4)).toBe('6000');
+  });
+
+  it('a request under way is joined', async () => {
+    let release!: () => void;
+    server.on('events', () => new Promise((resolve) => (release = () => resolve({ body: [1] }))));
+    const both = Promise.all([Api.get('events'), Api.get('events')]);
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    release();
+    const [a, b] = await both;
+    expect(server.of('events')).toHaveLength(1);
+    expect(a.data).toEqual([1]);
+    expect(b.data).toEqual([1]);
+  });
+
+  it('a failure is not cached', async () => {
+    server.on('events', { status: 500, body: {} });
+    await expect(Api.get('events')).rejects.toThrow();
+    server.on('events', { body: ['ok'] });
+    expect((await Api.get('events')).data).toEqual(['ok']);
+    expect(server.of('events')).toHaveLength(2);
+  });
+
+  it('a language change changes the address, and so fetches anew', async () => {
+    await Api.get('events');
+    AppState.APP_LANGUAGE = 'mi';
+    await Api.get('events');
+    expect(server.of('events').map((r) => r.params.get('APP_LANGUAGE'))).toEqual(['en', 'mi']);
+  });
+
+  it('a stored push id changes the address of the same request', async () => {
+    await Api.get('events');
+    fake.plain.set('iosId', 'apn-1');
+    await Api.get('events');
+    expect(server.of('events')).toHaveLength(2);
+    expect(server.of('events')[1]!.params.get('apnid')).toBe('apn-1');
+  });
+});
+
+describe('busy flag and failures', () => {
+  it('raises loading for a section and clears it when done', async () => {
+    const pending = Api.get('events');
+    expect(AppState.loading).toBe(true);
+    await pending;
+    expect(AppState.loading).toBe(false);
+  });
+
+  it.each([
+    ['alerts_read', false, true],
+    ['settings', false, false],
+    ['events', true, true],
+  ])('a failed %s request: loading raised %s, popup %s', async (section, raises, popup) => {
+    server.on(section, 'network-error');
+    const pending = Api.get(section);
+    expect(AppState.loading).toBe(raises);
+    await expect(pending).rejects.toThrow();
+    expect(AppState.loading).toBe(false);
+    expect(popups.hidden).toBe(1);
+    expect(popups.shown.map((p) => [p.title, p.buttons.map((b) => b.text)])).toEqual(
+      popup ? [['Please check your internet connection.', ['Continue']]] : [],
+    );
+  });
+
+  it('several failing requests bring a popup each', async () => {
+    server.on('events', { status: 503, body: {} });
+    await Promise.allSettled([Api.get('events', { a: 1 }), Api.get('events', { a: 2 })]);
+    expect(popups.shown).toHaveLength(2);
+  });
+
+  it('debug lines name the section, never the address or the key', async () => {
+    fake.plain.set('gcmId', 'secret-push-id');
+    const lines: string[] = [];
+    const { setDebugSink } = await import('./debug');
+    setDebugSink((line) => void lines.push(line));
+    await Api.get('events');
+    server.on('events', 'network-error');
+    await Api.get('events', {}, true).catch(() => undefined);
+    setDebugSink(() => undefined);
+    expect(lines.join('\n')).toContain('events');
+    expect(lines.join('\n')).not.toMatch(/secret-push-id|API_KEY|https?:/);
+    expect(lines.join('\n')).not.toContain(CONFIG.API_KEY);
+  });
+});
+
+describe('direct requests', () => {
+  it('carry only their own parameters and bring no popup', async () => {
+    server.on('add_android_user', { status: 500, body: {} });
+    await expect(directGet('add_android_user', { id: 'x', c: [1, 2] })).rejects.toThrow();
+    const params = server.of('add_android_user')[0]!.params;
+    expect([...params.keys()]).toEqual(['id', 'c', 'c']);
+    expect(popups.shown).toHaveLength(0);
+    expect(AppState.loading).toBe(false);
+  });
+});

@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, flush, type FakePlatform } from '@/testing/fakePlatform';
+import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
+import { DEFAULT_SIDE_MENU } from '@/school/config';
+
+let fake: FakePlatform;
+const trace = vi.hoisted(() => [] as string[]);
+const popupAnswers = vi.hoisted(() => ({ pending: [] as { title: string; buttons: string[]; close: () => void }[] }));
+
+vi.mock('@/platform', () => ({ platform: () => fake }));
+vi.mock('./popups', () => ({
+  showPopup: (options: { title: string; buttons: { text: string }[] }) =>
+    new Promise<void>((resolve) => {
+      trace.push(`popup:${options.buttons.map((b) => b.text).join(',')}`);
+      popupAnswers.pending.push({ title: options.title, buttons: options.buttons.map((b) => b.text), close: resolve });
+    }),
+  LoadingOverlay: {
+    show: (text: string) => void trace.push(`overlay.show:${text}`),
+    hide: () => void trace.push('overlay.hide'),
+  },
+}));
+vi.mock('./navigation', () => ({
+  goToState: (name: string, params?: Record<string, string>) => void trace.push(`go:${name}${params?.checkPopups ? `?checkPopups=${params.checkPopups}` : ''}`),
+  generalBackHandler: () => undefined,
+  installLinkOperations: () => undefined,
+  router: () => ({ afterEach: () => undefined }),
+}));
+
+const startup = await import('./startup');
+const { Api } = await import('./api');
+const { AppState } = await import('./appState');
+const { CONFIG } = await import('./config');
+const { additionalModule, resetModulesForTests } = await import('./modules');
+const { buildTimeConfig } = await import('@/school/config');
+
+let server: FakeServer;
+let pristine: Record<string, unknown>;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  fake.chrome.splash = { hide: () => void trace.push('splash.hide') };
+  server = installFakeServer(CONFIG.API_URL);
+  server.on('settings', { body: { SCHOOL_NAME: 'Test School' } });
+  server.on('alerts_read', { body: { read_alerts: [] } });
+  server.on('alerts', { body: [] });
+  Api.reset();
+  trace.length = 0;
+  popupAnswers.pending.length = 0;
+  pristine ??= structuredClone(buildTimeConfig('http://localhost/'));
+  for (const key of Object.keys(CONFIG)) delete CONFIG[key];
+  Object.assign(CONFIG, structuredClone(pristine), { PLATFORM_VERSION: '1.9.13' });
+  resetModulesForTests();
+  Object.assign(AppState, { APP_SETTINGS_LOADED: false, showOverlay: false, settings: undefined, device: undefined, unread_alert_count: undefined });
+  startup.resetStartupForTests();
+  startup.startShell();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('applying the settings', () => {
+  it('runs its steps in order and opens the home screen with both popups', async () => {
+    fake.native.set('native_increaseFontSize', true);
+    startup.settingsLoaded({ SCHOOL_NAME: 'Test School', SIDE_MENU: [{ title: 'One' }] });
+    expect(trace).toEqual(['splash.hide', 'overlay.hide', 'go:app.home?checkPopups=both']);
+    expect(AppState.APP_SETTINGS_LOADED).toBe(true);
+    expect(AppState.showOverlay).toBe(false);
+    expect(CONFIG.SCHOOL_NAME).toBe('Test School');
+    expect(CONFIG.SIDE_MENU).toEqual([{ title: 'One' }]);
+    expect(AppState.settings).toBeUndefined();
+    await flush();
+    expect(AppState.settings).toEqual({ increaseFontSize: true });
+  });
+
+  it('stores every later change of the text size', async () => {
+    startup.settingsLoaded({});
+    await flush();
+    AppState.settings!.increaseFontSize = true;
+    await flush();
+    expect(fake.native.get('native_increaseFontSize')).toBe(true);
+  });
+
+  it('an answer that is not an object keeps the build values and the default menu', () => {
+    startup.settingsLoaded('');
+    expect(CONFIG.SIDE_MENU).toEqual(DEFAULT_SIDE_MENU);
+    expect(trace.at(-1)).toBe('go:app.home?checkPopups=both');
+  });
+
+  it.each([
+    ['neither stored nor configured', undefined, undefined, 'en'],
+    ['the school default', undefined, 'mi', 'mi'],
+    ['a stored language wins over the school default', 'fr', 'mi', 'fr'],
+  ])('language: %s', (_name, storedCode, configured, expected) => {
+    if (storedCode) fake.plain.set('APP_LANGUAGE', storedCode);
+    startup.startShell();
+    startup.settingsLoaded(configured ? { APP_LANGUAGE: configured } : {});
+    expect(AppState.APP_LANGUAGE).toBe(expected);
+  });
+
+  it('exactly one enabled language becomes the language, whatever was stored', () => {
+    fake.plain.set('APP_LANGUAGE', 'en');
+    startup.settingsLoaded({ APP_LANGUAGE_OPTIONS: { en: { enabled: false }, mi: { name: 'Māori', enabled: 1 } } });
+    expect(AppState.APP_LANGUAGE).toBe('mi');
+    expect(trace.at(-1)).toBe('go:app.home?checkPopups=both');
+  });
+
+  it('merges the server translations into the built-in table', () => {
+    startup.settingsLoaded({ TRANSLATIONS: { t_TITLE_ALERTS: { en: 'Notices!', mi: 'Pānui' }, t_NEW: { en: 'New' } } });
+    expect(AppState.translations.t_TITLE_ALERTS).toEqual({ en: 'Notices!', mi: 'Pānui' });
+    expect(AppState.translations.t_NEW).toEqual({ en: 'New' });
+    expect(AppState.translations.t_TITLE_EVENTS).toEqual({ en: 'Events' });
+  });
+
+  it('is applied once per run', () => {
+    startup.settingsLoaded({ SCHOOL_NAME: 'A' });
+    startup.settingsLoaded({ SCHOOL_NAME: 'B' });
+    expect(CONFIG.SCHOOL_NAME).toBe('A');
+  });
+});
+
+describe('modules and the start screen', () => {
+  it('appUsers waited for: the login screen, only once the module has loaded', async () => {
+    startup.settingsLoaded({
+      ONLOAD_STATE: 'app.events',
+      ENABLED_MODULES: { addModules: [{ name: 'appUsers', waitForLoad: 'true' }, { name: 'rssReader' }] },
+    });
+    expect(CONFIG.ONLOAD_STATE).toBe('app.modules.appUsersLogin');
+    expect(trace.filter((t) => t.startsWith('go:'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(additionalModule.loaded).toEqual(['appUsers', 'rssReader']);
+    expect(trace.filter((t) => t.startsWith('go:'))).toEqual(['go:app.modules.appUsersLogin']);
+  });
+
+  it('a name without a unit loads nothing, and one waited for holds the start', async () => {
+    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'noSuchModule', waitForLoad: 'true' }] } });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(additionalModule.loaded).toEqual([]);
+    expect(trace.filter((t) => t.startsWith('go:'))).toEqual([]);
+  });
+
+  it('a unit named by its path with a suffix announces itself under that name; a repeat loads once', async () => {
+    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'kamar/logon.js' }, { name: 'kamar/logon.js' }] } });
+    await flush();
+    expect(additionalModule.loaded).toEqual(['kamar/logon.js']);
+    expect(additionalModule.isLoaded('Kamar/logon.js')).toBe(false);
+  });
+
+  it('waits, polling every 500 ms, for an entry marked with the text "true"', () => {
+    startup.waitForLoadFn(['kamar/logon.js'], () => void trace.push('continued'));
+    vi.advanceTimersByTime(1500);
+    expect(trace).toEqual([]);
+    additionalModule.loaded.push('kamar/logon.js');
+    vi.advanceTimersByTime(499);
+    expect(trace).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(trace).toEqual(['continued']);
+  });
+
+  it('an entry whose waitForLoad is the boolean true is not waited for', () => {
+    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'noSuchModule', waitForLoad: true }] } });
+    expect(trace.at(-1)).toBe('go:app.home?checkPopups=both');
+  });
+
+  it('translations and banners load nothing', async () => {
+    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'translations' }, { name: 'banners' }, { name: 'termDates' }] } });
+    await flush();
+    expect(additionalModule.loaded).toEqual(['termDates']);
+  });
+
+  it('ONLOAD_STATE from the server opens that state', () => {
+    startup.settingsLoaded({ ONLOAD_STATE: 'app.events' });
+    expect(trace.at(-1)).toBe('go:app.events');
+  });
+});
+
+describe('device ready', () => {
+  it('asks for the chrome, shows "Loading..." and requests the settings and the read state', async () => {
+    startup.deviceReady();
+    expect(fake.handed.map((h) => h.type)).toEqual(['fullScreen', 'refuseRotation']);
+    expect(trace).toEqual(['overlay.show:Loading...']);
+    expect(AppState.device).toEqual(fake.device.info());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.of('settings')).toHaveLength(1);
+    expect(server.of('alerts_read')[0]!.params.get('action')).toBe('read');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(CONFIG.SCHOOL_NAME).toBe('Test School');
+  });
+
+  it('hides the status bar except on Android', () => {
+    fake.device.info = () => ({ platform: 'iOS', version: '17', model: 'x' });
+    fake.chrome.statusBar = { hide: () => void trace.push('statusBar.hide') };
+    startup.deviceReady();
+    expect(trace[0]).toBe('statusBar.hide');
+  });
+
+  it.each([
+    ['2.3.6', true],
+    ['3.9', true],
+    ['4.0', false],
+    ['10', false],
+    ['14.1', false],
+  ])('Android %s counts as old: %s', (version, old) => {
+    fake.device.info = () => ({ platform: 'Android', version, model: 'x' });
+    startup.deviceReady();
+    expect(CONFIG.CUSTOM_HOME_PAGE).toBe(!old);
+    expect(trace.includes('go:app.home')).toBe(old);
+  });
+
+  it('the settings applied later can turn the custom home page on again', async () => {
+    fake.device.info = () => ({ platform: 'Android', version: '2.3.6', model: 'x' });
+    server.on('settings', { body: { CUSTOM_HOME_PAGE: true } });
+    startup.deviceReady();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(CONFIG.CUSTOM_HOME_PAGE).toBe(true);
+  });
+
+  it('with push, the start recount runs only after the server read state is in', async () => {
+    let releaseRead!: () => void;
+    server.on('alerts_read', (request) =>
+      request.params.get('action') === 'read'
+        ? new Promise((resolve) => (releaseRead = () => resolve({ body: { read_alerts: [7], unread_alert_count: 1 } })))
+        : { body: { success: true } },
+    );
+    const session = { onRegistration: vi.fn(), onNotification: vi.fn(), onNotificationAction: vi.fn(), onError: vi.fn() };
+    fake.push = { init: vi.fn(() => session), setBadge: vi.fn() };
+    startup.deviceReady();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(server.of('alerts')).toHaveLength(0);
+    releaseRead();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(server.of('alerts')).toHaveLength(1);
+  });
+
+  it('a failed settings request offers Retry for as long as it fails, then starts with every overlay gone', async () => {
+    server.on('settings', 'network-error');
+    startup.deviceReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(popupAnswers.pending.filter((p) => p.buttons.includes('Retry'))).toHaveLength(1);
+    popupAnswers.pending.find((p) => p.buttons.includes('Retry'))!.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(AppState.showOverlay).toBe(true);
+    const retries = popupAnswers.pending.filter((p) => p.buttons.includes('Retry'));
+    expect(retries).toHaveLength(2);
+    server.on('settings', { body: { SCHOOL_NAME: 'Back' } });
+    retries[1]!.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(CONFIG.SCHOOL_NAME).toBe('Back');
+    expect(AppState.showOverlay).toBe(false);
+    expect(trace.at(-1)).toBe('go:app.home?checkPopups=both');
+    expect(trace.lastIndexOf('overlay.hide')).toBeGreaterThan(trace.lastIndexOf('overlay.show:Loading...'));
+    expect(server.of('settings')).toHaveLength(3);
+  });
+});
