@@ -164,8 +164,8 @@ describe('alerts', () => {
   });
 
   it.each([
-    ['one group', ['11'], [112, 106, 101]],
-    ['several groups', ['11', '12'], [112, 106, 102, 101]],
+    ['one group', ['14'], [112, 105, 101]],
+    ['several groups', ['4', '15'], [112, 110, 104, 103, 101]],
     ['a parent group, which does not take in its children', ['9'], [112, 111, 101]],
     ['no groups chosen (0)', ['0'], TO_EVERYONE],
     ['an empty value', [''], TO_EVERYONE],

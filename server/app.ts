@@ -148,6 +148,9 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir }: Rout
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
     const status = (error as { statusCode?: unknown }).statusCode;
+    // The file server refuses paths that climb out of the app's folder with a
+    // 403; to the client they are simply not there.
+    if (status === 403) return reply.code(404).send({ error: 'Not found' });
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return reply.code(status).send({ error: 'Bad request' });
     }

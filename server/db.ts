@@ -156,10 +156,10 @@ function prepareStatements(db: Db) {
       `INSERT INTO devices (platform, push_id, app_version, app_language, device_model, device_version, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (platform, push_id) DO UPDATE SET
-         app_version = excluded.app_version,
-         app_language = excluded.app_language,
-         device_model = excluded.device_model,
-         device_version = excluded.device_version,
+         app_version = coalesce(excluded.app_version, devices.app_version),
+         app_language = coalesce(excluded.app_language, devices.app_language),
+         device_model = coalesce(excluded.device_model, devices.device_model),
+         device_version = coalesce(excluded.device_version, devices.device_version),
          updated_at = excluded.updated_at`,
     ),
     clearDeviceGroups: db.prepare('DELETE FROM device_groups WHERE platform = ? AND push_id = ?'),
@@ -269,8 +269,9 @@ export class DemoStore {
   }
 
   /**
-   * Store a device, and its groups when `groups` is given (unknown group ids
-   * are dropped). Answers the group ids now held for the device.
+   * Store a device (details not sent keep their stored values), and its
+   * groups when `groups` is given (unknown group ids are dropped). Answers the
+   * group ids now held for the device.
    */
   registerDevice(platform: Platform, pushId: string, info: DeviceInfo, groups: number[] | undefined): number[] {
     return this.db.transaction(() => {

@@ -1,0 +1,264 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONTENT_SECURITY_POLICY, MAX_REQUEST_HEAD_BYTES } from './app';
+import { BUILT_IN_DEMO_API_KEY } from './config';
+import { queryString, startServer, tempFolder, TEST_KEY, type TestServer } from './testing';
+
+/** Folders made by a test, removed after it. */
+const folders: string[] = [];
+const servers: TestServer[] = [];
+
+function folder(): string {
+  const path = tempFolder();
+  folders.push(path);
+  return path;
+}
+
+async function start(options: Parameters<typeof startServer>[0] = {}): Promise<TestServer> {
+  const server = await startServer(options);
+  servers.push(server);
+  return server;
+}
+
+afterEach(async () => {
+  for (const server of servers.splice(0)) await server.close();
+  for (const path of folders.splice(0)) rmSync(path, { recursive: true, force: true });
+  vi.unstubAllEnvs();
+});
+
+/** A GET over a real connection, with the path sent exactly as given (no clean-up of "..", no limit on length). */
+function rawGet(app: FastifyInstance, path: string): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
+  const { port } = app.server.address() as AddressInfo;
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex');
+
+/**
+ * A built app beside a file that must stay out of reach, and artwork folders:
+ * one known language, one not, a file off the list, and one outside.
+ */
+function fixture(): { distDir: string; filesDir: string } {
+  const root = folder();
+  const distDir = join(root, 'dist');
+  const filesDir = join(root, 'files');
+  mkdirSync(join(distDir, 'assets'), { recursive: true });
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Demo app</title><div id="app"></div>');
+  writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log("app");');
+  writeFileSync(join(root, 'package.json'), '{"secret":"outside the app"}');
+  for (const lang of ['mi', 'en']) {
+    mkdirSync(join(filesDir, 'homescreens', lang), { recursive: true });
+    writeFileSync(join(filesDir, 'homescreens', lang, 'home_mobile_portrait.png'), PNG);
+  }
+  writeFileSync(join(filesDir, 'homescreens', 'mi', 'notes.png'), PNG);
+  writeFileSync(join(filesDir, 'secret.png'), PNG);
+  return { distDir, filesDir };
+}
+
+describe('API key', () => {
+  it.each([
+    ['missing', ''],
+    ['wrong', `API_KEY=${BUILT_IN_DEMO_API_KEY}`],
+    ['one character short', `API_KEY=${TEST_KEY.slice(0, -1)}`],
+    ['one character more', `API_KEY=${TEST_KEY}0`],
+    ['empty', 'API_KEY='],
+    ['under another name', `api_key=${TEST_KEY}`],
+  ])('refuses a %s key on every section, known or not', async (_name, query) => {
+    const server = await start();
+    for (const section of ['settings', 'alerts', 'alerts_read', 'add_ios_user', 'no-such-section']) {
+      const response = await server.app.inject({ url: `/api/${section}.php?${query}&action=read` });
+      expect(response.statusCode, section).toBe(403);
+      expect(response.json(), section).toEqual({ error: 'Invalid API key' });
+    }
+  });
+
+  it('takes DEMO_API_KEY when no key is given, and the built-in key when that is unset', async () => {
+    vi.stubEnv('DEMO_API_KEY', 'key-from-environment');
+    const fromEnv = await start({ apiKey: undefined });
+    expect((await fromEnv.app.inject({ url: '/api/settings.php?API_KEY=key-from-environment' })).statusCode).toBe(200);
+    expect((await fromEnv.app.inject({ url: `/api/settings.php?API_KEY=${BUILT_IN_DEMO_API_KEY}` })).statusCode).toBe(403);
+
+    vi.stubEnv('DEMO_API_KEY', undefined);
+    const builtIn = await start({ apiKey: undefined });
+    expect((await builtIn.app.inject({ url: `/api/settings.php?API_KEY=${BUILT_IN_DEMO_API_KEY}` })).statusCode).toBe(200);
+  });
+});
+
+describe('sections', () => {
+  it.each([
+    'nope.php',
+    'events.php',
+    'notices.php',
+    'modules/term-dates.php',
+    'constructor.php',
+    '__proto__.php',
+    'hasOwnProperty.php',
+    'settings',
+    'settings.php/',
+    'settings.PHP',
+    'a/b/c.php',
+  ])('answers 404 for %s', async (path) => {
+    const server = await start();
+    const response = await server.app.inject({ url: `/api/${path}?${queryString({})}` });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'Unknown section' });
+  });
+
+  it('answers 404 for other methods', async () => {
+    const server = await start();
+    const response = await server.app.inject({ method: 'POST', url: `/api/settings.php?${queryString({})}`, payload: {} });
+    expect(response.statusCode).toBe(404);
+  });
+
+  it('answers a failure inside a section with a bare 500 and logs no message', async () => {
+    const lines: string[] = [];
+    const server = await start({ log: (line) => lines.push(line) });
+    server.database().exec('DROP TABLE alert_recipients');
+    const response = await server.app.inject({ url: `/api/alerts.php?${queryString({ c: '4' })}` });
+    expect(response.statusCode).toBe(500);
+    expect(response.body).toBe('{"error":"Server error"}');
+    expect(lines).toContain('error GET /api/alerts.php: SqliteError SQLITE_ERROR');
+  });
+});
+
+describe('request log', () => {
+  it('writes one line per request with method, path, status and time, and nothing from the query', async () => {
+    const lines: string[] = [];
+    const server = await start({ log: (line) => lines.push(line) });
+    await server.api('alerts_read', { action: 'read', username: 'mere@example.com', gcmid: 'push-id-secret', password: 'pw-secret' });
+    await server.app.inject({ url: '/api/settings.php?API_KEY=wrong-key-secret' });
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^GET \/api\/alerts_read\.php 200 \d+\.\dms$/);
+    expect(lines[1]).toMatch(/^GET \/api\/settings\.php 403 \d+\.\dms$/);
+    expect(lines.join('\n')).not.toMatch(/secret|mere|API_KEY|\?/);
+  });
+});
+
+describe('over a real connection', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await start(fixture());
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+
+  it('takes a 200 KB query: a whole read list written in one GET', async () => {
+    const readAlerts = Array.from({ length: 21_000 }, (_, i) => 1_000_000 + i);
+    const query = queryString({ action: 'write', username: 'long-list', read_alerts: JSON.stringify(readAlerts), unread_alert_count: '0' });
+    expect(query.length).toBeGreaterThan(200 * 1024);
+    expect(query.length).toBeLessThan(MAX_REQUEST_HEAD_BYTES - 1024);
+    const response = await rawGet(server.app, `/api/alerts_read.php?${query}`);
+    expect(response.status).toBe(200);
+    expect(JSON.parse(response.body)).toEqual({ success: true });
+    const stored = await server.api('alerts_read', { action: 'read', username: 'long-list' });
+    expect((stored.body as { read_alerts: number[] }).read_alerts).toEqual(readAlerts);
+  });
+
+  it.each([
+    [`/api/../package.json.php?API_KEY=${TEST_KEY}`],
+    [`/api/%2e%2e/package.json.php?API_KEY=${TEST_KEY}`],
+    [`/api/modules/../../package.json.php?API_KEY=${TEST_KEY}`],
+    ['/../package.json'],
+    ['/%2e%2e/package.json'],
+    ['/assets/..%2f..%2fpackage.json'],
+    ['/api/files/homescreens/../x'],
+    ['/api/files/homescreens/../../secret.png'],
+    ['/api/files/homescreens/mi/..%2f..%2fsecret.png'],
+    ['/api/files/homescreens/%2e%2e/secret.png'],
+    ['/api/files/secret.png'],
+  ])('answers 404 for %s', async (path) => {
+    const response = await rawGet(server.app, path);
+    expect(response.status).toBe(404);
+    expect(response.body).not.toContain('outside the app');
+  });
+});
+
+describe('the built app', () => {
+  it('serves index.html at / with the security headers', async () => {
+    const server = await start(fixture());
+    for (const url of ['/', '/index.html']) {
+      const response = await server.app.inject({ url });
+      expect(response.statusCode, url).toBe(200);
+      expect(response.headers['content-type'], url).toMatch(/^text\/html/);
+      expect(response.headers['content-security-policy'], url).toBe(CONTENT_SECURITY_POLICY);
+      expect(response.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(response.body).toContain('<div id="app">');
+    }
+    const script = await server.app.inject({ url: '/assets/app.js' });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers['content-type']).toMatch(/javascript/);
+    expect(script.headers['x-content-type-options']).toBe('nosniff');
+    expect((await server.app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404);
+  });
+
+  it('leaves /api/ to the API', async () => {
+    const server = await start(fixture());
+    expect((await server.api('settings')).status).toBe(200);
+    expect((await server.app.inject({ url: '/api/settings.php' })).statusCode).toBe(403);
+  });
+
+  it.each([
+    ['no folder given', undefined],
+    ['a folder that does not exist', '/nonexistent/dist'],
+  ])('answers 404 at / with %s', async (_name, distDir) => {
+    const server = await start({ distDir });
+    expect((await server.app.inject({ url: '/' })).statusCode).toBe(404);
+  });
+});
+
+describe('home artwork', () => {
+  it('serves a listed file for a language with home artwork, without a key', async () => {
+    const server = await start(fixture());
+    const response = await server.app.inject({ url: '/api/files/homescreens/mi/home_mobile_portrait.png' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['a listed file not made yet', 'mi/home_mobile_landscape.png'],
+    ['a language without home artwork', 'en/home_mobile_portrait.png'],
+    ['an unknown language', 'xx/home_mobile_portrait.png'],
+    ['a file off the list', 'mi/notes.png'],
+    ['a listed name in other letter case', 'mi/HOME_MOBILE_PORTRAIT.png'],
+  ])('answers 404 for %s', async (_name, path) => {
+    const server = await start(fixture());
+    const response = await server.app.inject({ url: `/api/files/homescreens/${path}?${queryString({})}` });
+    expect(response.statusCode).toBe(404);
+  });
+});
+
+describe('data folder', () => {
+  it('makes a missing folder, and keeps stored data and edits across restarts without seeding again', async () => {
+    const dataDir = join(folder(), 'nested', 'data');
+    const first = await start({ dataDir });
+    await first.api('alerts_read', { action: 'write', username: 'alice', read_alerts: '[101,102]', unread_alert_count: '10' });
+    await first.api('add_android_user', { id: 'device-1', c: ['4', '11'] });
+    first.database().prepare('UPDATE alerts SET header = ? WHERE id = ?').run('Edited by the office', 105);
+    const before = (await first.api('alerts')).body as { id: number; date: number | string }[];
+    await first.close();
+    servers.splice(servers.indexOf(first), 1);
+
+    const second = await start({ dataDir });
+    expect((await second.api('alerts_read', { action: 'read', username: 'alice' })).body).toEqual({
+      read_alerts: [101, 102],
+      unread_alert_count: 10,
+    });
+    expect((await second.api('add_android_user', { id: 'device-1' })).body).toEqual({ success: true, db_categories: [4, 11] });
+    const after = (await second.api('alerts')).body as { id: number; header: string; date: number | string }[];
+    expect(after.map((a) => [a.id, a.date])).toEqual(before.map((a) => [a.id, a.date]));
+    expect(after.find((a) => a.id === 105)?.header).toBe('Edited by the office');
+    expect((await second.api('categories')).body).toHaveLength(14);
+  });
+});

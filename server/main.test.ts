@@ -1,0 +1,45 @@
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { tempFolder } from './testing';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+describe('the entry point', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'listens on a free port, prints its address and stops cleanly on %s',
+    async (signal) => {
+      const dataDir = tempFolder();
+      const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'main.ts')], {
+        cwd: join(here, '..'),
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'no-dist'), DEMO_API_KEY: 'entry-key' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+      try {
+        let output = '';
+        const address = await new Promise<string>((resolve, reject) => {
+          child.stdout.on('data', (chunk: Buffer) => {
+            output += chunk.toString();
+            const match = /^Demo school app: (http:\/\/localhost:(\d+)\/)$/m.exec(output);
+            if (match) resolve(match[1]);
+          });
+          child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+          void exited.then(() => reject(new Error(`exited early: ${output}`)));
+        });
+        expect(address).not.toBe('http://localhost:0/');
+        const port = new URL(address).port;
+        const response = await fetch(`http://127.0.0.1:${port}/api/settings.php?API_KEY=entry-key`);
+        expect(response.status).toBe(200);
+        child.kill(signal);
+        expect(await exited).toBe(0);
+      } finally {
+        child.kill('SIGKILL');
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    20_000,
+  );
+});
