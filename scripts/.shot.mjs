@@ -1,0 +1,11 @@
+import { chromium } from '@playwright/test';
+const url = process.argv[2]; const out = process.argv[3];
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+page.on('console', (m) => console.log('console:', m.text()));
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.goto(url);
+await page.waitForTimeout(Number(process.argv[4] ?? 2500));
+await page.screenshot({ path: out });
+console.log(await page.evaluate(() => JSON.stringify(window.deviceSimulator?.log ?? null)));
+await browser.close();

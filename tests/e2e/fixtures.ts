@@ -1,0 +1,84 @@
+// Browser-test fixtures: a demo school server of the test's own, on a free
+// port with a fresh data folder, serving the built app; helpers to open the
+// app on the simulated device and to read what it handed to the platform.
+
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/app';
+
+export interface DemoServer {
+  /** The app's address, ending with "/". */
+  url: string;
+  port: number;
+  dataDir: string;
+  /** Every request line the server saw (path and status, no query). */
+  log: string[];
+  stop(): Promise<void>;
+  /** Start again on the same port with the same data. */
+  start(): Promise<void>;
+}
+
+async function listen(dataDir: string, port: number, log: string[]): Promise<FastifyInstance> {
+  const app = await buildServer({ dataDir, distDir: resolve('dist'), log: (line) => void log.push(line) });
+  await app.listen({ port, host: '127.0.0.1' });
+  return app;
+}
+
+export const test = base.extend<{ demo: DemoServer }>({
+  demo: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'demo-e2e-'));
+    const log: string[] = [];
+    let app: FastifyInstance | undefined = await listen(dataDir, 0, log);
+    const port = (app.server.address() as AddressInfo).port;
+    const demo: DemoServer = {
+      url: `http://localhost:${port}/`,
+      port,
+      dataDir,
+      log,
+      async stop() {
+        await app?.close();
+        app = undefined;
+      },
+      async start() {
+        if (!app) app = await listen(dataDir, port, log);
+      },
+    };
+    await use(demo);
+    await app?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+export { expect };
+
+/** Open the app on the simulated device; `device` sets its query settings. */
+export async function openApp(page: Page, demo: DemoServer, device: Record<string, string> = {}, hash = ''): Promise<void> {
+  const query = new URLSearchParams(device).toString();
+  await page.goto(`${demo.url}${query ? `?${query}` : ''}${hash}`);
+}
+
+/** The screen shown in the content area. */
+export function visibleScreen(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/** A popup (alert) that offers the button `text`. */
+export function popupWithButton(page: Page, text: string): Locator {
+  return page.locator('ion-alert').filter({ has: page.locator('button', { hasText: text }) });
+}
+
+/** Everything the app handed to the simulated device, in order. */
+export async function deviceLog(page: Page): Promise<{ type: string; [key: string]: unknown }[]> {
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.deviceSimulator?.log ?? [])));
+}
+
+/** Wait until the start-up has applied the settings and opened the home screen. */
+export async function waitForStart(page: Page): Promise<void> {
+  await expect(page.locator('ion-app.hasLoaded')).toBeAttached();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/app\/home/);
+}

@@ -1,0 +1,81 @@
+import { test, expect, openApp, visibleScreen, popupWithButton, deviceLog, waitForStart } from './fixtures';
+
+test.describe('start-up', () => {
+  test('shows "Loading..." and then the home screen with the school settings applied', async ({ page, demo }) => {
+    // Hold the settings answer so the busy indicator can be seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/settings.php*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, demo);
+    await expect(page.locator('ion-loading')).toContainText('Loading...');
+    await expect(page.locator('ion-app')).not.toHaveClass(/hasLoaded/);
+    release();
+    await waitForStart(page);
+    await expect(visibleScreen(page).locator('ion-toolbar ion-title')).toHaveText('Kōwhai Bay College');
+    await expect(page).toHaveURL(/#\/app\/home\?checkPopups=both$/);
+    await expect(page.locator('[data-testid="app-overlay"]')).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+    const log = await deviceLog(page);
+    const types = log.map((entry) => entry.type);
+    expect(types.slice(0, 2)).toEqual(['fullScreen', 'refuseRotation']);
+    expect(types).toContain('splash.hide');
+    // Android keeps its status bar.
+    expect(types).not.toContain('statusBar.hide');
+    await page.screenshot({ path: 'test-results/started-app.png' });
+  });
+
+  test('on iOS the status bar is hidden', async ({ page, demo }) => {
+    await openApp(page, demo, { platform: 'iOS', version: '17.2' });
+    await waitForStart(page);
+    expect((await deviceLog(page)).map((entry) => entry.type)).toContain('statusBar.hide');
+  });
+
+  test('recounts the unread alerts from the server at start', async ({ page, demo }) => {
+    await openApp(page, demo);
+    await waitForStart(page);
+    await expect(page.getByTestId('home-unread')).not.toHaveText('0');
+    expect(demo.log.some((line) => line.startsWith('GET /api/alerts.php 200'))).toBe(true);
+    expect(demo.log.some((line) => line.startsWith('GET /api/alerts_read.php 200'))).toBe(true);
+  });
+
+  test('with the server unreachable it offers Retry until the server is back, then starts with every overlay gone', async ({ page, demo }) => {
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await openApp(page, demo);
+    const retry = popupWithButton(page, 'Retry');
+    await expect(retry).toBeVisible();
+    await expect(retry).toContainText('Please check your internet connection.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    // The read-state request and the recount of the start-up bring their own popups.
+    const continues = popupWithButton(page, 'Continue');
+    await expect(continues).toHaveCount(2);
+    while ((await continues.count()) > 0) {
+      await continues.last().getByRole('button', { name: 'Continue' }).click();
+    }
+
+    // Still down: tapping Retry brings the overlay layer and the popup again.
+    await retry.getByRole('button', { name: 'Retry' }).click();
+    await expect(popupWithButton(page, 'Retry')).toBeVisible();
+    await expect(page.locator('[data-testid="app-overlay"]')).toBeVisible();
+
+    await page.unroute('**/api/**');
+    await popupWithButton(page, 'Retry').getByRole('button', { name: 'Retry' }).click();
+    await waitForStart(page);
+    await expect(visibleScreen(page).locator('ion-title')).toHaveText('Kōwhai Bay College');
+    await expect(page.locator('[data-testid="app-overlay"]')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('the back button acts as Retry on the Retry popup', async ({ page, demo }) => {
+    await page.route('**/api/settings.php*', (route) => route.abort('connectionrefused'));
+    await openApp(page, demo);
+    await expect(popupWithButton(page, 'Retry')).toBeVisible();
+    await page.unroute('**/api/settings.php*');
+    await page.evaluate(() => window.deviceSimulator!.back());
+    await waitForStart(page);
+  });
+});
