@@ -22,6 +22,14 @@ export interface DemoServer {
   start(): Promise<void>;
 }
 
+/** Close the server without waiting for the browser's kept-alive connections. */
+async function close(app: FastifyInstance | undefined): Promise<void> {
+  if (!app) return;
+  const closing = app.close();
+  app.server.closeAllConnections();
+  await closing;
+}
+
 async function listen(dataDir: string, port: number, log: string[]): Promise<FastifyInstance> {
   const app = await buildServer({ dataDir, distDir: resolve('dist'), log: (line) => void log.push(line) });
   await app.listen({ port, host: '127.0.0.1' });
@@ -40,7 +48,7 @@ export const test = base.extend<{ demo: DemoServer }>({
       dataDir,
       log,
       async stop() {
-        await app?.close();
+        await close(app);
         app = undefined;
       },
       async start() {
@@ -48,7 +56,7 @@ export const test = base.extend<{ demo: DemoServer }>({
       },
     };
     await use(demo);
-    await app?.close();
+    await close(app);
     rmSync(dataDir, { recursive: true, force: true });
   },
 });
