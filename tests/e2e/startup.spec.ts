@@ -58,7 +58,9 @@ test.describe('start-up', () => {
     }
 
     // Still down: tapping Retry brings the overlay layer and the popup again.
+    const firstRetry = await retry.getAttribute('id');
     await retry.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator(`ion-alert#${firstRetry}`)).toHaveCount(0);
     await expect(popupWithButton(page, 'Retry')).toBeVisible();
     await expect(page.locator('[data-testid="app-overlay"]')).toBeVisible();
 
