@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp, defineComponent, h, nextTick, reactive, type App } from 'vue';
+import { AppState } from '../appState';
+import { followHref, goToStateAction } from '../linkActions';
+import LiveMarkup from './LiveMarkup.vue';
+
+vi.mock('../linkActions', () => ({
+  followHref: vi.fn(),
+  goToStateAction: vi.fn(),
+  goToHrefAction: vi.fn(),
+  toggleMenu: vi.fn(),
+  sideMenuClose: vi.fn(),
+}));
+
+const saved = { ...AppState, translations: AppState.translations };
+let app: App | undefined;
+let host: HTMLElement;
+
+/** Mounts LiveMarkup with props that the test may change. */
+function mount(props: { markup?: string | null; scope?: Record<string, unknown>; tag?: string }) {
+  const state = reactive({ ...props });
+  host = document.createElement('div');
+  document.body.append(host);
+  app = createApp(defineComponent({ render: () => h(LiveMarkup, { ...state }) }));
+  app.mount(host);
+  const root = () => host.firstElementChild as HTMLElement;
+  return { state, root };
+}
+
+beforeEach(() => {
+  AppState.APP_LANGUAGE = 'en';
+  AppState.translations = { t_TITLE_MAPS: { en: 'Maps', mi: 'Mahere' } };
+});
+
+afterEach(() => {
+  app?.unmount();
+  app = undefined;
+  host.remove();
+  Object.assign(AppState, saved);
+  vi.clearAllMocks();
+});
+
+describe('LiveMarkup', () => {
+  it('shows sanitized markup with placeholders filled', () => {
+    const { root } = mount({
+      markup: '<b class="t">{{translations.t_TITLE_MAPS[APP_LANGUAGE]}}</b><img src=x onerror="alert(1)"><script>alert(2)</script>',
+    });
+    expect(root().innerHTML).toBe('<b class="t">Maps</b><img>');
+    expect(root().tagName).toBe('DIV');
+    expect(root().classList.contains('live-markup')).toBe(true);
+  });
+
+  it('retitles at once when the language changes', async () => {
+    const { root } = mount({ markup: '{{translations.t_TITLE_MAPS[APP_LANGUAGE]}}', tag: 'span' });
+    expect(root().textContent).toBe('Maps');
+    AppState.APP_LANGUAGE = 'mi';
+    await nextTick();
+    expect(root().textContent).toBe('Mahere');
+    expect(root().tagName).toBe('SPAN');
+  });
+
+  it('follows translations merged in later, the screen values and a new markup', async () => {
+    const scope = reactive<Record<string, unknown>>({ count: 1 });
+    const { state, root } = mount({ markup: '{{translations.t_NEW[APP_LANGUAGE]}}/{{count}}', scope });
+    expect(root().textContent).toBe('/1');
+    AppState.translations.t_NEW = { en: 'New' };
+    scope.count = 2;
+    await nextTick();
+    expect(root().textContent).toBe('New/2');
+    state.markup = '<i>{{count}}</i>';
+    await nextTick();
+    expect(root().innerHTML).toBe('<i>2</i>');
+  });
+
+  it('shows a value that holds markup or a placeholder as text', () => {
+    const { root } = mount({ markup: '<p>{{v}}</p>', scope: { v: '<b>{{APP_LANGUAGE}}</b>' } });
+    expect(root().querySelector('b')).toBeNull();
+    expect(root().textContent).toBe('<b>{{APP_LANGUAGE}}</b>');
+  });
+
+  it.each([undefined, null, ''])('shows nothing for %s', (markup) => {
+    const { root } = mount({ markup });
+    expect(root().innerHTML).toBe('');
+  });
+
+  it('follows a tapped link instead of navigating', async () => {
+    const { state, root } = mount({ markup: '<a href="#/app/alerts/3">old</a>' });
+    state.markup = 'See <a href="https://school.nz/news"><b>news</b></a>';
+    await nextTick();
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    root().querySelector('b')?.dispatchEvent(event);
+    expect(followHref).toHaveBeenCalledExactlyOnceWith('https://school.nz/news');
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('goes to a state on touch start, once, with the filter unevaluated', () => {
+    const { root } = mount({ markup: '<div go-to-state="app.links" selected-filter="{{filter}}">Links</div>', scope: { filter: 'Sport' } });
+    const target = root().querySelector('[go-to-state]');
+    expect(target?.getAttribute('selected-filter')).toBe('Sport');
+    const touch = new TouchEvent('touchstart', { bubbles: true, cancelable: true });
+    target?.dispatchEvent(touch);
+    target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(touch.defaultPrevented).toBe(true);
+    expect(goToStateAction).toHaveBeenCalledExactlyOnceWith('app.links', 'Sport');
+  });
+
+  it('stops listening when unmounted', () => {
+    const { root } = mount({ markup: '<a href="#/app/maps">x</a>' });
+    const link = root().querySelector('a');
+    app?.unmount();
+    app = undefined;
+    link?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(followHref).not.toHaveBeenCalled();
+  });
+});
