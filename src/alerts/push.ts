@@ -1,22 +1,169 @@
-// PushNotificationService: what the app does with the push service's events.
-// (The popup and the registration with the school's server build on this.)
+// PushNotificationService: what the app does with the push service's events:
+// the popup of an incoming alert, and the registration of the push id.
 
+import { AppState, t } from '@/core/appState';
+import { isObject } from '@/core/config';
 import { debug } from '@/core/debug';
+import { followHref } from '@/core/linkActions';
+import { LocalStore } from '@/core/localStore';
+import { goToState } from '@/core/navigation';
+import { htmlLinky, nl2br } from '@/core/text/filters';
+import { sanitizeMarkup } from '@/core/text/sanitize';
+import { platform } from '@/platform';
+import { toId, toIdList } from './alertRecord';
+import { showPushPopup } from './pushPopup';
+import { ReadAlertsData } from './readAlertsData';
+import { SubscriptionsData } from './subscriptionsData';
 
-export const PushNotificationService = {
-  handleNotification(notif: unknown): void {
-    debug(`push: notification received (${typeof notif})`);
-  },
-  registerGCMId(_registrationId: string): void {
-    debug('push: Android registration received');
-  },
-  registerAPNToken(_registrationId: string): void {
-    debug('push: iOS registration received');
-  },
-};
+/** A pushed alert, normalised: the id a whole number, the texts texts. */
+export interface PushedAlert {
+  id: number;
+  header: string;
+  description: string;
+  linkto: string;
+}
 
 /** The push service options of each platform. */
 export const PUSH_OPTIONS = {
   android: { icon: 'status_bar_icon' },
   ios: { alert: 'true', badge: 'true', sound: 'true' },
 };
+
+/** Plain-store keys of the push ids the school's server has acknowledged. */
+export const ACKNOWLEDGED_KEYS = { android: 'gcmIdRegistered', ios: 'iosIdRegistered' } as const;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The alert record of a notification, or undefined when it has none usable. */
+export function normalizeNotif(raw: unknown): PushedAlert | undefined {
+  let notif = raw;
+  if (typeof notif === 'string') {
+    try {
+      notif = JSON.parse(notif);
+    } catch {
+      debug('push: a notification whose record is not JSON was ignored');
+      return undefined;
+    }
+  }
+  if (!isObject(notif)) {
+    debug('push: a notification without a record was ignored');
+    return undefined;
+  }
+  const id = toId(notif.id);
+  if (id === undefined) {
+    debug('push: a notification without an alert id was ignored');
+    return undefined;
+  }
+  return { id, header: text(notif.header), description: text(notif.description), linkto: text(notif.linkto) };
+}
+
+/** The title with backslash-escaped quotes unescaped. */
+export function unescapeQuotes(title: string): string {
+  return title.replace(/\\(["'])/g, '$1');
+}
+
+/** Follow a pushed alert's link: a telephone link, an in-app address, a web page, or its detail. */
+function followLink(alert: PushedAlert): void {
+  const link = alert.linkto;
+  if (link === '') {
+    goToState('app.alert', { id: String(alert.id) });
+  } else if (!link.includes('http')) {
+    if (link.includes('tel:')) platform().browsers.handOff(link);
+    else followHref(`#/app/${link}`);
+  } else {
+    (AppState.openIAB as (link: string) => void)(link);
+  }
+}
+
+async function markRead(alert: PushedAlert): Promise<void> {
+  const read = toIdList(await LocalStore.getArray('readAlertsArr'));
+  read.push(alert.id);
+  LocalStore.setArray('readAlertsArr', read);
+  AppState.unread_alert_count = Math.max(0, (AppState.unread_alert_count ?? 0) - 1);
+  ReadAlertsData.set(read).catch(() => debug('push: the read list could not be sent'));
+}
+
+/** Ids of alerts handled in this run (popup shown), so a tapped notification is not shown again. */
+const handledIds = new Set<number>();
+let startupFinished = false;
+const pendingActions: unknown[] = [];
+
+function register(kind: 'android' | 'ios', id: string): void {
+  if (typeof id !== 'string' || id === '') return;
+  const store = platform().plainStore;
+  const storedKey = kind === 'android' ? 'gcmId' : 'iosId';
+  if (store.getItem(storedKey) === id && store.getItem(ACKNOWLEDGED_KEYS[kind]) === id) return;
+  if (kind === 'android') void SubscriptionsData.updateAndroidUser(id);
+  else void SubscriptionsData.updateIOSUser(id);
+}
+
+export const PushNotificationService = {
+  /** Show a pushed alert, unless a popup for it is already open. */
+  handleNotification(raw: unknown): void {
+    const alert = normalizeNotif(raw);
+    if (!alert) return;
+    if (AppState.alertsIDs.includes(alert.id)) return;
+    AppState.alertsIDs.push(alert.id);
+    handledIds.add(alert.id);
+    AppState.unread_alert_count = (AppState.unread_alert_count ?? 0) + 1;
+    const body = sanitizeMarkup(nl2br(htmlLinky(alert.description)) ?? '');
+    const main = alert.linkto.includes('tel:') ? t('t_CALL') : t('t_VIEW');
+    showPushPopup(unescapeQuotes(alert.header), body, main, t('t_CLOSE'))
+      .then((answer) => {
+        AppState.alertsIDs = AppState.alertsIDs.filter((id) => id !== alert.id);
+        if (answer !== 'main') return;
+        void markRead(alert);
+        followLink(alert);
+      })
+      .catch(() => {
+        AppState.alertsIDs = AppState.alertsIDs.filter((id) => id !== alert.id);
+        debug('push: the popup could not be shown');
+      });
+  },
+
+  /**
+   * A notification the user tapped while the app was in the background or
+   * closed: shown once the start-up has opened its first screen, and only
+   * when this run has not shown that alert already.
+   */
+  handleNotificationAction(raw: unknown): void {
+    if (!startupFinished) {
+      pendingActions.push(raw);
+      return;
+    }
+    const alert = normalizeNotif(raw);
+    if (!alert || handledIds.has(alert.id) || AppState.alertsIDs.includes(alert.id)) return;
+    PushNotificationService.handleNotification(alert);
+  },
+
+  /** The start-up has opened its first screen: handle the tapped notifications that waited. */
+  startupFinished(): void {
+    if (startupFinished) return;
+    startupFinished = true;
+    for (const raw of pendingActions.splice(0)) PushNotificationService.handleNotificationAction(raw);
+  },
+
+  /** Register an Android push id unless the server already acknowledged this very id. */
+  registerGCMId(gcmId: string): void {
+    register('android', gcmId);
+  },
+
+  registerAPNToken(token: string): void {
+    register('ios', token);
+  },
+
+  getGCMId(): string | undefined {
+    return platform().plainStore.getItem('gcmId') ?? undefined;
+  },
+
+  getAPNId(): string | undefined {
+    return platform().plainStore.getItem('iosId') ?? undefined;
+  },
+};
+
+/** For tests: forget the run's notifications. */
+export function resetPushForTests(): void {
+  handledIds.clear();
+  pendingActions.length = 0;
+  startupFinished = false;
+}
