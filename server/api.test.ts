@@ -261,16 +261,20 @@ describe.each([
   });
 
   it('stores the chosen groups, replaces them when c is sent again and keeps them when not', async () => {
-    expect(await held({ id: 'device-1' })).toEqual([]);
+    // [0] answers a device held under no group.
+    expect(await held({ id: 'device-1' })).toEqual([0]);
     expect(await held({ id: 'device-1', c: ['11', '4'] })).toEqual([4, 11]);
     expect(await held({ id: 'device-1', c: ['12'] })).toEqual([12]);
     expect(await held({ id: 'device-1', app_language: 'mi' })).toEqual([12]);
-    expect(await held({ id: 'device-1', c: '0' })).toEqual([]);
+    expect(await held({ id: 'device-1', c: '0' })).toEqual([0]);
+    expect(await held({ id: 'device-1' })).toEqual([0]);
   });
 
   it.each([
     ['unknown ids and texts dropped', ['4', '999', 'x', "' OR 1=1 --"], [4]],
+    ['only unknown ids', ['999', '0'], [0]],
     ['the older JSON map form', ['{"4":true,"11":false,"12":"1","13":0}'], [4, 12]],
+    ['a JSON map with keys that are not ids', ['{"__proto__":true,"constructor":true,"4":true}'], [4]],
   ])('takes c with %s', async (_name, c, expected) => {
     expect(await held({ id: 'device-2', c })).toEqual(expected);
   });
@@ -281,14 +285,15 @@ describe.each([
 
   it('updates the one stored device and keeps devices of the other platform apart', async () => {
     const other = section === 'add_ios_user' ? 'add_android_user' : 'add_ios_user';
-    await held({ id: 'same-id', c: ['4'], app_language: 'en', device_model: 'Pixel 8' });
-    await held({ id: 'same-id', app_language: 'mi', device_model: 'Pixel 8' });
+    await held({ id: 'same-id', c: ['4'], app_language: 'en', device_model: 'Pixel 8', device_version: '14' });
+    await held({ id: 'same-id', app_language: 'mi', device_model: 'Pixel 8', version: '1.9.14' });
     expect((await server.api(other, { id: 'same-id', c: ['5'] })).body).toEqual({ success: true, db_categories: [5] });
     expect(await held({ id: 'same-id' })).toEqual([4]);
     const rows = server
       .database()
-      .prepare('SELECT app_language, device_model FROM devices WHERE platform = ? AND push_id = ?')
+      .prepare('SELECT push_id, app_version, app_language, device_model, device_version FROM devices WHERE platform = ? AND push_id = ?')
       .all(platform, 'same-id');
-    expect(rows).toEqual([{ app_language: 'mi', device_model: 'Pixel 8' }]);
+    // Details not sent again keep their stored values.
+    expect(rows).toEqual([{ push_id: 'same-id', app_version: '1.9.13', app_language: 'mi', device_model: 'Pixel 8', device_version: '14' }]);
   });
 });

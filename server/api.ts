@@ -92,7 +92,8 @@ function registration(store: DemoStore, platform: Platform): SectionHandler {
       },
       groups,
     );
-    return { success: true, db_categories: held };
+    // [0]: the device is held under no group (it chose none, or never chose).
+    return { success: true, db_categories: held.length > 0 ? held : [0] };
   };
 }
 

@@ -1,13 +1,23 @@
 // Popup (the modal dialog) and LoadingOverlay (the busy indicator), over the
 // UI toolkit's alert and loading overlays. App popups handle the back button
-// themselves: it presses their last button.
+// themselves: it presses their last button. A popup may hold a radio list;
+// the button pressed (by a tap or by the back button) receives the choice.
 
 import { alertController, loadingController } from '@ionic/vue';
+import './popups.css';
 import { BACK_PRIORITY, registerBackButton } from './backButton';
 
 export interface PopupButton {
   text: string;
-  handler?: () => void;
+  /** Runs once the popup has closed, with the value of the selected radio choice. */
+  handler?: (selected?: string) => void;
+}
+
+export interface PopupRadio {
+  /** Shown as text, never as markup. */
+  label: string;
+  value: string;
+  checked?: boolean;
 }
 
 export interface PopupOptions {
@@ -15,16 +25,28 @@ export interface PopupOptions {
   message?: string;
   buttons: PopupButton[];
   cssClass?: string;
+  radios?: PopupRadio[];
 }
 
 /** Show a modal popup; completes once it has closed, with the button pressed. */
 export async function showPopup(options: PopupOptions): Promise<PopupButton | undefined> {
   let pressed: PopupButton | undefined;
+  let selected = options.radios?.find((radio) => radio.checked)?.value;
   const alert = await alertController.create({
     header: options.title,
     message: options.message,
     backdropDismiss: false,
     cssClass: options.cssClass,
+    // The toolkit wants a list here whenever the key is present.
+    inputs: (options.radios ?? []).map((radio) => ({
+      type: 'radio' as const,
+      label: radio.label,
+      value: radio.value,
+      checked: radio.value === selected,
+      handler: () => {
+        selected = radio.value;
+      },
+    })),
     buttons: options.buttons.map((button) => ({
       text: button.text,
       handler: () => {
@@ -40,7 +62,7 @@ export async function showPopup(options: PopupOptions): Promise<PopupButton | un
   await alert.present();
   await alert.onDidDismiss();
   withdraw();
-  pressed?.handler?.();
+  pressed?.handler?.(selected);
   return pressed;
 }
 

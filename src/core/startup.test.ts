@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { createFakePlatform, flush, type FakePlatform } from '@/testing/fakePlatform';
 import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
 import { DEFAULT_SIDE_MENU } from '@/school/config';
@@ -23,7 +24,11 @@ vi.mock('./navigation', () => ({
   goToState: (name: string, params?: Record<string, string>) => void trace.push(`go:${name}${params?.checkPopups ? `?checkPopups=${params.checkPopups}` : ''}`),
   generalBackHandler: () => undefined,
   installLinkOperations: () => undefined,
-  router: () => ({ afterEach: () => undefined }),
+  router: () => ({ afterEach: () => undefined, currentRoute: { value: { query: {}, params: {} } } }),
+  HOME_PATH: '/app/home',
+}));
+vi.mock('./viewHistory', () => ({
+  ViewHistory: { resetTo: async (path: string) => void trace.push(`resetTo:${path}`) },
 }));
 
 const startup = await import('./startup');
@@ -31,7 +36,18 @@ const { Api } = await import('./api');
 const { AppState } = await import('./appState');
 const { CONFIG } = await import('./config');
 const { additionalModule, resetModulesForTests } = await import('./modules');
+const { resetLanguagesForTests } = await import('@/shell/languages');
 const { buildTimeConfig } = await import('@/school/config');
+
+/** Units that register nothing; `rssReader` never finishes, `broken` fails to import. */
+const UNITS = {
+  appUsers: async () => ({ default: () => undefined }),
+  termDates: async () => ({ default: () => undefined }),
+  rssReader: async () => ({ default: () => new Promise<void>(() => undefined) }),
+  broken: () => Promise.reject(new Error('chunk missing')),
+};
+const FILE_UNITS = { 'kamar/logon': async () => ({ default: () => undefined }) };
+const goes = () => trace.filter((t) => t.startsWith('go:'));
 
 let server: FakeServer;
 let pristine: Record<string, unknown>;
@@ -49,7 +65,8 @@ beforeEach(() => {
   pristine ??= structuredClone(buildTimeConfig('http://localhost/'));
   for (const key of Object.keys(CONFIG)) delete CONFIG[key];
   Object.assign(CONFIG, structuredClone(pristine), { PLATFORM_VERSION: '1.9.13' });
-  resetModulesForTests();
+  resetModulesForTests({ folders: UNITS, files: FILE_UNITS });
+  resetLanguagesForTests();
   Object.assign(AppState, { APP_SETTINGS_LOADED: false, showOverlay: false, settings: undefined, device: undefined, unread_alert_count: undefined });
   startup.resetStartupForTests();
   startup.startShell();
@@ -113,6 +130,49 @@ describe('applying the settings', () => {
     expect(AppState.translations.t_TITLE_EVENTS).toEqual({ en: 'Events' });
   });
 
+  it('merged texts reach what screens already show', () => {
+    const shown = computed(() => AppState.translations.t_TITLE_MAPS?.[AppState.APP_LANGUAGE]);
+    expect(shown.value).toBe('Maps');
+    startup.settingsLoaded({ TRANSLATIONS: { t_TITLE_MAPS: { en: 'Places' } } });
+    expect(shown.value).toBe('Places');
+  });
+
+  describe('several languages', () => {
+    const twoLanguages = { en: { name: 'English', enabled: true }, mi: { name: 'Te Reo Māori', enabled: '1' } };
+
+    it('none stored: the popup opens and the rest of the start waits for the choice', async () => {
+      startup.settingsLoaded({ APP_LANGUAGE_OPTIONS: twoLanguages, ENABLED_MODULES: { addModules: [{ name: 'termDates' }] } });
+      expect(popupAnswers.pending.map((p) => p.buttons)).toEqual([['Continue']]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(goes()).toEqual([]);
+      expect(additionalModule.loaded).toEqual([]);
+      popupAnswers.pending[0]!.close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.plain.get('APP_LANGUAGE')).toBe('en');
+      expect(trace).toContain('resetTo:/app/home');
+      await vi.advanceTimersByTimeAsync(500);
+      expect(goes()).toEqual(['go:app.home?checkPopups=both']);
+      expect(additionalModule.loaded).toEqual(['language', 'termDates']);
+    });
+
+    it('one of them stored: no popup, and the start goes on at once', () => {
+      fake.plain.set('APP_LANGUAGE', 'mi');
+      startup.startShell();
+      startup.settingsLoaded({ APP_LANGUAGE_OPTIONS: twoLanguages });
+      expect(AppState.APP_LANGUAGE).toBe('mi');
+      expect(popupAnswers.pending).toEqual([]);
+      expect(goes()).toEqual(['go:app.home?checkPopups=both']);
+    });
+
+    it('none stored and a school default that is not offered: one popup, and the start waits', async () => {
+      startup.settingsLoaded({ APP_LANGUAGE: 'fr', APP_LANGUAGE_OPTIONS: twoLanguages });
+      expect(AppState.APP_LANGUAGE).toBe('en');
+      expect(popupAnswers.pending).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(goes()).toEqual([]);
+    });
+  });
+
   it('is applied once per run', () => {
     startup.settingsLoaded({ SCHOOL_NAME: 'A' });
     startup.settingsLoaded({ SCHOOL_NAME: 'B' });
@@ -121,23 +181,55 @@ describe('applying the settings', () => {
 });
 
 describe('modules and the start screen', () => {
-  it('appUsers waited for: the login screen, only once the module has loaded', async () => {
+  it('appUsers waited for: the login screen, once it has announced itself, whether or not the RSS reader has', async () => {
     startup.settingsLoaded({
       ONLOAD_STATE: 'app.events',
       ENABLED_MODULES: { addModules: [{ name: 'appUsers', waitForLoad: 'true' }, { name: 'rssReader' }] },
     });
     expect(CONFIG.ONLOAD_STATE).toBe('app.modules.appUsersLogin');
-    expect(trace.filter((t) => t.startsWith('go:'))).toEqual([]);
+    expect(goes()).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
-    expect(additionalModule.loaded).toEqual(['appUsers', 'rssReader']);
-    expect(trace.filter((t) => t.startsWith('go:'))).toEqual(['go:app.modules.appUsersLogin']);
+    expect(additionalModule.loaded).toEqual(['appUsers']);
+    expect(goes()).toEqual(['go:app.modules.appUsersLogin']);
   });
 
-  it('a name without a unit loads nothing, and one waited for holds the start', async () => {
-    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'noSuchModule', waitForLoad: 'true' }] } });
+  it('a unit that has not finished holds the start while it is waited for', async () => {
+    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'rssReader', waitForLoad: 'true' }] } });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(additionalModule.loaded).toEqual([]);
-    expect(trace.filter((t) => t.startsWith('go:'))).toEqual([]);
+    expect(goes()).toEqual([]);
+  });
+
+  it.each(['noSuchModule', 'translations', 'banners', 'broken'])(
+    'a waited-for %s that will never announce itself does not hold the start',
+    async (name) => {
+      startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name, waitForLoad: 'true' }, { name: 'termDates', waitForLoad: 'true' }] } });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(additionalModule.loaded).toEqual(['termDates']);
+      expect(goes()).toEqual(['go:app.home?checkPopups=both']);
+    },
+  );
+
+  it('a waited-for "language" holds the start only while a language popup is open', async () => {
+    fake.plain.set('APP_LANGUAGE', 'fr');
+    const twoLanguages = { en: { name: 'English', enabled: true }, mi: { name: 'Te Reo Māori', enabled: true } };
+    startup.settingsLoaded({
+      APP_LANGUAGE_OPTIONS: twoLanguages,
+      ENABLED_MODULES: { addModules: [{ name: 'language', waitForLoad: 'true' }] },
+    });
+    // The stored "fr" is no longer offered: the popup opens and the start does not wait for a stored choice.
+    expect(AppState.APP_LANGUAGE).toBe('en');
+    expect(popupAnswers.pending).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(goes()).toEqual([]);
+    popupAnswers.pending[0]!.close();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(additionalModule.loaded).toEqual(['language']);
+    expect(goes()).toEqual(['go:app.home?checkPopups=both']);
+  });
+
+  it('"language" waited for without a popup goes on at once', async () => {
+    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'language', waitForLoad: 'true' }] } });
+    expect(goes()).toEqual(['go:app.home?checkPopups=both']);
   });
 
   it('a unit named by its path with a suffix announces itself under that name; a repeat loads once', async () => {

@@ -8,6 +8,7 @@ import { ReadAlertsData } from '@/alerts/readAlertsData';
 import {
   hasAppLanguagesAvailable,
   hasTranslatedHomepagesAvailable,
+  languageChoicePending,
   mergeTranslations,
   setAppLanguage,
   setAppLanguageCode,
@@ -155,15 +156,21 @@ export function settingsLoaded(settings: unknown): void {
   applyServerSettings(CONFIG, settings);
   if (countsAsSet(CONFIG.APP_LANGUAGE) && typeof CONFIG.APP_LANGUAGE === 'string') setAppLanguageCode(CONFIG.APP_LANGUAGE);
   if (storedLanguage()) setAppLanguageCode(storedLanguage());
-  if (countsAsSet(CONFIG.TRANSLATIONS)) AppState.translations = mergeTranslations(TRANSLATIONS, CONFIG.TRANSLATIONS);
+  if (countsAsSet(CONFIG.TRANSLATIONS)) {
+    // Through the reactive table, so every shown text follows at once.
+    if (AppState.translations !== TRANSLATIONS) AppState.translations = TRANSLATIONS;
+    mergeTranslations(AppState.translations, CONFIG.TRANSLATIONS);
+  }
   const wait = hasAppLanguagesAvailable() && !storedLanguage();
   if (!wait) {
     finishLoad();
     return;
   }
   setAppLanguage();
+  // A plain timer, so the wait outlives the rebuild of every screen that
+  // applying the choice brings; it goes on once the choice is applied.
   const poll = () => {
-    if (storedLanguage()) finishLoad();
+    if (storedLanguage() && !languageChoicePending()) finishLoad();
     else setTimeout(poll, POLL_MS);
   };
   poll();
@@ -183,20 +190,37 @@ export function finishLoad(): void {
     const entry = (isObject(raw) ? raw : {}) as ModuleEntry;
     if (typeof entry.name !== 'string' || entry.name === '') continue;
     if (entry.name === 'appUsers') CONFIG.ONLOAD_STATE = 'app.modules.appUsersLogin';
-    ModuleFactory.addModule(entry.name);
+    void ModuleFactory.addModule(entry.name);
     if (entry.waitForLoad === 'true') waitList.push(entry.name);
   }
   if (waitList.length > 0) waitForLoadFn(waitList, continueLoad);
   else continueLoad();
 }
 
-/** Call `thenCall` once every name counts as loaded: at once, then every 500 ms. */
+/** Whether `name` still holds the start-up; a name that will never announce itself does not. */
+function stillAwaited(name: string): boolean {
+  // "language" is announced by a language choice; only an open popup holds.
+  if (name === 'language') return languageChoicePending();
+  if (additionalModule.isLoaded(name)) return false;
+  const outcome = ModuleFactory.outcome(name);
+  if (outcome === 'nothing' || outcome === 'failed') {
+    debug(`start-up: not waiting for ${name}, which ${outcome === 'nothing' ? 'loads nothing' : 'failed to load'}`);
+    return false;
+  }
+  return true;
+}
+
+/**
+ * Call `thenCall` once every name counts as loaded: at once, then every
+ * 500 ms. Names that will never announce themselves leave the list.
+ */
 export function waitForLoadFn(moduleNames: string[], thenCall: () => void): void {
-  if (moduleNames.every((name) => additionalModule.isLoaded(name))) {
+  const waiting = moduleNames.filter(stillAwaited);
+  if (waiting.length === 0) {
     thenCall();
     return;
   }
-  setTimeout(() => waitForLoadFn(moduleNames, thenCall), POLL_MS);
+  setTimeout(() => waitForLoadFn(waiting, thenCall), POLL_MS);
 }
 
 /** Open the start screen. */

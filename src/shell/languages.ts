@@ -1,31 +1,71 @@
 // Languages: the date locale that follows the current language, the merge of
-// the server's translations, and the language checks. (The language popup and
-// its menu row come with the side menu; until then the check settles on a
-// single enabled language and never holds the start-up.)
+// the server's translations, the language checks, the language row of the
+// side menu, and the language popup with the application of a choice.
 
 import { shallowRef } from 'vue';
 import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
+import { SubscriptionsData } from '@/alerts/subscriptionsData';
 import { AppState } from '@/core/appState';
-import { CONFIG, countsAsSet, isObject, isUnsafeKey } from '@/core/config';
+import { CONFIG, countsAsSet, isObject, isUnsafeKey, type JsonObject } from '@/core/config';
 import { debug } from '@/core/debug';
+import { additionalModule } from '@/core/modules';
+import { HOME_PATH, router } from '@/core/navigation';
+import { ViewHistory } from '@/core/viewHistory';
+import { platform } from '@/platform';
+import { chooseLanguage, type LanguageChoice } from './languagePopup';
 import type { TranslationTable } from './translations';
 
-const dateLocales: Record<string, Locale> = { en: enUS };
+/**
+ * Date locale data by language code, each loaded on first use in a chunk of
+ * its own. Codes with data: en, fr, de, es, it, nl, pt, zh, ja, ko. Any other
+ * code (among them mi, sm and to, which date-fns has no data for) formats
+ * dates in English.
+ */
+const LOCALE_LOADERS: Record<string, () => Promise<Locale>> = {
+  fr: () => import('date-fns/locale/fr').then((m) => m.fr),
+  de: () => import('date-fns/locale/de').then((m) => m.de),
+  es: () => import('date-fns/locale/es').then((m) => m.es),
+  it: () => import('date-fns/locale/it').then((m) => m.it),
+  nl: () => import('date-fns/locale/nl').then((m) => m.nl),
+  pt: () => import('date-fns/locale/pt').then((m) => m.pt),
+  zh: () => import('date-fns/locale/zh-CN').then((m) => m.zhCN),
+  ja: () => import('date-fns/locale/ja').then((m) => m.ja),
+  ko: () => import('date-fns/locale/ko').then((m) => m.ko),
+};
 
 /** The locale every screen formats dates with. */
 export const dateLocale = shallowRef<Locale>(enUS);
 
-/** Follow `code`; a code without locale data keeps the previous locale. */
-export function setDateLocale(code: string): void {
-  const locale = dateLocales[code];
-  if (locale) dateLocale.value = locale;
+let localeRequest = 0;
+
+/**
+ * Follow `code`. Locale data loads lazily; until it arrives the previous
+ * locale stays. A code without data formats in English.
+ */
+export function setDateLocale(code: string): Promise<void> {
+  const request = ++localeRequest;
+  const loader = Object.hasOwn(LOCALE_LOADERS, code) ? LOCALE_LOADERS[code] : undefined;
+  if (!loader) {
+    dateLocale.value = enUS;
+    return Promise.resolve();
+  }
+  return loader().then(
+    (locale) => {
+      if (request === localeRequest) dateLocale.value = locale;
+    },
+    () => {
+      debug(`languages: the date locale of ${code} could not be loaded`);
+      if (request === localeRequest) dateLocale.value = enUS;
+    },
+  );
 }
 
 /**
  * Merge the server's translations into `table` key by key and language by
  * language; texts replace, missing keys and languages are added. Entries of
- * the wrong shape are skipped.
+ * the wrong shape are skipped. Pass the reactive table (`AppState.translations`)
+ * so every shown text follows at once.
  */
 export function mergeTranslations(table: TranslationTable, extra: unknown): TranslationTable {
   if (!isObject(extra)) return table;
@@ -35,7 +75,7 @@ export function mergeTranslations(table: TranslationTable, extra: unknown): Tran
       debug(`translations: ignored ${key}, which is not an object of texts`);
       continue;
     }
-    const entry = Object.hasOwn(table, key) ? table[key] : (table[key] = {});
+    const entry = Object.hasOwn(table, key) ? table[key]! : (table[key] = {});
     for (const [language, text] of Object.entries(texts)) {
       if (isUnsafeKey(language)) continue;
       if (typeof text === 'string') entry[language] = text;
@@ -45,37 +85,124 @@ export function mergeTranslations(table: TranslationTable, extra: unknown): Tran
   return table;
 }
 
-/** The codes of the enabled languages, in the order received. */
-export function enabledLanguages(): string[] {
+function languageOptions(): [string, JsonObject][] {
   const options = CONFIG.APP_LANGUAGE_OPTIONS;
   if (!isObject(options)) return [];
-  return Object.entries(options)
-    .filter(([, entry]) => isObject(entry) && countsAsSet(entry.enabled))
-    .map(([code]) => code);
+  const entries: [string, JsonObject][] = [];
+  for (const [code, entry] of Object.entries(options)) if (isObject(entry)) entries.push([code, entry]);
+  return entries;
 }
 
+/** The codes of the enabled languages, in the order received. */
+export function enabledLanguages(): string[] {
+  return enabledLanguageChoices().map((choice) => choice.code);
+}
+
+function enabledLanguageChoices(): LanguageChoice[] {
+  return languageOptions()
+    .filter(([, entry]) => countsAsSet(entry.enabled))
+    .map(([code, entry]) => ({ code, name: typeof entry.name === 'string' ? entry.name : code }));
+}
+
+/** Make `code` the current language; the date locale follows a change. */
 export function setAppLanguageCode(code: string): void {
   if (AppState.APP_LANGUAGE === code) return;
   AppState.APP_LANGUAGE = code;
-  setDateLocale(code);
+  void setDateLocale(code);
 }
 
-/** Whether more than one language is enabled (a single one becomes the language). */
+export const LANGUAGE_MENU_ROW = {
+  id: 'language',
+  title: '{{translations.t_POPUP_CHOOSE_LANGUAGE[APP_LANGUAGE]}}',
+  onClick: 'setAppLanguage()',
+  icon: 'globe',
+} as const;
+
+function addLanguageMenuRow(): void {
+  const menu = CONFIG.SIDE_MENU;
+  if (Array.isArray(menu)) {
+    if (menu.some((row) => isObject(row) && row.id === 'language')) return;
+    menu.push({ ...LANGUAGE_MENU_ROW });
+  } else {
+    CONFIG.SIDE_MENU = [{ ...LANGUAGE_MENU_ROW }];
+  }
+}
+
+/**
+ * Whether the school offers a choice of languages. One enabled language
+ * becomes the language. With several, a current language that is not among
+ * them gives way to the first and the popup opens; the menu gets its
+ * language row.
+ */
 export function hasAppLanguagesAvailable(): boolean {
   const enabled = enabledLanguages();
-  if (enabled.length === 1) setAppLanguageCode(enabled[0]!);
-  return false;
+  if (enabled.length === 0) return false;
+  if (enabled.length === 1) {
+    setAppLanguageCode(enabled[0]!);
+    return false;
+  }
+  if (!enabled.includes(AppState.APP_LANGUAGE)) {
+    setAppLanguageCode(enabled[0]!);
+    setAppLanguage();
+  }
+  addLanguageMenuRow();
+  return true;
 }
 
 /** Whether the home artwork of the current language comes from the school's server. */
 export function hasTranslatedHomepagesAvailable(): boolean {
   const options = CONFIG.APP_LANGUAGE_OPTIONS;
-  if (!isObject(options)) return false;
+  if (!isObject(options) || !Object.hasOwn(options, AppState.APP_LANGUAGE)) return false;
   const entry = options[AppState.APP_LANGUAGE];
   return isObject(entry) && countsAsSet(entry.hasHomepages);
 }
 
-/** Opens the language choice. */
+/** True from the moment the language popup opens until its choice is applied. */
+let choosing = false;
+
+export function languageChoicePending(): boolean {
+  return choosing;
+}
+
+/** The home screen with the current screen's parameters (home knows `checkPopups`). */
+function homeWithCurrentParameters(): string {
+  const current = router().currentRoute.value;
+  const checkPopups = current.query.checkPopups ?? current.params.checkPopups;
+  return typeof checkPopups === 'string' && checkPopups !== ''
+    ? `${HOME_PATH}?checkPopups=${encodeURIComponent(checkPopups)}`
+    : HOME_PATH;
+}
+
+/** Apply a chosen language: store it, retitle everything and rebuild every screen. */
+export async function applyAppLanguage(code: string): Promise<void> {
+  platform().plainStore.setItem('APP_LANGUAGE', code);
+  AppState.APP_LANGUAGE = code;
+  if (!additionalModule.isLoaded('language')) additionalModule.loaded.push('language');
+  void setDateLocale(code);
+  SubscriptionsData.updateFromLocalStorage().catch(() => debug('languages: the device could not be registered again'));
+  // Clears the history and every kept screen, then builds the home screen anew.
+  await ViewHistory.resetTo(homeWithCurrentParameters());
+  debug(`languages: ${code} applied`);
+}
+
+/** Open the language popup; the choice is applied when it closes. At most one is open. */
 export function setAppLanguage(): void {
-  debug('languages: the language choice is not available yet');
+  if (choosing) return;
+  const languages = enabledLanguageChoices();
+  if (languages.length === 0) {
+    debug('languages: no language to choose from');
+    return;
+  }
+  choosing = true;
+  chooseLanguage(languages, AppState.APP_LANGUAGE)
+    .then((code) => applyAppLanguage(code))
+    .catch(() => debug('languages: the language choice failed'))
+    .finally(() => {
+      choosing = false;
+    });
+}
+
+/** For tests: forget an open popup. */
+export function resetLanguagesForTests(): void {
+  choosing = false;
 }

@@ -63,8 +63,29 @@ export const test = base.extend<{ demo: DemoServer }>({
 
 export { expect };
 
+export interface OpenOptions {
+  /**
+   * The language the device has stored before its first start, "en" unless
+   * given; null for a first start with none (the demo school offers two
+   * languages, so that start asks for one). A language chosen later in the
+   * test stays across reloads.
+   */
+  storedLanguage?: string | null;
+}
+
 /** Open the app on the simulated device; `device` sets its query settings. */
-export async function openApp(page: Page, demo: DemoServer, device: Record<string, string> = {}, hash = ''): Promise<void> {
+export async function openApp(
+  page: Page,
+  demo: DemoServer,
+  device: Record<string, string> = {},
+  hash = '',
+  { storedLanguage = 'en' }: OpenOptions = {},
+): Promise<void> {
+  if (storedLanguage !== null) {
+    await page.addInitScript((code) => {
+      if (!localStorage.getItem('APP_LANGUAGE')) localStorage.setItem('APP_LANGUAGE', code);
+    }, storedLanguage);
+  }
   const query = new URLSearchParams(device).toString();
   await page.goto(`${demo.url}${query ? `?${query}` : ''}${hash}`);
 }

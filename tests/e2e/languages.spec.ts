@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, visibleScreen, popupWithButton, deviceLog, waitForStart } from './fixtures';
+
+// The demo school offers English and Te Reo Māori.
+const languagePopup = (page: Page) => page.locator('ion-alert.language-popup');
+const choice = (page: Page, name: string) => languagePopup(page).getByRole('radio', { name });
+const storedLanguage = (page: Page) => page.evaluate(() => localStorage.getItem('APP_LANGUAGE'));
+const homeAlertsText = (page: Page) => visibleScreen(page).locator('.home-interim__alerts span');
+
+test.describe('languages', () => {
+  test('a first start asks for a language and waits for it; the choice is stored and the next start asks nothing', async ({ page, demo }) => {
+    await openApp(page, demo, {}, '', { storedLanguage: null });
+    const popup = languagePopup(page);
+    await expect(popup).toBeVisible();
+    await expect(popup.locator('.alert-title')).toHaveText('Choose your language');
+    await expect(popup.getByRole('radio')).toHaveText(['English', 'Te Reo Māori']);
+    await expect(choice(page, 'English')).toHaveAttribute('aria-checked', 'true');
+    await expect(popup.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/language-popup.png' });
+
+    // The start-up holds: no first screen and no other popup while the choice is open.
+    await page.waitForTimeout(1500);
+    await expect(page).not.toHaveURL(/checkPopups/);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    expect(await storedLanguage(page)).toBeNull();
+
+    // The device registers with its push id; the choice registers it again in the new language.
+    await page.evaluate(() => window.deviceSimulator!.registration('sim-device-1'));
+    const registeredAgain = page.waitForRequest((request) => {
+      const url = new URL(request.url());
+      return url.pathname.endsWith('/add_android_user.php') && url.searchParams.get('app_language') === 'mi';
+    });
+    await choice(page, 'Te Reo Māori').click();
+    await popup.getByRole('button', { name: 'Continue' }).click();
+    await expect(popup).toHaveCount(0);
+    await registeredAgain;
+
+    await waitForStart(page);
+    await expect(page).toHaveURL(/#\/app\/home\?checkPopups=both$/);
+    expect(await storedLanguage(page)).toBe('mi');
+    await expect(homeAlertsText(page)).toHaveText('Pānui Whakamōhio');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'mi');
+    await page.screenshot({ path: 'test-results/language-chosen.png' });
+
+    await page.reload();
+    await waitForStart(page);
+    await expect(homeAlertsText(page)).toHaveText('Pānui Whakamōhio');
+    await page.waitForTimeout(1000);
+    await expect(languagePopup(page)).toHaveCount(0);
+  });
+
+  test('the back button on the language popup applies the selection', async ({ page, demo }) => {
+    await openApp(page, demo, {}, '', { storedLanguage: null });
+    await expect(languagePopup(page)).toBeVisible();
+    await choice(page, 'Te Reo Māori').click();
+    await expect(choice(page, 'Te Reo Māori')).toHaveAttribute('aria-checked', 'true');
+    await page.evaluate(() => window.deviceSimulator!.back());
+    await expect(languagePopup(page)).toHaveCount(0);
+    await waitForStart(page);
+    expect(await storedLanguage(page)).toBe('mi');
+    await expect(homeAlertsText(page)).toHaveText('Pānui Whakamōhio');
+    // The back button was the popup's: the app did not leave.
+    expect((await deviceLog(page)).map((entry) => entry.type)).not.toContain('exitApp');
+  });
+
+  test('after a language change back cannot reach the screens from before', async ({ page, demo }) => {
+    await openApp(page, demo);
+    await waitForStart(page);
+    await expect(languagePopup(page)).toHaveCount(0);
+    for (const address of ['/app/alerts', '/app/events']) {
+      await page.evaluate((path) => (window as unknown as { __app: { router: { push(p: string): Promise<unknown> } } }).__app.router.push(path), address);
+      await expect(page).toHaveURL(new RegExp(`#${address}$`));
+    }
+
+    // The menu's language row calls this.
+    await page.evaluate(() => (window as unknown as { __app: { AppState: { setAppLanguage(): void } } }).__app.AppState.setAppLanguage());
+    await expect(choice(page, 'English')).toHaveAttribute('aria-checked', 'true');
+    await choice(page, 'Te Reo Māori').click();
+    await languagePopup(page).getByRole('button', { name: 'Continue' }).click();
+
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect(homeAlertsText(page)).toHaveText('Pānui Whakamōhio');
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+
+    // Back on the home screen leaves the app rather than return to the old screens.
+    await page.evaluate(() => window.deviceSimulator!.back());
+    await expect.poll(async () => (await deviceLog(page)).map((entry) => entry.type)).toContain('exitApp');
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+
+  test('the popup opens once however often it is asked for', async ({ page, demo }) => {
+    await openApp(page, demo);
+    await waitForStart(page);
+    await page.evaluate(() => {
+      const app = (window as unknown as { __app: { AppState: { setAppLanguage(): void } } }).__app;
+      app.AppState.setAppLanguage();
+      app.AppState.setAppLanguage();
+    });
+    await expect(languagePopup(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(languagePopup(page)).toHaveCount(1);
+    await expect(popupWithButton(page, 'Continue')).toHaveCount(1);
+  });
+});
