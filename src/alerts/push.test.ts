@@ -16,6 +16,7 @@ vi.mock('./pushPopup', () => ({
 vi.mock('@/core/navigation', () => ({ goToState: (name: string, params: object) => void went.push(`${name} ${JSON.stringify(params)}`) }));
 vi.mock('@/core/linkActions', () => ({ followHref: (target: string) => void went.push(`href ${target}`) }));
 vi.mock('./subscriptionsData', () => ({
+  REGISTERED_ID_KEYS: { android: 'gcmIdRegistered', ios: 'iosIdRegistered' },
   SubscriptionsData: {
     updateAndroidUser: async (id: string) => void registrations.push(`android ${id}`),
     updateIOSUser: async (id: string) => void registrations.push(`ios ${id}`),

@@ -13,7 +13,7 @@ import { platform } from '@/platform';
 import { toId, toIdList } from './alertRecord';
 import { showPushPopup } from './pushPopup';
 import { ReadAlertsData } from './readAlertsData';
-import { SubscriptionsData } from './subscriptionsData';
+import { REGISTERED_ID_KEYS, SubscriptionsData } from './subscriptionsData';
 
 /** A pushed alert, normalised: the id a whole number, the texts texts. */
 export interface PushedAlert {
@@ -29,8 +29,6 @@ export const PUSH_OPTIONS = {
   ios: { alert: 'true', badge: 'true', sound: 'true' },
 };
 
-/** Plain-store keys of the push ids the school's server has acknowledged. */
-export const ACKNOWLEDGED_KEYS = { android: 'gcmIdRegistered', ios: 'iosIdRegistered' } as const;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
@@ -92,7 +90,7 @@ function register(kind: 'android' | 'ios', id: string): void {
   if (typeof id !== 'string' || id === '') return;
   const store = platform().plainStore;
   const storedKey = kind === 'android' ? 'gcmId' : 'iosId';
-  if (store.getItem(storedKey) === id && store.getItem(ACKNOWLEDGED_KEYS[kind]) === id) return;
+  if (store.getItem(storedKey) === id && store.getItem(REGISTERED_ID_KEYS[kind]) === id) return;
   if (kind === 'android') void SubscriptionsData.updateAndroidUser(id);
   else void SubscriptionsData.updateIOSUser(id);
 }

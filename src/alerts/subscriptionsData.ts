@@ -57,6 +57,12 @@ export function serverGroupIds(dbCategories: unknown): number[] | undefined {
 type Kind = 'android' | 'ios';
 const SECTIONS: Record<Kind, string> = { android: 'add_android_user', ios: 'add_ios_user' };
 const ID_KEYS: Record<Kind, string> = { android: 'gcmId', ios: 'iosId' };
+/**
+ * Plain-store keys of the push ids the school's server has acknowledged. A
+ * registration that failed leaves the reported id differing from the
+ * acknowledged one, so the next start registers again.
+ */
+export const REGISTERED_ID_KEYS: Record<Kind, string> = { android: 'gcmIdRegistered', ios: 'iosIdRegistered' };
 
 async function registerDevice(kind: Kind, id: string): Promise<void> {
   let stored: Json | undefined;
@@ -85,6 +91,7 @@ async function registerDevice(kind: Kind, id: string): Promise<void> {
     return;
   }
   debug(`registration: ${SECTIONS[kind]} answered`);
+  platform().plainStore.setItem(REGISTERED_ID_KEYS[kind], id);
   if (isObject(answer) && Object.hasOwn(answer, 'db_categories')) SubscriptionsData.setDBCatsToLocal(answer.db_categories);
 }
 

@@ -72,6 +72,9 @@ function wirePush(): boolean {
     else PushNotificationService.registerAPNToken(id);
   });
   session.onNotification((notification) => PushNotificationService.handleNotification(notification.additionalData?.notif));
+  session.onNotificationAction((notification) =>
+    PushNotificationService.handleNotificationAction(notification.additionalData?.notif),
+  );
   session.onError((message) => debug(`${device?.platform ?? ''} Push error = ${message}`));
   const lifecycle = platform().lifecycle;
   lifecycle.on('pause', () => push.setBadge(AppState.unread_alert_count ?? 0));
@@ -228,6 +231,8 @@ export function continueLoad(): void {
   const onload = CONFIG.ONLOAD_STATE;
   if (typeof onload === 'string' && onload !== '') goToState(onload);
   else goToState('app.home', { checkPopups: 'both' });
+  // Notifications the user tapped to open the app are shown over the start screen.
+  PushNotificationService.startupFinished();
 }
 
 /** For tests: forget that the settings were applied. */
