@@ -110,8 +110,9 @@ describe('categories', () => {
   }
   const label = (name: string): string => (name.startsWith('{') ? (JSON.parse(name) as { en: string }).en : name);
 
-  it('lists each parent before its children, without the every-group id 1', async () => {
+  it('lists each parent before its children, under the one root: the every-group id 1', async () => {
     const list = await groups();
+    expect(list.filter((group) => group.parent_ID_FK === 0).map((group) => group.id)).toEqual([1]);
     const seen = new Set<number>([0]);
     for (const group of list) {
       expect(Number.isInteger(group.id) && Number.isInteger(group.order)).toBe(true);
@@ -119,7 +120,6 @@ describe('categories', () => {
       expect(seen.has(group.id), `${group.id} twice`).toBe(false);
       seen.add(group.id);
     }
-    expect(seen.has(1)).toBe(false);
   });
 
   it('holds the year levels and sports under their parents', async () => {

@@ -259,6 +259,6 @@ describe('data folder', () => {
     const after = (await second.api('alerts')).body as { id: number; header: string; date: number | string }[];
     expect(after.map((a) => [a.id, a.date])).toEqual(before.map((a) => [a.id, a.date]));
     expect(after.find((a) => a.id === 105)?.header).toBe('Edited by the office');
-    expect((await second.api('categories')).body).toHaveLength(14);
+    expect((await second.api('categories')).body).toHaveLength(15);
   });
 });

@@ -87,6 +87,13 @@ const SEED_STEPS: SeedStep[] = [
       }
     },
   },
+  {
+    // The tree has one root, the every-group id 1, and the groups beneath it.
+    name: 'single-root',
+    run(db) {
+      db.prepare('UPDATE alert_groups SET parent_id = ? WHERE parent_id = 0 AND id <> ?').run(ALL_GROUPS_ID, ALL_GROUPS_ID);
+    },
+  },
 ];
 
 export interface GroupRow {
@@ -127,7 +134,7 @@ export interface Reader {
 function prepareStatements(db: Db) {
   return {
     groups: db.prepare(
-      'SELECT id, parent_id AS parent_ID_FK, name, sort_order AS "order" FROM alert_groups WHERE id <> ? ORDER BY parent_id, sort_order, id',
+      'SELECT id, parent_id AS parent_ID_FK, name, sort_order AS "order" FROM alert_groups ORDER BY parent_id, sort_order, id',
     ),
     allAlerts: db.prepare(
       'SELECT id, header, description, sent_at, date_as_text, linkto FROM alerts ORDER BY sent_at DESC, id DESC',
@@ -208,7 +215,7 @@ export class DemoStore {
 
   /** Every listed group, parents before their children. */
   groups(): GroupRow[] {
-    const rows = this.statements.groups.all(ALL_GROUPS_ID) as GroupRow[];
+    const rows = this.statements.groups.all() as GroupRow[];
     const children = new Map<number, GroupRow[]>();
     for (const row of rows) {
       const siblings = children.get(row.parent_ID_FK) ?? [];

@@ -126,20 +126,20 @@ export interface SeedGroup {
  */
 export const GROUPS: SeedGroup[] = [
   { id: ALL_GROUPS_ID, parent: 0, name: 'All groups', order: 0 },
-  { id: 2, parent: 0, name: JSON.stringify({ en: 'Whole school', mi: 'Te kura katoa' }), order: 1 },
-  { id: 3, parent: 0, name: 'Year levels', order: 2 },
+  { id: 2, parent: ALL_GROUPS_ID, name: JSON.stringify({ en: 'Whole school', mi: 'Te kura katoa' }), order: 1 },
+  { id: 3, parent: ALL_GROUPS_ID, name: 'Year levels', order: 2 },
   { id: 4, parent: 3, name: 'Year 9', order: 1 },
   { id: 5, parent: 3, name: 'Year 10', order: 2 },
   { id: 6, parent: 3, name: 'Year 11', order: 3 },
   { id: 7, parent: 3, name: 'Year 12', order: 4 },
   { id: 8, parent: 3, name: 'Year 13', order: 5 },
-  { id: 9, parent: 0, name: JSON.stringify({ en: 'Sport', mi: 'Hākinakina' }), order: 3 },
+  { id: 9, parent: ALL_GROUPS_ID, name: JSON.stringify({ en: 'Sport', mi: 'Hākinakina' }), order: 3 },
   { id: 10, parent: 9, name: 'Football', order: 1 },
   { id: 11, parent: 9, name: 'Netball', order: 2 },
   { id: 12, parent: 9, name: 'Rugby', order: 3 },
   { id: 13, parent: 9, name: 'Hockey', order: 4 },
-  { id: 14, parent: 0, name: 'Music & Performing Arts', order: 4 },
-  { id: 15, parent: 0, name: 'Board of Trustees', order: 5 },
+  { id: 14, parent: ALL_GROUPS_ID, name: 'Music & Performing Arts', order: 4 },
+  { id: 15, parent: ALL_GROUPS_ID, name: 'Board of Trustees', order: 5 },
 ];
 
 export interface SeedAlert {
