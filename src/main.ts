@@ -17,6 +17,10 @@ import { setDebugSink } from '@/core/debug';
 import { beforeDeviceReady, deviceReady } from '@/core/startup';
 import { createAppRouter } from '@/core/navigation';
 import { routes } from '@/core/routes';
+import { installLinkDirectives } from '@/core/linkDirectives';
+import { AppState } from '@/core/appState';
+import { ViewHistory } from '@/core/viewHistory';
+import { registerBackButton } from '@/core/backButton';
 import AppShell from '@/shell/AppShell.vue';
 
 const device = platform();
@@ -34,6 +38,12 @@ const app = createApp(AppShell)
     hardwareBackButton: true,
   })
   .use(router);
+installLinkDirectives(app);
+
+if (__APP_DEVICE__ === 'simulated') {
+  // Builds for the simulated device only: a handle for browser tests and previews.
+  (window as unknown as { __app: unknown }).__app = { router, AppState, ViewHistory, registerBackButton };
+}
 
 router.isReady().then(() => {
   app.mount('#app');

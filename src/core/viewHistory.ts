@@ -1,5 +1,14 @@
 // ViewHistory: the back history and the kept (cached) screens.
-// (Stand-in signatures; the navigation work fills them in.)
+//
+// The screen outlet keeps every screen alive when the user goes forward and
+// discards the one left by going back. Screens of states marked
+// `meta: { cached: false }` are discarded as soon as they are left, so that
+// every entry builds them anew (also where the outlet would show a page it
+// still holds). `resetTo` clears the back history and every kept screen.
+
+import { nextTick, ref } from 'vue';
+import type { Router } from 'vue-router';
+import { debug } from './debug';
 
 export interface NextViewOptions {
   historyRoot?: boolean;
@@ -8,17 +17,143 @@ export interface NextViewOptions {
   expire?: number;
 }
 
+/** Whether the screen outlet is shown: off for a moment while every screen is discarded. */
+export const outletShown = ref(true);
+
+/** How long `resetTo` waits for the history to be rewound before it goes on regardless. */
+const REWIND_WAIT_MS = 1000;
+
+let theRouter: Router | undefined;
+/** History position of the oldest screen that back may reach. */
+let floor = 0;
+let pending: { options: NextViewOptions; timer?: ReturnType<typeof setTimeout> } | undefined;
+
+function position(): number | undefined {
+  const value = (theRouter?.options.history.state as { position?: unknown } | undefined)?.position;
+  return typeof value === 'number' ? value : undefined;
+}
+
+function takeNextViewOptions(): NextViewOptions | undefined {
+  const taken = pending;
+  pending = undefined;
+  if (taken?.timer !== undefined) clearTimeout(taken.timer);
+  return taken?.options;
+}
+
+/** Called once, when the router is made: the first entry is the history's root. */
+export function installViewHistory(router: Router): void {
+  theRouter = router;
+  floor = position() ?? 0;
+  router.afterEach((_to, _from, failure) => {
+    if (failure) return;
+    // Screen changes are never animated, so only `historyRoot` has an effect.
+    if (takeNextViewOptions()?.historyRoot) floor = position() ?? floor;
+  });
+}
+
+/** Resolves after the next completed or failed navigation, or after `ms` at the latest. */
+function nextNavigation(router: Router, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      remove();
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    const remove = router.afterEach(done);
+  });
+}
+
 export const ViewHistory = {
   /** Go back one screen; nothing happens when there is none. */
-  goBack(): void {},
-  canGoBack(): boolean {
-    return false;
+  goBack(): void {
+    if (ViewHistory.canGoBack()) theRouter?.back();
   },
-  /** Options for the next screen change. */
-  nextViewOptions(_options: NextViewOptions): void {},
+
+  canGoBack(): boolean {
+    const here = position();
+    const back = (theRouter?.options.history.state as { back?: unknown } | undefined)?.back;
+    return here !== undefined && here > floor && typeof back === 'string';
+  },
+
+  /** Options for the next screen change, lapsing after `expire` milliseconds. */
+  nextViewOptions(options: NextViewOptions): void {
+    takeNextViewOptions();
+    const entry: NonNullable<typeof pending> = { options: { ...options } };
+    if (options.expire !== undefined) {
+      entry.timer = setTimeout(() => {
+        if (pending === entry) pending = undefined;
+      }, options.expire);
+    }
+    pending = entry;
+  },
+
   /**
-   * Clear the back history and every kept screen, then show `path` with the
-   * frame and every screen built anew.
+   * Clear the back history and every kept screen, then show `path` with
+   * every screen built anew.
    */
-  async resetTo(_path: string): Promise<void> {},
+  async resetTo(path: string): Promise<void> {
+    const router = theRouter;
+    if (!router) throw new Error('the router has not been created');
+    takeNextViewOptions();
+    // Unmounting the outlet discards every screen it holds.
+    outletShown.value = false;
+    await nextTick();
+    try {
+      const here = position();
+      if (here !== undefined && here > floor) {
+        const rewound = nextNavigation(router, REWIND_WAIT_MS);
+        router.go(floor - here);
+        await rewound;
+      }
+      await router.replace(path);
+    } catch {
+      debug('navigation: the reset did not complete');
+    } finally {
+      floor = position() ?? floor;
+      outletShown.value = true;
+      await nextTick();
+    }
+  },
 };
+
+// ---- Screens of states that are not cached ----
+
+/** The fields of the outlet's record of a screen that are used here. */
+interface OutletViewItem {
+  ionPageElement?: Element;
+  mount: boolean;
+  ionRoute: boolean;
+  vueComponentRef?: { value?: unknown };
+  matchedRoute?: { meta?: Record<PropertyKey, unknown>; instances?: Record<string, unknown> };
+}
+
+/** The outlet's stacks of screens, as the router package provides them to the app. */
+export interface OutletViewStacks {
+  getViewStack(outletId: string): OutletViewItem[] | undefined;
+}
+
+/**
+ * From now on, a screen of a state whose route says `cached: false` is
+ * unmounted the moment it has been left (the outlet keeps its record, so it
+ * is built again on the next entry, just as it does for a screen left by
+ * going back). `outletId` names the outlet in use. Returns the withdrawal.
+ */
+export function discardUncachedScreens(doc: Document, viewStacks: OutletViewStacks, outletId: () => string | undefined): () => void {
+  const onLeft = (event: Event) => {
+    const id = outletId();
+    const element = event.target;
+    if (id === undefined || !(element instanceof Element)) return;
+    const item = viewStacks.getViewStack(id)?.find((candidate) => candidate.ionPageElement === element);
+    if (!item || item.matchedRoute?.meta?.cached !== false) return;
+    // What the outlet itself does with a screen it discards.
+    item.mount = false;
+    item.ionPageElement = undefined;
+    item.ionRoute = false;
+    const record = item.matchedRoute;
+    if (record.instances?.default !== undefined && record.instances.default === item.vueComponentRef?.value) record.instances = {};
+  };
+  // The event does not bubble; the capture phase still passes the document.
+  doc.addEventListener('ionViewDidLeave', onLeft, true);
+  return () => doc.removeEventListener('ionViewDidLeave', onLeft, true);
+}

@@ -1,0 +1,340 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, visibleScreen, deviceLog, waitForStart } from './fixtures';
+
+/** The app's test handle (builds for the simulated device only). */
+interface AppHandle {
+  router: {
+    currentRoute: { value: { name?: unknown; fullPath: string; params: Record<string, unknown> } };
+    push(to: string): Promise<unknown>;
+  };
+  AppState: { config: Record<string, unknown>; openIAB(link: string, openExternal?: unknown): void };
+  ViewHistory: { canGoBack(): boolean; resetTo(path: string): Promise<void> };
+  registerBackButton(priority: number, handler: () => void): () => void;
+}
+
+declare global {
+  interface Window {
+    __app: AppHandle;
+    /** Back-button handlers that ran, for the priority test. */
+    __ran: string[];
+    __withdraw: (() => void)[];
+  }
+}
+
+const route = (page: Page) => page.evaluate(() => window.__app.router.currentRoute.value);
+
+/** The state `name` is shown: its screen alone is visible and the router is on it. */
+async function expectScreen(page: Page, name: string): Promise<void> {
+  const screen = visibleScreen(page);
+  const own = name === 'app.home' ? ':not(.placeholder-page)' : `[data-state="${name}"]`;
+  await expect(screen.and(page.locator(own))).toHaveCount(1);
+  // And the screen it replaces has gone.
+  await expect(screen).toHaveCount(1);
+  expect((await route(page)).name).toBe(name);
+}
+
+async function push(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => window.__app.router.push(to), path);
+}
+
+async function setHash(page: Page, hash: string): Promise<void> {
+  await page.evaluate((to) => void (location.hash = to), hash);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => window.deviceSimulator!.back());
+}
+
+/** Which build of its screen the visible placeholder is (each build gets a new number). */
+async function build(page: Page): Promise<string> {
+  return (await visibleScreen(page).getAttribute('data-built')) ?? '';
+}
+
+/** Holds the settings answer, so that the start does not move on to the home screen. */
+async function holdSettings(page: Page): Promise<void> {
+  await page.route('**/api/settings.php*', () => new Promise<void>(() => undefined));
+}
+
+async function started(page: Page, demo: Parameters<typeof openApp>[1], device: Record<string, string> = {}): Promise<void> {
+  await openApp(page, demo, device);
+  await waitForStart(page);
+}
+
+test.describe('addresses', () => {
+  test('a deep link to an alert opens its detail; an unknown address opens home', async ({ page, demo }) => {
+    await holdSettings(page);
+    await openApp(page, demo, {}, '#/app/alerts/12');
+    await expectScreen(page, 'app.alert');
+    expect((await route(page)).params).toEqual({ id: '12' });
+    await expect(visibleScreen(page).locator('ion-title')).toHaveText('Alerts');
+
+    await openApp(page, demo, {}, '#/app/nowhere');
+    await expectScreen(page, 'app.home');
+    expect((await route(page)).fullPath).toBe('/app/home');
+  });
+
+  test('the links address takes the text glued after "links" as its filter', async ({ page, demo }) => {
+    await started(page, demo);
+    const cases = [
+      ['#/app/links:Sport', ':Sport', 'Sport'],
+      ['#/app/linksSport', 'Sport', 'Sport'],
+      ['#/app/links:Staff%20Room', ':Staff Room', 'Staff Room'],
+    ];
+    for (const [hash, filter, shown] of cases) {
+      await setHash(page, hash);
+      await expectScreen(page, 'app.links');
+      expect((await route(page)).params.selectedFilter).toBe(filter);
+      await expect(visibleScreen(page)).toHaveAttribute('data-filter', filter);
+      await expect(visibleScreen(page).getByTestId('placeholder-filter')).toHaveText(shown);
+    }
+    await page.screenshot({ path: 'test-results/links-with-filter.png' });
+
+    await setHash(page, '#/app/links');
+    await expectScreen(page, 'app.links');
+    expect((await route(page)).params.selectedFilter).toBe('');
+    await expect(visibleScreen(page).getByTestId('placeholder-filter')).toHaveCount(0);
+
+    await setHash(page, '#/app/links/x');
+    await expectScreen(page, 'app.home');
+  });
+
+  test('a plain in-app link goes through the router; "#" alone goes nowhere', async ({ page, demo }) => {
+    await started(page, demo);
+    const entries = await page.evaluate(() => history.length);
+    await visibleScreen(page).evaluate((screen) => {
+      screen.querySelector('ion-content')!.insertAdjacentHTML(
+        'afterbegin',
+        '<a id="to-maps" href="#/app/maps">Maps</a> <a id="nowhere" href="#">Nowhere</a>',
+      );
+    });
+    await page.locator('#nowhere').click();
+    await expectScreen(page, 'app.home');
+    await page.locator('#to-maps').tap();
+    await expectScreen(page, 'app.maps');
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await back(page);
+    await expectScreen(page, 'app.home');
+  });
+});
+
+test.describe('the browser history', () => {
+  test('a foreign hash on the very first entry, then Back and Forward', async ({ page, demo }) => {
+    await holdSettings(page);
+    await openApp(page, demo);
+    await expectScreen(page, 'app.home');
+    const entries = await page.evaluate(() => history.length);
+
+    await setHash(page, '#/app/events');
+    await expectScreen(page, 'app.events');
+    // The router's entry stands in place of the browser's own.
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await expect(visibleScreen(page).locator('ion-back-button')).toBeVisible();
+
+    await page.goBack();
+    await expectScreen(page, 'app.home');
+    await page.goForward();
+    await expectScreen(page, 'app.events');
+    await page.goBack();
+    await expectScreen(page, 'app.home');
+  });
+
+  test('hash changes among kept screens keep the back history straight', async ({ page, demo }) => {
+    await started(page, demo);
+    await push(page, '/app/alerts');
+    await expectScreen(page, 'app.alerts');
+    await setHash(page, '#/app/events/3');
+    await expectScreen(page, 'app.event');
+    await setHash(page, '#/app/notices');
+    await expectScreen(page, 'app.notices');
+
+    await page.goBack();
+    await expectScreen(page, 'app.event');
+    await back(page);
+    await expectScreen(page, 'app.alerts');
+    await page.goForward();
+    await expectScreen(page, 'app.event');
+    await page.goForward();
+    await expectScreen(page, 'app.notices');
+  });
+});
+
+test.describe('the back button', () => {
+  test('leaves the app on the home screen and goes back one screen elsewhere', async ({ page, demo }) => {
+    await started(page, demo);
+    await push(page, '/app/alerts');
+    await expectScreen(page, 'app.alerts');
+    await back(page);
+    await expectScreen(page, 'app.home');
+    expect((await deviceLog(page)).filter((entry) => entry.type === 'exitApp')).toHaveLength(0);
+
+    await back(page);
+    await expect.poll(async () => (await deviceLog(page)).filter((entry) => entry.type === 'exitApp').length).toBe(1);
+    await expectScreen(page, 'app.home');
+  });
+
+  test('only the highest handler runs, the last registered among equals', async ({ page, demo }) => {
+    await started(page, demo);
+    await push(page, '/app/alerts');
+    await expectScreen(page, 'app.alerts');
+    await page.evaluate(() => {
+      window.__ran = [];
+      const { registerBackButton } = window.__app;
+      window.__withdraw = [
+        registerBackButton(400, () => window.__ran.push('400')),
+        registerBackButton(401, () => window.__ran.push('401 first')),
+        registerBackButton(401, () => window.__ran.push('401 last')),
+      ];
+    });
+    await back(page);
+    await expect.poll(() => page.evaluate(() => window.__ran)).toEqual(['401 last']);
+    await expectScreen(page, 'app.alerts');
+
+    await page.evaluate(() => window.__withdraw.forEach((withdraw) => withdraw()));
+    await back(page);
+    await expectScreen(page, 'app.home');
+    expect(await page.evaluate(() => window.__ran)).toEqual(['401 last']);
+  });
+});
+
+test.describe('kept screens', () => {
+  test('a cached screen is kept going forward and discarded when left by going back', async ({ page, demo }) => {
+    await started(page, demo);
+    await push(page, '/app/alerts');
+    await expectScreen(page, 'app.alerts');
+    const alerts = await build(page);
+
+    await push(page, '/app/events');
+    await expectScreen(page, 'app.events');
+    const events = await build(page);
+    await back(page);
+    await expectScreen(page, 'app.alerts');
+    expect(await build(page)).toBe(alerts);
+
+    // Entered again by going forward: the kept screen, as it was.
+    await push(page, '/app/maps');
+    await expectScreen(page, 'app.maps');
+    await push(page, '/app/alerts');
+    await expectScreen(page, 'app.alerts');
+    expect(await build(page)).toBe(alerts);
+
+    // Left by going back, then entered again: built anew.
+    await back(page);
+    await expectScreen(page, 'app.maps');
+    await back(page);
+    await expectScreen(page, 'app.alerts');
+    await back(page);
+    await expectScreen(page, 'app.home');
+    await push(page, '/app/alerts');
+    await expectScreen(page, 'app.alerts');
+    expect(await build(page)).not.toBe(alerts);
+    await push(page, '/app/events');
+    await expectScreen(page, 'app.events');
+    expect(await build(page)).not.toBe(events);
+  });
+
+  test('a screen that is not cached is built anew on every entry', async ({ page, demo }) => {
+    await started(page, demo);
+    const builds: string[] = [];
+    const visitSubscriptions = async () => {
+      await push(page, '/app/settings/subscriptions');
+      await expectScreen(page, 'app.subscriptions');
+      builds.push(await build(page));
+    };
+    await visitSubscriptions();
+    await push(page, '/app/alerts');
+    await expectScreen(page, 'app.alerts');
+    // The outlet would show the page it holds; it holds none.
+    await visitSubscriptions();
+    await expect(page.locator('ion-router-outlet > [data-state="app.subscriptions"]')).toHaveCount(1);
+    await back(page);
+    await expectScreen(page, 'app.alerts');
+    await back(page);
+    await expectScreen(page, 'app.subscriptions');
+    builds.push(await build(page));
+    await back(page);
+    await expectScreen(page, 'app.home');
+    await visitSubscriptions();
+    expect(new Set(builds).size).toBe(4);
+  });
+
+  test('resetting the history leaves no way back and builds every screen anew, home too', async ({ page, demo }) => {
+    await started(page, demo);
+    await push(page, '/app/alerts');
+    await expectScreen(page, 'app.alerts');
+    const alerts = await build(page);
+    await push(page, '/app/events');
+    await expectScreen(page, 'app.events');
+
+    await page.evaluate(() => window.__app.ViewHistory.resetTo('/app/home'));
+    await expectScreen(page, 'app.home');
+    expect(await page.evaluate(() => window.__app.ViewHistory.canGoBack())).toBe(false);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(visibleScreen(page).locator('ion-back-button')).toBeHidden();
+
+    // On the home screen itself: a new home screen.
+    await visibleScreen(page).evaluate((screen) => screen.setAttribute('data-old', ''));
+    await page.evaluate(() => window.__app.ViewHistory.resetTo('/app/home'));
+    await expectScreen(page, 'app.home');
+    await expect(page.locator('[data-old]')).toHaveCount(0);
+
+    await back(page);
+    await expect.poll(async () => (await deviceLog(page)).filter((entry) => entry.type === 'exitApp').length).toBe(1);
+    await push(page, '/app/alerts');
+    await expectScreen(page, 'app.alerts');
+    expect(await build(page)).not.toBe(alerts);
+    await back(page);
+    await expectScreen(page, 'app.home');
+  });
+});
+
+test.describe('opening documents', () => {
+  const opened = async (page: Page) =>
+    (await deviceLog(page)).filter((entry) => ['http.headers', 'embeddedBrowser.open', 'embeddedBrowser.close'].includes(entry.type)).map((entry) => `${entry.type} ${String(entry.url)}`);
+
+  test('on Android, the demo documents open through the viewer, a page directly', async ({ page, demo }) => {
+    await started(page, demo);
+    const viewer = String(await page.evaluate(() => window.__app.AppState.config.DOCUMENT_VIEWER_PREFIX));
+    const pdf = `${demo.url}docs/newsletter.pdf`;
+    const word = `${demo.url}docs/term-calendar.docx`;
+    const notice = `${demo.url}docs/notice.html`;
+
+    await page.evaluate((link) => window.__app.AppState.openIAB(link), pdf);
+    await expect.poll(() => opened(page)).toEqual([`http.headers ${pdf}`, `embeddedBrowser.open ${viewer}${encodeURIComponent(pdf)}`]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await page.evaluate(() => window.deviceSimulator!.closeBrowser());
+    await page.evaluate((link) => window.__app.AppState.openIAB(link), notice);
+    await expect.poll(async () => (await opened(page)).slice(3)).toEqual([`http.headers ${notice}`, `embeddedBrowser.open ${notice}`]);
+
+    // A document reached from the page opens through the viewer, in place of the page.
+    await page.evaluate((link) => window.deviceSimulator!.browserLoad(link), word);
+    await expect.poll(async () => (await opened(page)).slice(5)).toEqual([
+      `embeddedBrowser.close ${notice}`,
+      `http.headers ${word}`,
+      `embeddedBrowser.open ${viewer}${encodeURIComponent(word)}`,
+    ]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('on iOS, a document opens directly, without a check', async ({ page, demo }) => {
+    await started(page, demo, { platform: 'iOS', version: '17.2' });
+    const pdf = `${demo.url}docs/newsletter.pdf`;
+    await page.evaluate((link) => window.__app.AppState.openIAB(link), pdf);
+    await expect.poll(() => opened(page)).toEqual([`embeddedBrowser.open ${pdf}`]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('without an answer to the check, the user is told and nothing opens', async ({ page, demo }) => {
+    await started(page, demo);
+    const missing = 'https://unreachable.example/newsletter.pdf';
+    await page.evaluate((link) => {
+      window.deviceSimulator!.httpResponses[link] = 'fail';
+      window.__app.AppState.openIAB(link);
+    }, missing);
+    await expect.poll(async () => (await deviceLog(page)).filter((entry) => entry.type === 'alert').map((entry) => entry.message)).toEqual([
+      'Sorry, there is an error with this link.',
+    ]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await opened(page)).toEqual([`http.headers ${missing}`]);
+  });
+});
