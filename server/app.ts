@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { apiSections } from './api';
 import { demoApiKey } from './config';
 import { DemoStore } from './db';
+import { registerDemo } from './demo';
 import { HttpError, Query } from './query';
 import { SETTINGS } from './seed';
 
@@ -61,6 +62,13 @@ const HOMESCREEN_FILES: readonly string[] = [
   'home_mobile_portrait_1242.png',
   'home_mobile_portrait_transparent.png',
 ];
+
+/** The demo's documents, for the app's document check: name and content type. */
+const DOCUMENTS: Readonly<Record<string, string>> = {
+  'newsletter.pdf': 'application/pdf',
+  'term-calendar.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'notice.html': 'text/html; charset=utf-8',
+};
 
 function pathOf(url: string): string {
   const mark = url.indexOf('?');
@@ -192,6 +200,24 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir }: Rout
   app.get('/api/files/*', { config: { withoutApiKey: true } }, async (_request, reply) =>
     reply.code(404).send({ error: 'Not found' }),
   );
+
+  // Documents that the app opens from links; other origins may read them
+  // (the app's document check reads their headers).
+  app.get<{ Params: { name: string } }>('/docs/:name', async (request, reply) => {
+    // The path is made from the whitelisted names, never from the request's text.
+    const name = Object.keys(DOCUMENTS).find((known) => known === request.params.name);
+    if (name === undefined) return reply.code(404).send({ error: 'Not found' });
+    const path = join(filesDir, 'docs', name);
+    const found = await stat(path).then((s) => s.isFile(), () => false);
+    if (!found) return reply.code(404).send({ error: 'Not found' });
+    return reply
+      .type(DOCUMENTS[name]!)
+      .header('access-control-allow-origin', '*')
+      .header('cache-control', 'public, max-age=3600')
+      .send(await readFile(path));
+  });
+
+  registerDemo(app, store);
 
   app.get<{ Params: { '*': string } }>('/api/*', async (request, reply) => {
     const section = request.params['*'];

@@ -275,6 +275,40 @@ export class DemoStore {
     );
   }
 
+  /** Store a new alert sent now to `groups`; answers its id. */
+  addAlert(alert: { header: string; description: string; linkto: string; groups: number[] }): number {
+    return this.db.transaction(() => {
+      const result = this.db
+        .prepare('INSERT INTO alerts (header, description, sent_at, date_as_text, linkto) VALUES (?, ?, ?, 0, ?)')
+        .run(alert.header, alert.description, Math.floor(Date.now() / 1000), alert.linkto);
+      const id = Number(result.lastInsertRowid);
+      const recipient = this.db.prepare('INSERT OR IGNORE INTO alert_recipients (alert_id, group_id) SELECT ?, id FROM alert_groups WHERE id = ?');
+      for (const group of alert.groups) recipient.run(id, group);
+      return id;
+    })();
+  }
+
+  /**
+   * The registered devices that an alert sent to `groups` reaches: every
+   * device when it goes to the every-group id, else those held under one of
+   * `groups` (the same match as the alert list's).
+   */
+  devicesReached(groups: number[]): { platform: Platform; pushId: string; appLanguage: string | null }[] {
+    const everyone = groups.includes(ALL_GROUPS_ID);
+    const rows = (
+      everyone
+        ? this.db.prepare('SELECT platform, push_id, app_language FROM devices').all()
+        : this.db
+            .prepare(
+              `SELECT DISTINCT d.platform, d.push_id, d.app_language FROM devices d
+               JOIN device_groups g ON g.platform = d.platform AND g.push_id = d.push_id
+               WHERE g.group_id IN (SELECT value FROM json_each(?))`,
+            )
+            .all(JSON.stringify(groups))
+    ) as { platform: Platform; push_id: string; app_language: string | null }[];
+    return rows.map((r) => ({ platform: r.platform, pushId: r.push_id, appLanguage: r.app_language }));
+  }
+
   /**
    * Store a device (details not sent keep their stored values), and its
    * groups when `groups` is given (unknown group ids are dropped). Answers the

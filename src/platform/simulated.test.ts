@@ -22,14 +22,14 @@ describe('settings from the page address', () => {
   const fromWindow = () => ({ width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 });
 
   it.each([
-    ['', { platform: 'Android', version: '14', model: 'Pixel 8', push: true, ...fromWindow() }],
-    ['?platform=iOS', { platform: 'iOS', version: '14', model: 'iPhone 15', push: true, ...fromWindow() }],
+    ['', { platform: 'Android', version: '14', model: 'Pixel 8', push: true, demoPush: true, ...fromWindow() }],
+    ['?platform=iOS&demoPush=0', { platform: 'iOS', version: '14', model: 'iPhone 15', push: true, demoPush: false, ...fromWindow() }],
     [
       '?platform=ios&version=17.2&model=iPad%20Air&push=0&width=390&height=844&pixelRatio=3',
-      { platform: 'iOS', version: '17.2', model: 'iPad Air', push: false, width: 390, height: 844, pixelRatio: 3 },
+      { platform: 'iOS', version: '17.2', model: 'iPad Air', push: false, demoPush: true, width: 390, height: 844, pixelRatio: 3 },
     ],
-    ['?platform=Symbian&version=&width=-5&height=tall&push=1', { platform: 'Android', version: '14', model: 'Pixel 8', push: true, ...fromWindow() }],
-    ['?platform=iOS#/tabs/home?platform=Android&push=0', { platform: 'iOS', version: '14', model: 'iPhone 15', push: true, ...fromWindow() }],
+    ['?platform=Symbian&version=&width=-5&height=tall&push=1', { platform: 'Android', version: '14', model: 'Pixel 8', push: true, demoPush: true, ...fromWindow() }],
+    ['?platform=iOS#/tabs/home?platform=Android&push=0', { platform: 'iOS', version: '14', model: 'iPhone 15', push: true, demoPush: true, ...fromWindow() }],
   ])('%j', (query, settings) => {
     const { platform, sim } = start(query);
     expect(sim.settings).toEqual(settings);

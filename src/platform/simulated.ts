@@ -27,6 +27,12 @@ export interface SimulatorSettings {
   model: string;
   /** False when the address says `push=0`: the phone then has no push facility. */
   push: boolean;
+  /**
+   * False when the address says `demoPush=0`. Otherwise, once push is
+   * initialised, the device registers with a stable id of its own tab and
+   * listens to the demo school server's push stream for that id.
+   */
+  demoPush: boolean;
   width: number;
   height: number;
   pixelRatio: number;
@@ -107,6 +113,7 @@ export function parseSimulatorSettings(search: string, screen: ScreenMetrics): S
     version: nonEmpty(query.get('version'), '14'),
     model: nonEmpty(query.get('model'), platform === 'iOS' ? 'iPhone 15' : 'Pixel 8'),
     push: query.get('push')?.trim() !== '0',
+    demoPush: query.get('demoPush')?.trim() !== '0',
     width: positive(query.get('width'), screen.width),
     height: positive(query.get('height'), screen.height),
     pixelRatio: positive(query.get('pixelRatio'), screen.pixelRatio),
@@ -151,6 +158,41 @@ class SimulatedPushSession implements PushSession {
 }
 
 /** The simulated phone. `win` is the page's window unless told. */
+/** This tab's push id: stable for the tab's life, new for a new tab. */
+function tabPushId(win: Window): string {
+  const key = 'simulatorPushId';
+  try {
+    let id = win.sessionStorage.getItem(key);
+    if (!id) {
+      id = `sim-${Array.from(win.crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('')}`;
+      win.sessionStorage.setItem(key, id);
+    }
+    return id;
+  } catch {
+    return `sim-${Date.now().toString(36)}`;
+  }
+}
+
+/**
+ * The demo school server plays the push service: the device registers with
+ * its tab's id and receives the alerts sent to its groups over an event
+ * stream keyed by that id.
+ */
+function connectDemoPush(win: Window, simulator: DeviceSimulator): void {
+  const id = tabPushId(win);
+  simulator.registration(id);
+  const Source = (win as Window & { EventSource?: typeof EventSource }).EventSource;
+  if (typeof Source !== 'function') return;
+  const stream = new Source(new URL(`demo/stream?device=${encodeURIComponent(id)}`, win.location.href).href);
+  stream.addEventListener('push', (event: Event) => {
+    try {
+      simulator.push(JSON.parse((event as MessageEvent<string>).data));
+    } catch {
+      // Not a notification: ignore it.
+    }
+  });
+}
+
 export function createSimulatedPlatform(win: Window = window): Platform {
   const settings = parseSimulatorSettings(win.location.search, {
     width: win.innerWidth,
@@ -187,6 +229,7 @@ export function createSimulatedPlatform(win: Window = window): Platform {
           waiting = [];
           // After the caller has attached its listeners.
           if (held.length > 0) setTimeout(() => held.forEach((deliver) => deliver(current)), 0);
+          if (settings.demoPush) setTimeout(() => connectDemoPush(win, simulator), 0);
           return current;
         },
         setBadge(count) {
