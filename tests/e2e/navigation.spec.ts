@@ -26,8 +26,7 @@ const route = (page: Page) => page.evaluate(() => window.__app.router.currentRou
 /** The state `name` is shown: its screen alone is visible and the router is on it. */
 async function expectScreen(page: Page, name: string): Promise<void> {
   const screen = visibleScreen(page);
-  const own = name === 'app.home' ? ':not(.placeholder-page)' : `[data-state="${name}"]`;
-  await expect(screen.and(page.locator(own))).toHaveCount(1);
+  await expect(screen.and(page.locator(`[data-state="${name}"]`))).toHaveCount(1);
   // And the screen it replaces has gone.
   await expect(screen).toHaveCount(1);
   expect((await route(page)).name).toBe(name);
@@ -45,9 +44,13 @@ async function back(page: Page): Promise<void> {
   await page.evaluate(() => window.deviceSimulator!.back());
 }
 
-/** Which build of its screen the visible placeholder is (each build gets a new number). */
+/**
+ * Which build of its screen the visible screen is: placeholders number their
+ * builds; any other screen gets a mark the first time it is asked, which a
+ * rebuilt screen no longer carries.
+ */
 async function build(page: Page): Promise<string> {
-  return (await visibleScreen(page).getAttribute('data-built')) ?? '';
+  return visibleScreen(page).evaluate((screen: HTMLElement) => (screen.dataset.built ??= `mark-${Math.random()}`));
 }
 
 /** Holds the settings answer, so that the start does not move on to the home screen. */
@@ -140,8 +143,8 @@ test.describe('the browser history', () => {
 
   test('hash changes among kept screens keep the back history straight', async ({ page, demo }) => {
     await started(page, demo);
-    await push(page, '/app/alerts');
-    await expectScreen(page, 'app.alerts');
+    await push(page, '/app/notices');
+    await expectScreen(page, 'app.notices');
     await setHash(page, '#/app/events/3');
     await expectScreen(page, 'app.event');
     await setHash(page, '#/app/notices');
@@ -150,7 +153,7 @@ test.describe('the browser history', () => {
     await page.goBack();
     await expectScreen(page, 'app.event');
     await back(page);
-    await expectScreen(page, 'app.alerts');
+    await expectScreen(page, 'app.notices');
     await page.goForward();
     await expectScreen(page, 'app.event');
     await page.goForward();
@@ -161,8 +164,8 @@ test.describe('the browser history', () => {
 test.describe('the back button', () => {
   test('leaves the app on the home screen and goes back one screen elsewhere', async ({ page, demo }) => {
     await started(page, demo);
-    await push(page, '/app/alerts');
-    await expectScreen(page, 'app.alerts');
+    await push(page, '/app/notices');
+    await expectScreen(page, 'app.notices');
     await back(page);
     await expectScreen(page, 'app.home');
     expect((await deviceLog(page)).filter((entry) => entry.type === 'exitApp')).toHaveLength(0);
@@ -174,8 +177,8 @@ test.describe('the back button', () => {
 
   test('only the highest handler runs, the last registered among equals', async ({ page, demo }) => {
     await started(page, demo);
-    await push(page, '/app/alerts');
-    await expectScreen(page, 'app.alerts');
+    await push(page, '/app/notices');
+    await expectScreen(page, 'app.notices');
     await page.evaluate(() => {
       window.__ran = [];
       const { registerBackButton } = window.__app;
@@ -187,7 +190,7 @@ test.describe('the back button', () => {
     });
     await back(page);
     await expect.poll(() => page.evaluate(() => window.__ran)).toEqual(['401 last']);
-    await expectScreen(page, 'app.alerts');
+    await expectScreen(page, 'app.notices');
 
     await page.evaluate(() => window.__withdraw.forEach((withdraw) => withdraw()));
     await back(page);
@@ -199,34 +202,34 @@ test.describe('the back button', () => {
 test.describe('kept screens', () => {
   test('a cached screen is kept going forward and discarded when left by going back', async ({ page, demo }) => {
     await started(page, demo);
-    await push(page, '/app/alerts');
-    await expectScreen(page, 'app.alerts');
-    const alerts = await build(page);
+    await push(page, '/app/notices');
+    await expectScreen(page, 'app.notices');
+    const notices = await build(page);
 
     await push(page, '/app/events');
     await expectScreen(page, 'app.events');
     const events = await build(page);
     await back(page);
-    await expectScreen(page, 'app.alerts');
-    expect(await build(page)).toBe(alerts);
+    await expectScreen(page, 'app.notices');
+    expect(await build(page)).toBe(notices);
 
     // Entered again by going forward: the kept screen, as it was.
     await push(page, '/app/maps');
     await expectScreen(page, 'app.maps');
-    await push(page, '/app/alerts');
-    await expectScreen(page, 'app.alerts');
-    expect(await build(page)).toBe(alerts);
+    await push(page, '/app/notices');
+    await expectScreen(page, 'app.notices');
+    expect(await build(page)).toBe(notices);
 
     // Left by going back, then entered again: built anew.
     await back(page);
     await expectScreen(page, 'app.maps');
     await back(page);
-    await expectScreen(page, 'app.alerts');
+    await expectScreen(page, 'app.notices');
     await back(page);
     await expectScreen(page, 'app.home');
-    await push(page, '/app/alerts');
-    await expectScreen(page, 'app.alerts');
-    expect(await build(page)).not.toBe(alerts);
+    await push(page, '/app/notices');
+    await expectScreen(page, 'app.notices');
+    expect(await build(page)).not.toBe(notices);
     await push(page, '/app/events');
     await expectScreen(page, 'app.events');
     expect(await build(page)).not.toBe(events);
@@ -241,13 +244,13 @@ test.describe('kept screens', () => {
       builds.push(await build(page));
     };
     await visitSubscriptions();
-    await push(page, '/app/alerts');
-    await expectScreen(page, 'app.alerts');
+    await push(page, '/app/notices');
+    await expectScreen(page, 'app.notices');
     // The outlet would show the page it holds; it holds none.
     await visitSubscriptions();
     await expect(page.locator('ion-router-outlet > [data-state="app.subscriptions"]')).toHaveCount(1);
     await back(page);
-    await expectScreen(page, 'app.alerts');
+    await expectScreen(page, 'app.notices');
     await back(page);
     await expectScreen(page, 'app.subscriptions');
     builds.push(await build(page));
@@ -259,9 +262,9 @@ test.describe('kept screens', () => {
 
   test('resetting the history leaves no way back and builds every screen anew, home too', async ({ page, demo }) => {
     await started(page, demo);
-    await push(page, '/app/alerts');
-    await expectScreen(page, 'app.alerts');
-    const alerts = await build(page);
+    await push(page, '/app/notices');
+    await expectScreen(page, 'app.notices');
+    const notices = await build(page);
     await push(page, '/app/events');
     await expectScreen(page, 'app.events');
 
@@ -279,9 +282,9 @@ test.describe('kept screens', () => {
 
     await back(page);
     await expect.poll(async () => (await deviceLog(page)).filter((entry) => entry.type === 'exitApp').length).toBe(1);
-    await push(page, '/app/alerts');
-    await expectScreen(page, 'app.alerts');
-    expect(await build(page)).not.toBe(alerts);
+    await push(page, '/app/notices');
+    await expectScreen(page, 'app.notices');
+    expect(await build(page)).not.toBe(notices);
     await back(page);
     await expectScreen(page, 'app.home');
   });
