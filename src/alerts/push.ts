@@ -7,11 +7,9 @@ import { debug } from '@/core/debug';
 import { followHref } from '@/core/linkActions';
 import { LocalStore } from '@/core/localStore';
 import { goToState } from '@/core/navigation';
-import { htmlLinky, nl2br } from '@/core/text/filters';
-import { sanitizeMarkup } from '@/core/text/sanitize';
 import { platform } from '@/platform';
 import { toId, toIdList } from './alertRecord';
-import { showPushPopup } from './pushPopup';
+import type { PushPopupAnswer } from './pushPopup';
 import { ReadAlertsData } from './readAlertsData';
 import { REGISTERED_ID_KEYS, SubscriptionsData } from './subscriptionsData';
 
@@ -81,6 +79,20 @@ async function markRead(alert: PushedAlert): Promise<void> {
   ReadAlertsData.set(read).catch(() => debug('push: the read list could not be sent'));
 }
 
+/**
+ * The popup, with its body as safe markup. The markup tools load with the
+ * first popup, not at start-up.
+ */
+async function showAlertPopup(alert: PushedAlert, main: string): Promise<PushPopupAnswer> {
+  const [{ htmlLinky, nl2br }, { sanitizeMarkup }, { showPushPopup }] = await Promise.all([
+    import('@/core/text/filters'),
+    import('@/core/text/sanitize'),
+    import('./pushPopup'),
+  ]);
+  const body = sanitizeMarkup(nl2br(htmlLinky(alert.description)) ?? '');
+  return showPushPopup(unescapeQuotes(alert.header), body, main, t('t_CLOSE'));
+}
+
 /** Ids of alerts handled in this run (popup shown), so a tapped notification is not shown again. */
 const handledIds = new Set<number>();
 let startupFinished = false;
@@ -104,9 +116,8 @@ export const PushNotificationService = {
     AppState.alertsIDs.push(alert.id);
     handledIds.add(alert.id);
     AppState.unread_alert_count = (AppState.unread_alert_count ?? 0) + 1;
-    const body = sanitizeMarkup(nl2br(htmlLinky(alert.description)) ?? '');
     const main = alert.linkto.includes('tel:') ? t('t_CALL') : t('t_VIEW');
-    showPushPopup(unescapeQuotes(alert.header), body, main, t('t_CLOSE'))
+    showAlertPopup(alert, main)
       .then((answer) => {
         AppState.alertsIDs = AppState.alertsIDs.filter((id) => id !== alert.id);
         if (answer !== 'main') return;

@@ -17,7 +17,7 @@ import { debug } from './debug';
 import { goToAddress, goToState, isInAppAddress } from './navigation';
 import { LoadingOverlay } from './popups';
 import { evaluate, type Scope } from './text/evaluator';
-import { translateLabel } from './text/filters';
+import { translateLabel } from './text/label';
 import { ViewHistory } from './viewHistory';
 
 export const LINK_ERROR_MESSAGE = 'Sorry, there is an error with this link.';
