@@ -30,6 +30,10 @@ const { builtInTranslations } = await import('@/shell/translations');
 const { PushNotificationService, normalizeNotif, resetPushForTests } = await import('./push');
 
 let server: FakeServer;
+/** The popups shown so far, once `count` of them are. */
+const shown = (count: number) => vi.waitFor(() => expect(popups).toHaveLength(count));
+/** Long enough for a popup that was going to show to have shown. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 const notif = (extra: object = {}) => ({ id: 55, header: 'Sports day', description: 'See www.school.nz\nBring water', linkto: '', ...extra });
 
 beforeEach(() => {
@@ -63,9 +67,9 @@ describe('normalising a notification', () => {
 });
 
 describe('the popup of a pushed alert', () => {
-  it('shows the title with escaped quotes bare, the body linked with line breaks, and raises the count', () => {
+  it('shows the title with escaped quotes bare, the body linked with line breaks, and raises the count', async () => {
     PushNotificationService.handleNotification(notif({ header: 'It\\\'s \\"on\\"' }));
-    expect(popups).toHaveLength(1);
+    await shown(1);
     const popup = popups[0]!;
     expect(popup.title).toBe(`It's "on"`);
     expect(popup.body).toContain('<br');
@@ -77,6 +81,8 @@ describe('the popup of a pushed alert', () => {
   it('pushed twice while open: one popup, the count raised once; after Close a new popup', async () => {
     PushNotificationService.handleNotification(notif());
     PushNotificationService.handleNotification(JSON.stringify(notif({ id: '55' })));
+    await shown(1);
+    await settle();
     expect(popups).toHaveLength(1);
     expect(AppState.unread_alert_count).toBe(3);
     popups[0]!.answer('close');
@@ -85,12 +91,13 @@ describe('the popup of a pushed alert', () => {
     expect(AppState.unread_alert_count).toBe(3);
     expect(fake.native.has('native_readAlertsArr')).toBe(false);
     PushNotificationService.handleNotification(notif());
-    expect(popups).toHaveLength(2);
+    await shown(2);
   });
 
   it('View marks it read, lowers the count, sends the read list and opens the detail', async () => {
     fake.native.set('native_readAlertsArr', [3]);
     PushNotificationService.handleNotification(notif());
+    await shown(1);
     popups[0]!.answer('main');
     await vi.waitFor(() => expect(server.of('alerts_read')).toHaveLength(1));
     expect(fake.native.get('native_readAlertsArr')).toEqual([3, 55]);
@@ -106,6 +113,7 @@ describe('the popup of a pushed alert', () => {
     ['https://school.example/x', 'View', 'iab https://school.example/x'],
   ])('a link of %s: main button %s, then %s', async (linkto, main, expected) => {
     PushNotificationService.handleNotification(notif({ linkto }));
+    await shown(1);
     expect(popups[0]!.main).toBe(main);
     popups[0]!.answer('main');
     await flush();
@@ -113,27 +121,33 @@ describe('the popup of a pushed alert', () => {
     expect([...went, ...handed]).toEqual([expected]);
   });
 
-  it('markup in the body cannot run', () => {
+  it('markup in the body cannot run', async () => {
     PushNotificationService.handleNotification(notif({ description: '<img src=x onerror="alert(1)"><script>alert(2)</script>' }));
+    await shown(1);
     expect(popups[0]!.body).not.toMatch(/onerror|<script/);
   });
 });
 
 describe('a notification tapped in the background', () => {
-  it('waits for the start-up, and is shown once', () => {
+  it('waits for the start-up, and is shown once', async () => {
     PushNotificationService.handleNotificationAction(notif());
     PushNotificationService.handleNotificationAction(notif());
+    await settle();
     expect(popups).toHaveLength(0);
     PushNotificationService.startupFinished();
+    await shown(1);
+    await settle();
     expect(popups).toHaveLength(1);
   });
 
   it('is skipped when its alert was already shown in this run', async () => {
     PushNotificationService.startupFinished();
     PushNotificationService.handleNotification(notif());
+    await shown(1);
     popups[0]!.answer('close');
     await flush();
     PushNotificationService.handleNotificationAction(notif());
+    await settle();
     expect(popups).toHaveLength(1);
   });
 });
