@@ -1,8 +1,27 @@
-// The simulated device's handle, as the browser tests see it in the page.
+// What the browser tests reach in the page: the simulated device's handle,
+// and the app's test handle (builds for the simulated device only).
 import type { DeviceSimulator } from '../../src/platform/simulated';
+
+interface AppHandle {
+  router: {
+    currentRoute: { value: { name?: unknown; fullPath: string; params: Record<string, unknown> } };
+    push(to: string): Promise<unknown>;
+  };
+  AppState: {
+    APP_LANGUAGE: string;
+    unread_alert_count?: number;
+    config: Record<string, unknown>;
+    openIAB(link: string, openExternal?: unknown): void;
+    setAppLanguage(): void;
+    [field: string]: unknown;
+  };
+  ViewHistory: { canGoBack(): boolean; resetTo(path: string): Promise<void> };
+  registerBackButton(priority: number, handler: () => void): () => void;
+}
 
 declare global {
   interface Window {
     deviceSimulator?: DeviceSimulator;
+    __app: AppHandle;
   }
 }

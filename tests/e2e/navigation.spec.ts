@@ -1,20 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, visibleScreen, deviceLog, waitForStart } from './fixtures';
 
-/** The app's test handle (builds for the simulated device only). */
-interface AppHandle {
-  router: {
-    currentRoute: { value: { name?: unknown; fullPath: string; params: Record<string, unknown> } };
-    push(to: string): Promise<unknown>;
-  };
-  AppState: { config: Record<string, unknown>; openIAB(link: string, openExternal?: unknown): void };
-  ViewHistory: { canGoBack(): boolean; resetTo(path: string): Promise<void> };
-  registerBackButton(priority: number, handler: () => void): () => void;
-}
-
 declare global {
   interface Window {
-    __app: AppHandle;
     /** Back-button handlers that ran, for the priority test. */
     __ran: string[];
     __withdraw: (() => void)[];
