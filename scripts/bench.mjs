@@ -13,6 +13,7 @@ import { buildDemo } from './build-demo.mjs';
 import { findChromium } from './chromium.mjs';
 
 const RUNS = 5;
+const LIST_SIZES = [10, 1000];
 const JS_BUDGET_KB = 150;
 
 function startServer(dataDir) {
@@ -68,10 +69,47 @@ try {
     samples.home.push(homeShown);
     await context.close();
   }
+  for (const size of LIST_SIZES) samples[`list${size}`] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const size of LIST_SIZES) samples[`list${size}`].push(await listCost(browser, url, size));
+  }
 } finally {
   await browser.close();
   child.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+/**
+ * Script time (ms) of the alert list's load and recount with `size` alerts:
+ * from entering the list to every row shown and the recounted read list sent.
+ */
+async function listCost(browser, url, size) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const now = Math.floor(Date.now() / 1000);
+  const alerts = Array.from({ length: size }, (_, i) => ({
+    id: i + 1,
+    header: `Alert number ${i + 1}`,
+    description: 'Body',
+    date: now - i * 3600,
+    linkto: '',
+  }));
+  await page.route('**/api/alerts.php*', (route) => route.fulfill({ json: alerts }));
+  await page.addInitScript(() => localStorage.setItem('APP_LANGUAGE', 'en'));
+  await page.goto(url);
+  await page.locator('ion-app.hasLoaded [data-testid="home-ready"]').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const scriptTime = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ScriptDuration').value * 1000;
+  const before = await scriptTime();
+  const written = page.waitForRequest((request) => request.url().includes('alerts_read.php') && request.url().includes('action=write'));
+  await page.evaluate(() => window.__app.router.push('/app/alerts'));
+  await page.waitForFunction((n) => document.querySelectorAll('[data-state="app.alerts"] ion-item-sliding').length >= n, size);
+  await written;
+  const cost = (await scriptTime()) - before;
+  await context.close();
+  return cost;
 }
 
 const row = (label, values, unit) => `${label.padEnd(42)} ${median(values).toFixed(1).padStart(8)} ${unit}`;
@@ -81,4 +119,5 @@ console.log(row('CSS loaded (gzip)', samples.css, 'KB'));
 console.log(row('navigation start -> settings request', samples.settings, 'ms'));
 console.log(row('navigation start -> home screen shown', samples.home, 'ms'));
 console.log('(the home screen waits 1000 ms between the settings answer and their use)');
+for (const size of LIST_SIZES) console.log(row(`alert list load + recount, ${size} alerts (script)`, samples[`list${size}`], 'ms'));
 if (median(samples.js) > JS_BUDGET_KB) console.log(`Over budget: the home screen loads more than ${JS_BUDGET_KB} KB of JS (gzip).`);
