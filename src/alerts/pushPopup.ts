@@ -7,12 +7,25 @@ import { followHref } from '@/core/linkActions';
 
 export type PushPopupAnswer = 'main' | 'close';
 
+/**
+ * Put the body into the popup's message holder as markup. The toolkit shows
+ * a message as plain text, so the popup is made with a blank one and its
+ * holder filled here; the toolkit never changes a message it has drawn.
+ */
+function fillMessage(alert: HTMLElement, bodyHtml: string): void {
+  const holder = alert.querySelector('.alert-message');
+  if (!holder) return;
+  const template = document.createElement('template');
+  template.innerHTML = bodyHtml;
+  holder.replaceChildren(template.content);
+}
+
 /** Show the popup; `bodyHtml` must already be sanitized. Completes when it closes. */
 export async function showPushPopup(title: string, bodyHtml: string, mainText: string, closeText: string): Promise<PushPopupAnswer> {
   let answer: PushPopupAnswer = 'close';
   const alert = await alertController.create({
     header: title,
-    message: bodyHtml,
+    message: bodyHtml === '' ? undefined : ' ',
     backdropDismiss: false,
     cssClass: 'push-alert',
     buttons: [
@@ -26,6 +39,7 @@ export async function showPushPopup(title: string, bodyHtml: string, mainText: s
     event.preventDefault();
     followHref(link.getAttribute('href'));
   };
+  if (bodyHtml !== '') fillMessage(alert, bodyHtml);
   alert.addEventListener('click', onClick);
   const withdraw = registerBackButton(BACK_PRIORITY.popup, () => void alert.dismiss(undefined, 'cancel'));
   await alert.present();

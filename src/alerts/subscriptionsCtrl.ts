@@ -71,7 +71,7 @@ export function sortedChildren(group: CategoryRecord | undefined): CategoryRecor
 
 export interface ScrollTarget {
   /** Scroll so that the row of `group` comes to the top of the view, animated. */
-  scrollToGroup(group: CategoryRecord): void;
+  scrollToGroup(group: CategoryRecord): void | Promise<void>;
 }
 
 export function createSubscriptionsCtrl(scroll?: ScrollTarget) {
@@ -133,7 +133,7 @@ export function createSubscriptionsCtrl(scroll?: ScrollTarget) {
       if (Number(key) >= level) delete state.expanded[Number(key)];
     }
     if (!wasExpanded) state.expanded[level] = cat.id;
-    setTimeout(() => scroll?.scrollToGroup(cat), SCROLL_DELAY_MS);
+    setTimeout(() => void scroll?.scrollToGroup(cat), SCROLL_DELAY_MS);
   }
 
   return { state, load, catClick, allClick, toggleCat, isCatShown, leaveHook };
