@@ -7,7 +7,6 @@ import { isObject } from '@/core/config';
 import { debug } from '@/core/debug';
 import { LocalStore } from '@/core/localStore';
 import { StateChangeListener } from '@/core/stateChangeListener';
-import { platform } from '@/platform';
 import { toId, toIdList } from './alertRecord';
 import { ReadAlertsData } from './readAlertsData';
 import { SubscriptionsData, returnSelectedIds } from './subscriptionsData';
@@ -86,13 +85,7 @@ export function createSubscriptionsCtrl(scroll?: ScrollTarget) {
     const map = AppState.categories as CategoryMap | undefined;
     if (map) SubscriptionsData.setLocalCategories(map);
     setTimeout(() => {
-      const store = platform().plainStore;
-      const gcmId = store.getItem('gcmId');
-      const iosId = store.getItem('iosId');
-      const registrations: Promise<unknown>[] = [];
-      if (gcmId) registrations.push(SubscriptionsData.updateAndroidUser(gcmId));
-      if (iosId) registrations.push(SubscriptionsData.updateIOSUser(iosId));
-      void Promise.allSettled(registrations);
+      SubscriptionsData.updateFromLocalStorage().catch(() => debug('subscriptions: registration failed'));
       ReadAlertsData.reset().catch(() => debug('subscriptions: recount failed'));
     }, REGISTER_DELAY_MS);
   }

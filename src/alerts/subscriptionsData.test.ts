@@ -5,6 +5,16 @@ import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
 
 let fake: FakePlatform;
 vi.mock('@/platform', () => ({ platform: () => fake }));
+const prompt = vi.hoisted(() => ({ shown: [] as { title: string; message?: string; buttons: { text: string }[] }[], close: () => {}, went: [] as string[] }));
+vi.mock('@/core/popups', () => ({
+  showPopup: (options: { title: string; message?: string; buttons: { text: string }[] }) =>
+    new Promise<void>((resolve) => {
+      prompt.shown.push(options);
+      prompt.close = resolve;
+    }),
+  LoadingOverlay: { show() {}, hide() {} },
+}));
+vi.mock('@/core/navigation', () => ({ goToAddress: (address: string) => void prompt.went.push(address) }));
 
 const { SubscriptionsData, returnSelectedIds } = await import('./subscriptionsData');
 const { AppState } = await import('@/core/appState');
@@ -159,5 +169,33 @@ describe('clearSubscriptionsSet', () => {
     SubscriptionsData.clearSubscriptionsSet();
     await flush();
     await expect(LocalStore.getArray('subscriptionsSet')).resolves.toBeUndefined();
+  });
+});
+
+describe('the alert-group prompt', () => {
+  beforeEach(async () => {
+    const { builtInTranslations } = await import('@/shell/translations');
+    AppState.translations = builtInTranslations();
+    AppState.APP_LANGUAGE = 'en';
+    prompt.shown.length = 0;
+    prompt.went.length = 0;
+    delete CONFIG.ALERT_POPUP_HEADER;
+    delete CONFIG.ALERT_POPUP_TEXT;
+  });
+
+  it.each([
+    ['the built-in texts', {}, 'Choose your alert groups.', 'Please subscribe to the groups you would like to receive alerts for.'],
+    ['the school texts', { ALERT_POPUP_HEADER: 'Stay informed', ALERT_POPUP_TEXT: 'Pick your groups' }, 'Stay informed', 'Pick your groups'],
+    ['empty school texts fall back', { ALERT_POPUP_HEADER: '', ALERT_POPUP_TEXT: '' }, 'Choose your alert groups.', 'Please subscribe to the groups you would like to receive alerts for.'],
+  ])('shows %s, stores that it was shown at once, and opens the groups once closed', async (_name, config, title, message) => {
+    Object.assign(CONFIG, config);
+    const done = SubscriptionsData.openSubscribePopup();
+    await flush();
+    expect(prompt.shown.map((p) => [p.title, p.message, p.buttons.map((b) => b.text)])).toEqual([[title, message, ['Continue']]]);
+    expect(stored('subscriptionsSet')).toBe(true);
+    expect(prompt.went).toEqual([]);
+    prompt.close();
+    await done;
+    expect(prompt.went).toEqual(['#/app/settings/subscriptions']);
   });
 });

@@ -4,8 +4,10 @@
 import type { Json } from '@/platform/ports';
 import { platform } from '@/platform';
 import { Api, directGet } from '@/core/api';
-import { AppState } from '@/core/appState';
-import { CONFIG, isObject } from '@/core/config';
+import { AppState, t } from '@/core/appState';
+import { CONFIG, countsAsSet, isObject } from '@/core/config';
+import { goToAddress } from '@/core/navigation';
+import { showPopup } from '@/core/popups';
 import { debug } from '@/core/debug';
 import { LocalStore } from '@/core/localStore';
 import { toId } from './alertRecord';
@@ -160,5 +162,23 @@ export const SubscriptionsData = {
    */
   clearSubscriptionsSet(): void {
     LocalStore.removeArray('subscriptionsSet');
+  },
+
+  /**
+   * The prompt that invites a new user to choose alert groups; once it
+   * closes, the subscriptions screen. The school's own title and text win over
+   * the built-in ones.
+   */
+  async openSubscribePopup(): Promise<void> {
+    const own = (value: unknown) => (countsAsSet(value) && typeof value === 'string' ? value : undefined);
+    const closed = showPopup({
+      title: own(CONFIG.ALERT_POPUP_HEADER) ?? t('t_SUBSCRIBE_POPUP_HEADER'),
+      message: own(CONFIG.ALERT_POPUP_TEXT) ?? t('t_SUBSCRIBE_POPUP_TEXT'),
+      buttons: [{ text: t('t_CONTINUE') }],
+      cssClass: 'subscribe-popup',
+    });
+    LocalStore.setArray('subscriptionsSet', true);
+    await closed;
+    goToAddress('#/app/settings/subscriptions');
   },
 };
