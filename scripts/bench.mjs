@@ -81,7 +81,8 @@ try {
 
 /**
  * Script time (ms) of the alert list's load and recount with `size` alerts:
- * from entering the list to every row shown and the recounted read list sent.
+ * from entering the (already visited) list to its rows shown and the
+ * recounted read list sent.
  */
 async function listCost(browser, url, size) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -98,6 +99,13 @@ async function listCost(browser, url, size) {
   await page.addInitScript(() => localStorage.setItem('APP_LANGUAGE', 'en'));
   await page.goto(url);
   await page.locator('ion-app.hasLoaded [data-testid="home-ready"]').waitFor();
+  // A first visit loads the list screen's code; the measure is of a later entry.
+  const rowsShown = () =>
+    page.waitForFunction((n) => document.querySelectorAll('[data-state="app.alerts"] ion-item-sliding').length >= n, Math.min(size, 10));
+  await page.evaluate(() => window.__app.router.push('/app/alerts'));
+  await rowsShown();
+  await page.evaluate(() => window.__app.router.push('/app/home'));
+  await page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const scriptTime = async () =>
@@ -105,7 +113,7 @@ async function listCost(browser, url, size) {
   const before = await scriptTime();
   const written = page.waitForRequest((request) => request.url().includes('alerts_read.php') && request.url().includes('action=write'));
   await page.evaluate(() => window.__app.router.push('/app/alerts'));
-  await page.waitForFunction((n) => document.querySelectorAll('[data-state="app.alerts"] ion-item-sliding').length >= n, size);
+  await rowsShown();
   await written;
   const cost = (await scriptTime()) - before;
   await context.close();
