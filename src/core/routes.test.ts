@@ -6,6 +6,9 @@ let fake: FakePlatform;
 vi.mock('@/platform', () => ({ platform: () => fake }));
 vi.mock('@/shell/HomePage.vue', () => ({ default: { name: 'HomePage', render: () => null } }));
 vi.mock('@/shell/PlaceholderPage.vue', () => ({ default: { name: 'PlaceholderPage', render: () => null } }));
+vi.mock('@/alerts/AlertsPage.vue', () => ({ default: { name: 'AlertsPage', render: () => null } }));
+vi.mock('@/alerts/AlertPage.vue', () => ({ default: { name: 'AlertPage', render: () => null } }));
+vi.mock('@/alerts/SubscriptionsPage.vue', () => ({ default: { name: 'SubscriptionsPage', render: () => null } }));
 
 const { createAppRouter, generalBackHandler, goToState, router } = await import('./navigation');
 const { routes, addModuleState, routePath } = await import('./routes');
