@@ -53,8 +53,9 @@ test.describe('start-up', () => {
     // The read-state request and the recount of the start-up bring their own popups.
     const continues = popupWithButton(page, 'Continue');
     await expect(continues).toHaveCount(2);
-    while ((await continues.count()) > 0) {
+    for (const remaining of [1, 0]) {
       await continues.last().getByRole('button', { name: 'Continue' }).click();
+      await expect(continues).toHaveCount(remaining);
     }
 
     // Still down: tapping Retry brings the overlay layer and the popup again.
