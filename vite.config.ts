@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+
+const PLAIN_ELEMENTS = new Set(['ion-checkbox', 'ion-item-option', 'ion-item-options', 'ion-item-sliding', 'ion-refresher', 'ion-refresher-content']);
 import { fileURLToPath, URL } from 'node:url';
 
 // Per-build values of a school's build. Anything not given here keeps the
@@ -23,7 +25,14 @@ const apiTarget = `http://127.0.0.1:${process.env.DEMO_SERVER_PORT ?? '8101'}`;
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue({
+      template: {
+        // Toolkit elements some screens write as plain custom elements (src/core/plainElements.ts).
+        compilerOptions: { isCustomElement: (tag) => PLAIN_ELEMENTS.has(tag) },
+      },
+    }),
+  ],
   define,
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
