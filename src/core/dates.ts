@@ -15,5 +15,5 @@ export function serverTime(value: unknown): Date | undefined {
 /** A server time in `pattern` (a date-fns pattern), or the empty text when it is not a time. */
 export function formatServerDate(value: unknown, pattern: string): string {
   const moment = serverTime(value);
-  return moment ? format(moment, pattern, { locale: dateLocale.value }) : '';
+  return moment ? format(moment, pattern, dateLocale.value ? { locale: dateLocale.value } : undefined) : '';
 }

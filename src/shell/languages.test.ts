@@ -206,25 +206,26 @@ describe('the date locale', () => {
   it.each([
     ['fr', 'fr', 'lundi 1 janvier'],
     ['de', 'de', 'Montag 1 Januar'],
-    ['mi', 'en-US', 'Monday 1 January'],
-    ['en', 'en-US', 'Monday 1 January'],
-  ])('%s formats with %s', async (code, locale, text) => {
+    ['mi', undefined, 'Monday 1 January'],
+    ['en', undefined, 'Monday 1 January'],
+  ])('%s formats with %s (none: the formatter\'s English)', async (code, locale, text) => {
     await languages.setDateLocale(code);
-    expect(languages.dateLocale.value.code).toBe(locale);
-    expect(format(monday, 'EEEE d MMMM', { locale: languages.dateLocale.value })).toBe(text);
+    const current = languages.dateLocale.value;
+    expect(current?.code).toBe(locale);
+    expect(format(monday, 'EEEE d MMMM', current ? { locale: current } : undefined)).toBe(text);
   });
 
   it('the last request wins when an earlier locale arrives later', async () => {
     const french = languages.setDateLocale('fr');
     await languages.setDateLocale('mi');
     await french;
-    expect(languages.dateLocale.value.code).toBe('en-US');
+    expect(languages.dateLocale.value).toBeUndefined();
   });
 
   it('follows a language change of the check', async () => {
     CONFIG.APP_LANGUAGE_OPTIONS = { fr: { name: 'Français', enabled: true } };
     languages.hasAppLanguagesAvailable();
-    await vi.waitFor(() => expect(languages.dateLocale.value.code).toBe('fr'));
+    await vi.waitFor(() => expect(languages.dateLocale.value?.code).toBe('fr'));
   });
 });
 

@@ -4,7 +4,6 @@
 
 import { shallowRef } from 'vue';
 import type { Locale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { SubscriptionsData } from '@/alerts/subscriptionsData';
 import { AppState } from '@/core/appState';
 import { CONFIG, countsAsSet, isObject, isUnsafeKey, type JsonObject } from '@/core/config';
@@ -34,8 +33,11 @@ const LOCALE_LOADERS: Record<string, () => Promise<Locale>> = {
   ko: () => import('date-fns/locale/ko').then((m) => m.ko),
 };
 
-/** The locale every screen formats dates with. */
-export const dateLocale = shallowRef<Locale>(enUS);
+/**
+ * The locale every screen formats dates with; undefined for English, the
+ * formatter's own default (so English data is not loaded twice).
+ */
+export const dateLocale = shallowRef<Locale | undefined>(undefined);
 
 let localeRequest = 0;
 
@@ -47,7 +49,7 @@ export function setDateLocale(code: string): Promise<void> {
   const request = ++localeRequest;
   const loader = Object.hasOwn(LOCALE_LOADERS, code) ? LOCALE_LOADERS[code] : undefined;
   if (!loader) {
-    dateLocale.value = enUS;
+    dateLocale.value = undefined;
     return Promise.resolve();
   }
   return loader().then(
@@ -56,7 +58,7 @@ export function setDateLocale(code: string): Promise<void> {
     },
     () => {
       debug(`languages: the date locale of ${code} could not be loaded`);
-      if (request === localeRequest) dateLocale.value = enUS;
+      if (request === localeRequest) dateLocale.value = undefined;
     },
   );
 }
