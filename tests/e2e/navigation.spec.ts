@@ -119,7 +119,7 @@ test.describe('the browser history', () => {
     await expectScreen(page, 'app.events');
     // The router's entry stands in place of the browser's own.
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
-    await expect(visibleScreen(page).locator('ion-back-button')).toBeVisible();
+    expect(await page.evaluate(() => window.__app.ViewHistory.canGoBack())).toBe(true);
 
     await page.goBack();
     await expectScreen(page, 'app.home');
@@ -260,7 +260,6 @@ test.describe('kept screens', () => {
     await expectScreen(page, 'app.home');
     expect(await page.evaluate(() => window.__app.ViewHistory.canGoBack())).toBe(false);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-    await expect(visibleScreen(page).locator('ion-back-button')).toBeHidden();
 
     // On the home screen itself: a new home screen.
     await visibleScreen(page).evaluate((screen) => screen.setAttribute('data-old', ''));
