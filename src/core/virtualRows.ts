@@ -39,7 +39,7 @@ export function useVirtualRows(
   list: Ref<{ $el?: Element } | Element | null>,
   options: VirtualRowsOptions = {},
 ) {
-  const buffer = options.buffer ?? 10;
+  const buffer = options.buffer ?? 6;
   const view = reactive({ top: 0, height: 900, rowHeight: options.estimate ?? 72 });
   let scroller: HTMLElement | undefined;
   let observer: ResizeObserver | undefined;
@@ -52,7 +52,9 @@ export function useVirtualRows(
 
   function measure(): void {
     const element = listElement();
-    if (!scroller || !element) return;
+    // A hidden screen (kept while another is shown) has no size: keep what
+    // was measured while it was shown.
+    if (!scroller || !element || scroller.clientHeight === 0) return;
     const row = element.querySelector<HTMLElement>('[data-virtual-row]');
     if (row && row.offsetHeight > 0) view.rowHeight = row.offsetHeight;
     // The rows start where the spacer before them starts.
@@ -82,5 +84,9 @@ export function useVirtualRows(
   // Rows change height with the text size or once the first is shown.
   watch(count, () => requestAnimationFrame(measure));
 
-  return computed(() => rowWindow(count(), view.rowHeight, view.top, view.height, buffer));
+  return {
+    rows: computed(() => rowWindow(count(), view.rowHeight, view.top, view.height, buffer)),
+    /** Measure again (when the screen is shown again). */
+    measure,
+  };
 }

@@ -235,6 +235,42 @@ test.describe('the alert list', () => {
   });
 });
 
+test.describe('a long alert list', () => {
+  const many = Array.from({ length: 300 }, (_, i) => ({
+    id: 1000 + i,
+    header: `Notice ${i + 1}`,
+    description: 'Body',
+    date: 1760000000 - i * 3600,
+    linkto: '',
+  }));
+
+  test('builds the rows in view, follows the scrolling, and shows a full view again after a return', async ({ page, demo }) => {
+    await page.route('**/api/alerts.php*', (route) => route.fulfill({ json: many }));
+    await started(page, demo);
+    const screen = await openList(page);
+    const built = () => screen.locator('ion-item-sliding[data-alert-id]').count();
+    // A screenful and a few more, not three hundred.
+    await expect.poll(built).toBeGreaterThanOrEqual(11);
+    expect(await built()).toBeLessThan(40);
+
+    // Scrolled to the end: the last rows are built, the first ones gone; shading follows the position.
+    await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect(row(screen, 1299)).toBeVisible();
+    await expect(row(screen, 1000)).toHaveCount(0);
+    expect(await row(screen, 1299).evaluate((el) => el.classList.contains('alerts__row--shaded'))).toBe(true);
+    await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    await expect(row(screen, 1000)).toBeVisible();
+
+    // Forward to a detail and back: the kept list still fills the view.
+    await row(screen, 1003).locator('ion-item').click();
+    await expectScreen(page, 'app.alert');
+    await page.evaluate(() => window.deviceSimulator!.back());
+    const again = await expectScreen(page, 'app.alerts');
+    await expect.poll(() => again.locator('ion-item-sliding[data-alert-id]').count()).toBeGreaterThanOrEqual(11);
+    await expect(row(again, 1010)).toBeVisible();
+  });
+});
+
 test.describe('the alert detail', () => {
   test('shows the header, the sent line and the body as live markup with links', async ({ page, demo }) => {
     await started(page, demo);
