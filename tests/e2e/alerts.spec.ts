@@ -254,11 +254,11 @@ test.describe('a long alert list', () => {
     expect(await built()).toBeLessThan(40);
 
     // Scrolled to the end: the last rows are built, the first ones gone; shading follows the position.
-    await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await screen.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
     await expect(row(screen, 1299)).toBeVisible();
     await expect(row(screen, 1000)).toHaveCount(0);
     expect(await row(screen, 1299).evaluate((el) => el.classList.contains('alerts__row--shaded'))).toBe(true);
-    await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    await screen.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
     await expect(row(screen, 1000)).toBeVisible();
 
     // Forward to a detail and back: the kept list still fills the view.
