@@ -1,4 +1,7 @@
-// The app's icon names (and a few of the toolkit's own) mapped to drawings.
+// The app's icon names ("twicon-...") and the icon set's own names mapped to
+// drawings. Only the drawings listed here are in the bundle; a name not
+// listed has none. Where an icon is shown its name stays on it as a class,
+// so that a school's styles can restyle it.
 
 import {
   alertCircleOutline,
@@ -18,6 +21,8 @@ import {
   notificationsOutline,
   peopleOutline,
   personCircleOutline,
+  personOutline,
+  homeOutline,
   personRemoveOutline,
   schoolOutline,
   settingsOutline,
@@ -41,17 +46,47 @@ const ICONS: Record<string, string> = {
   'twicon-call': callOutline,
   'twicon-email': mailOutline,
   'twicon-profile': personCircleOutline,
+  'twicon-contacts-list': personOutline,
   'twicon-sports': trophyOutline,
   'twicon-school': schoolOutline,
   'twicon-blog': megaphoneOutline,
   'twicon-unread': ellipse,
   'twicon-read': ellipseOutline,
   'twicon-delete': closeCircleOutline,
-  globe: globeOutline,
-  'ion-earth': globeOutline,
+  'twicon-home': homeOutline,
 };
 
-/** The drawing of an icon name; an unknown name gets a neutral mark. */
-export function iconFor(name: unknown): string {
-  return (typeof name === 'string' && ICONS[name.trim()]) || alertCircleOutline;
+/** The icon set's own names for the drawings above ("globe", "globe-outline", "ion-globe"). */
+const OWN_NAMES: Record<string, string> = {
+  'alert-circle': alertCircleOutline,
+  calendar: calendarOutline,
+  call: callOutline,
+  'close-circle': closeCircleOutline,
+  compass: compassOutline,
+  earth: globeOutline,
+  globe: globeOutline,
+  home: homeOutline,
+  'information-circle': informationCircleOutline,
+  link: linkOutline,
+  list: listOutline,
+  mail: mailOutline,
+  megaphone: megaphoneOutline,
+  newspaper: newspaperOutline,
+  notifications: notificationsOutline,
+  people: peopleOutline,
+  person: personOutline,
+  'person-circle': personCircleOutline,
+  school: schoolOutline,
+  settings: settingsOutline,
+  share: shareOutline,
+  trophy: trophyOutline,
+};
+
+/** The drawing of an icon name; undefined for a name without one (an empty icon slot). */
+export function iconFor(name: unknown): string | undefined {
+  if (typeof name !== 'string') return undefined;
+  const key = name.trim();
+  if (Object.hasOwn(ICONS, key)) return ICONS[key];
+  const own = key.replace(/^ion-/, '').replace(/-outline$/, '');
+  return Object.hasOwn(OWN_NAMES, own) ? OWN_NAMES[own] : undefined;
 }

@@ -141,15 +141,28 @@ let settingsApplied = false;
 export function settingsLoaded(settings: unknown): void {
   if (settingsApplied) return;
   settingsApplied = true;
+  // A switch moved before the stored value is in (the menu is there from the
+  // first moment) is the user's choice: it is stored, and the read does not
+  // overwrite it.
+  const early = AppState.settings?.increaseFontSize;
+  let changedByUser = typeof early === 'boolean';
+  if (typeof early === 'boolean') LocalStore.setArray('increaseFontSize', early);
+  let restoring = false;
   watch(
     () => AppState.settings?.increaseFontSize,
     (value) => {
+      if (restoring) return;
+      changedByUser = true;
       if (typeof value === 'boolean') LocalStore.setArray('increaseFontSize', value);
     },
+    { flush: 'sync' },
   );
   LocalStore.getArray('increaseFontSize')
     .then((stored) => {
+      if (changedByUser) return;
+      restoring = true;
       AppState.settings = typeof stored === 'boolean' ? { increaseFontSize: stored } : {};
+      restoring = false;
     })
     .catch(() => debug('settings: the text size could not be read'));
   platform().chrome.splash?.hide();
