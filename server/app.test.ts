@@ -60,7 +60,7 @@ function fixture(): { distDir: string; filesDir: string } {
   writeFileSync(join(root, 'package.json'), '{"secret":"outside the app"}');
   for (const lang of ['mi', 'en']) {
     mkdirSync(join(filesDir, 'homescreens', lang), { recursive: true });
-    writeFileSync(join(filesDir, 'homescreens', lang, 'home_mobile_portrait.png'), PNG);
+    writeFileSync(join(filesDir, 'homescreens', lang, '640x1136.png'), PNG);
   }
   writeFileSync(join(filesDir, 'homescreens', 'mi', 'notes.png'), PNG);
   writeFileSync(join(filesDir, 'secret.png'), PNG);
@@ -220,7 +220,7 @@ describe('the built app', () => {
 describe('home artwork', () => {
   it('serves a listed file for a language with home artwork, without a key', async () => {
     const server = await start(fixture());
-    const response = await server.app.inject({ url: '/api/files/homescreens/mi/home_mobile_portrait.png' });
+    const response = await server.app.inject({ url: '/api/files/homescreens/mi/640x1136.png' });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/png');
     expect(response.rawPayload.equals(PNG)).toBe(true);
@@ -228,8 +228,8 @@ describe('home artwork', () => {
 
   it.each([
     ['a listed file not made yet', 'mi/home_mobile_landscape.png'],
-    ['a language without home artwork', 'en/home_mobile_portrait.png'],
-    ['an unknown language', 'xx/home_mobile_portrait.png'],
+    ['a language without home artwork', 'en/640x1136.png'],
+    ['an unknown language', 'xx/640x1136.png'],
     ['a file off the list', 'mi/notes.png'],
     ['a listed name in other letter case', 'mi/HOME_MOBILE_PORTRAIT.png'],
   ])('answers 404 for %s', async (_name, path) => {

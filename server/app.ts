@@ -55,13 +55,7 @@ const HOMESCREEN_LANGUAGES: readonly string[] = Object.entries(SETTINGS.APP_LANG
   .filter(([, option]) => option.hasHomepages)
   .map(([code]) => code);
 
-const HOMESCREEN_FILES: readonly string[] = [
-  'home_mobile_portrait.png',
-  'home_mobile_portrait_960.png',
-  'home_mobile_landscape.png',
-  'home_mobile_portrait_1242.png',
-  'home_mobile_portrait_transparent.png',
-];
+const HOMESCREEN_FILES: readonly string[] = ['640x960.png', '640x1136.png', '1136x640.png', '1536x2048.png', '2048x1536.png'];
 
 /** The demo's documents, for the app's document check: name and content type. */
 const DOCUMENTS: Readonly<Record<string, string>> = {

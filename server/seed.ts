@@ -101,7 +101,7 @@ export const SETTINGS = {
   ENABLED_MODULES: {
     addModules: [{ name: 'translations' }, { name: 'banners' }],
     links: { HIDE_FILTER_BAR: false, DEFAULT_FILTERS: ['Learning', 'Sport', 'Community', 'Parents', 'Sport'] },
-    linksList: { DEFAULT_FILTERS: ['Sport'] },
+    linksList: { DEFAULT_FILTERS: ['Learning', 'Careers', 'Community', 'Parents', 'Sport'] },
     events: {
       calendars: [
         { CALENDAR_ID: '1', CALENDAR_TITLE: 'School Events' },

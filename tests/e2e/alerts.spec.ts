@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, openApp, visibleScreen, deviceLog, waitForStart, type DemoServer } from './fixtures';
+import { ALL_GROUPS_ID, GROUPS } from '../../server/seed';
 
 const API_KEY = '3f8a2c9e5b7d41f0a6c2e8b4d9f1a7c3';
 /** The seeded alerts, newest first. */
@@ -432,6 +433,9 @@ test.describe('the subscriptions screen', () => {
 test.describe('push notifications', () => {
   test('an alert pushed twice shows one popup; "View" opens its detail and sends the read list', async ({ page, demo, request }) => {
     await knownDevice(page);
+    // Every group chosen, so that the home screen asks for none and every alert counts.
+    const every = GROUPS.map((group) => group.id).filter((id) => id !== ALL_GROUPS_ID);
+    await page.addInitScript((ids) => localStorage.setItem('categories', JSON.stringify(ids)), every);
     await started(page, demo);
     await expect.poll(() => unreadCount(page)).toBe(12);
     await page.evaluate((notif) => {

@@ -5,7 +5,7 @@ import { test, expect, openApp, visibleScreen, popupWithButton, deviceLog, waitF
 const languagePopup = (page: Page) => page.locator('ion-alert.language-popup');
 const choice = (page: Page, name: string) => languagePopup(page).getByRole('radio', { name });
 const storedLanguage = (page: Page) => page.evaluate(() => localStorage.getItem('APP_LANGUAGE'));
-const homeAlertsText = (page: Page) => visibleScreen(page).locator('.home-interim__alerts span');
+const homeAlertsText = (page: Page) => visibleScreen(page).locator('[data-seen] .home-area[data-area="Alerts"] title');
 
 test.describe('languages', () => {
   test('a first start asks for a language and waits for it; the choice is stored and the next start asks nothing', async ({ page, demo }) => {
@@ -89,6 +89,8 @@ test.describe('languages', () => {
   });
 
   test('the popup opens once however often it is asked for', async ({ page, demo }) => {
+    // Groups chosen, so that the home screen asks for none.
+    await page.addInitScript(() => localStorage.setItem('categories', '[3]'));
     await openApp(page, demo);
     await waitForStart(page);
     await page.evaluate(() => {

@@ -90,12 +90,15 @@ test.describe('addresses', () => {
   });
 
   test('a plain in-app link goes through the router; "#" alone goes nowhere', async ({ page, demo }) => {
+    // Groups chosen, so that the home screen asks for none.
+    await page.addInitScript(() => localStorage.setItem('categories', '[3]'));
     await started(page, demo);
     const entries = await page.evaluate(() => history.length);
     await visibleScreen(page).evaluate((screen) => {
       screen.querySelector('ion-content')!.insertAdjacentHTML(
         'afterbegin',
-        '<a id="to-maps" href="#/app/maps">Maps</a> <a id="nowhere" href="#">Nowhere</a>',
+        // Above the home artwork, which fills the content.
+        '<p style="position: relative; z-index: 10"><a id="to-maps" href="#/app/maps">Maps</a> <a id="nowhere" href="#">Nowhere</a></p>',
       );
     });
     await page.locator('#nowhere').click();

@@ -14,7 +14,8 @@ test.describe('start-up', () => {
     await expect(page.locator('ion-app')).not.toHaveClass(/hasLoaded/);
     release();
     await waitForStart(page);
-    await expect(visibleScreen(page).locator('ion-toolbar ion-title')).toHaveText('Kōwhai Bay College');
+    await expect(visibleScreen(page).getByTestId('home-ready')).toBeVisible();
+    expect(await page.evaluate(() => window.__app.AppState.config.SCHOOL_NAME)).toBe('Kōwhai Bay College');
     await expect(page).toHaveURL(/#\/app\/home\?checkPopups=both$/);
     await expect(page.locator('[data-testid="app-overlay"]')).toHaveCount(0);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
@@ -68,7 +69,7 @@ test.describe('start-up', () => {
     await page.unroute('**/api/**');
     await popupWithButton(page, 'Retry').getByRole('button', { name: 'Retry' }).click();
     await waitForStart(page);
-    await expect(visibleScreen(page).locator('ion-title')).toHaveText('Kōwhai Bay College');
+    await expect(visibleScreen(page).getByTestId('home-ready')).toBeVisible();
     await expect(page.locator('[data-testid="app-overlay"]')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

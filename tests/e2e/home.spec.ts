@@ -1,0 +1,292 @@
+// The home screen: the artwork and its touch areas, the layout seen per
+// screen size, the unread badge, the password gate and the group prompt.
+
+import type { Page } from '@playwright/test';
+import { deviceLog, expect, openApp, popupWithButton, test, visibleScreen, waitForStart, type DemoServer } from './fixtures';
+
+/** Home shown, with no other screen in transition. */
+async function expectHome(page: Page) {
+  await expect(visibleScreen(page).and(page.locator('[data-state="app.home"]'))).toBeVisible();
+  await expect(visibleScreen(page)).toHaveCount(1);
+}
+const seenLayout = (page: Page) => visibleScreen(page).locator('.home-layout[data-seen]');
+const area = (page: Page, id: string) => seenLayout(page).locator(`.home-area[data-area="${id}"]`);
+const badges = (page: Page) => visibleScreen(page).locator('.home-badge');
+const visibleBadges = (page: Page) => seenLayout(page).locator('.home-badge:visible');
+const groupPrompt = (page: Page) => popupWithButton(page, 'Continue').filter({ hasText: 'Choose your alert groups.' });
+const gate = (page: Page) => page.getByTestId('password-gate');
+
+async function openHome(page: Page, demo: DemoServer, width: number, height: number) {
+  await page.setViewportSize({ width, height });
+  await openApp(page, demo, { width: String(width), height: String(height) });
+  await waitForStart(page);
+  await expect(visibleScreen(page).getByTestId('home-ready')).toBeVisible();
+}
+
+/** Adds `extra` to the demo's settings answer. */
+async function withSettings(page: Page, extra: Record<string, unknown>) {
+  await page.route('**/api/settings.php*', async (route) => {
+    const json = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...json, ...extra } });
+  });
+}
+
+/** Tap like a finger: touch start, touch end, then the click the browser makes of them. */
+async function tap(target: ReturnType<typeof area>) {
+  await target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const touch = new Touch({ identifier: 1, target: el, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 });
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }));
+    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, changedTouches: [touch] }));
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  });
+}
+
+/** Stores a category list so that the group prompt stays away. */
+async function groupsChosen(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('categories', JSON.stringify([3])));
+}
+
+test.describe('home screen', () => {
+  test('shows the demo artwork, and a tap on an area opens its screen once', async ({ page, demo }) => {
+    await groupsChosen(page);
+    await openHome(page, demo, 390, 844);
+    await expect(seenLayout(page)).toHaveAttribute('data-layout', 'home_mobile_portrait');
+    const image = seenLayout(page).locator('image');
+    await expect(image).toHaveAttribute('href', /640x1136.*\.png$/);
+    await expect.poll(() => image.evaluate((el) => (el as SVGImageElement).getBBox().width)).toBeGreaterThan(0);
+    const loaded = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode().catch(() => undefined);
+      return img.naturalWidth;
+    }, (await image.getAttribute('href'))!);
+    expect(loaded).toBe(640);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/home-phone.png' });
+
+    // The areas carry their targets' titles.
+    await expect(area(page, 'Settings')).toHaveAccessibleName('Term Dates');
+    await expect(area(page, 'Notices')).toHaveAccessibleName('Notices');
+
+    await tap(area(page, 'Events'));
+    await expect(page).toHaveURL(/#\/app\/events$/);
+    await expect(visibleScreen(page).and(page.locator('[data-state="app.events"]'))).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/app\/home/);
+    // One tap made one step: back once is home.
+    await expectHome(page);
+  });
+
+  test('a language with its own home artwork takes it from the school server', async ({ page, demo }) => {
+    await groupsChosen(page);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page, demo, { width: '390', height: '844' }, '', { storedLanguage: 'mi' });
+    await waitForStart(page);
+    const image = seenLayout(page).locator('image');
+    await expect(image).toHaveAttribute('href', /api\/files\/homescreens\/mi\/640x1136\.png$/);
+    const width = await image.evaluate(async (el) => {
+      const img = new Image();
+      img.src = (el as SVGImageElement).href.baseVal;
+      await img.decode().catch(() => undefined);
+      return img.naturalWidth;
+    });
+    expect(width).toBe(640);
+  });
+
+  test('keyboard users reach an area and open it with Enter; the side-menu area opens the menu', async ({ page, demo }) => {
+    await groupsChosen(page);
+    await openHome(page, demo, 390, 844);
+    await area(page, 'Contacts').focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/app\/contacts$/);
+    await page.goBack();
+    await expectHome(page);
+    await page.waitForTimeout(400);
+    await area(page, 'SideMenu').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  });
+
+  test('an area whose module state is missing does nothing', async ({ page, demo }) => {
+    await groupsChosen(page);
+    await openHome(page, demo, 390, 844);
+    await tap(area(page, 'modules.linkslist'));
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/#\/app\/home/);
+    await expectHome(page);
+  });
+
+  test('the sports area opens the links list with the fifth default filter', async ({ page, demo }) => {
+    await groupsChosen(page);
+    await withSettings(page, {
+      ENABLED_MODULES: {
+        addModules: [{ name: 'translations' }, { name: 'banners' }],
+        linksList: { DEFAULT_FILTERS: ['Sport', 'Arts', 'Clubs', 'Careers', 'Rugby'] },
+      },
+    });
+    await openHome(page, demo, 390, 844);
+    // A stand-in for the module's screen state.
+    await page.evaluate(() => {
+      const router = window.__app.router as unknown as {
+        getRoutes(): { name?: unknown; components?: Record<string, unknown> }[];
+        addRoute(route: object): void;
+      };
+      const maps = router.getRoutes().find((route) => route.name === 'app.maps')!;
+      router.addRoute({
+        name: 'app.modules.linksList',
+        path: '/app/modules/linksList:selectedFilter([^/]*)?',
+        component: maps.components!.default,
+      });
+    });
+    await expect(area(page, 'modules.linkslist.sports')).toHaveAccessibleName('Links: Rugby');
+    await tap(area(page, 'modules.linkslist.sports'));
+    await expect(page).toHaveURL(/#\/app\/modules\/linksListRugby$/);
+  });
+
+  for (const [name, width, height, layout] of [
+    ['a phone', 390, 844, 'home_mobile_portrait'],
+    ['the phone turned', 844, 390, 'home_mobile_portrait'],
+    ['a tablet in landscape', 1024, 768, 'home_mobile_landscape'],
+    ['a tablet in portrait', 768, 1024, 'home_mobile_portrait_960'],
+  ] as const) {
+    test(`${name} (${width} × ${height}) shows ${layout}`, async ({ page, demo }) => {
+      await groupsChosen(page);
+      await openHome(page, demo, width, height);
+      await expect(seenLayout(page)).toHaveAttribute('data-layout', layout);
+      await expect(seenLayout(page)).toBeInViewport();
+      // The artwork fits: the seen layout's drawing lies inside the screen.
+      const drawing = (await seenLayout(page).locator('image').boundingBox())!;
+      expect(drawing.x).toBeGreaterThanOrEqual(-1);
+      expect(drawing.y).toBeGreaterThanOrEqual(-1);
+      expect(drawing.x + drawing.width).toBeLessThanOrEqual(width + 1);
+      expect(drawing.y + drawing.height).toBeLessThanOrEqual(height + 1);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `test-results/home-${width}x${height}.png` });
+    });
+  }
+
+  test('the badge shows the unread count over the alerts area, moves on a turn, and goes to the alerts', async ({ page, demo }) => {
+    await groupsChosen(page);
+    await openHome(page, demo, 768, 1024);
+    const badge = visibleScreen(page).getByTestId('home-unread');
+    await expect(badge).toBeVisible();
+    const count = await page.evaluate(() => window.__app.AppState.unread_alert_count);
+    expect(count).toBeGreaterThan(0);
+    await expect(badge).toHaveText(String(count));
+    const onArea = async () => {
+      const b = (await badge.boundingBox())!;
+      const a = (await area(page, 'Alerts').boundingBox())!;
+      expect(Math.abs(b.x + b.width - (a.x + a.width))).toBeLessThan(1.5);
+      expect(Math.abs(b.y - a.y)).toBeLessThan(1.5);
+    };
+    await onArea();
+    await expect(visibleBadges(page)).toHaveCount(1);
+    const made = await badges(page).count();
+
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.evaluate(() => window.deviceSimulator!.screen(1024, 768));
+    await expect(seenLayout(page)).toHaveAttribute('data-layout', 'home_mobile_landscape');
+    await page.waitForTimeout(400);
+    await onArea();
+    await expect(visibleBadges(page)).toHaveCount(1);
+    // Moved, not made again; the portrait badge went with its layout.
+    await expect(badges(page)).toHaveCount(made);
+    await expect(badges(page).and(page.locator('[data-layout="home_mobile_portrait_960"]'))).toBeHidden();
+    await page.screenshot({ path: 'test-results/home-badge-turned.png' });
+
+    // It follows the count and hides at 0.
+    await page.evaluate(() => (window.__app.AppState.unread_alert_count = 3));
+    await expect(badge).toHaveText('3');
+    await page.evaluate(() => (window.__app.AppState.unread_alert_count = 0));
+    await expect(visibleBadges(page)).toHaveCount(0);
+    await page.evaluate(() => (window.__app.AppState.unread_alert_count = 2));
+    await badge.click();
+    await expect(page).toHaveURL(/#\/app\/alerts$/);
+  });
+
+  test('with HIDE_UNREAD_BADGE no badge shows', async ({ page, demo }) => {
+    await groupsChosen(page);
+    await withSettings(page, { HIDE_UNREAD_BADGE: true });
+    await openHome(page, demo, 390, 844);
+    await page.waitForTimeout(500);
+    await expect(visibleBadges(page)).toHaveCount(0);
+  });
+});
+
+test.describe('password gate and group prompt', () => {
+  test('a wrong password keeps the gate with its error; the right one opens the group prompt; the next start skips the gate', async ({ page, demo }) => {
+    await withSettings(page, { APP_PASSWORD: 'kowhai42', APP_PASSWORD_EMAIL: 'office@school.example' });
+    await openHome(page, demo, 390, 844);
+    await expect(gate(page)).toBeVisible();
+    await expect(gate(page)).toContainText('Enter Password');
+    await expect(gate(page)).toContainText('Please enter the app password that was provided to you by the school.');
+    await expect(groupPrompt(page)).toHaveCount(0);
+    const field = gate(page).locator('input[type="password"]');
+    const error = gate(page).getByText('That password is incorrect');
+    const button = gate(page).getByRole('button', { name: 'Continue' });
+
+    // Empty: nothing happens.
+    await button.click();
+    await expect(error).toBeHidden();
+    await expect(gate(page)).toBeVisible();
+
+    await field.fill('wrong');
+    await button.click();
+    await expect(error).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-password-gate.png' });
+    // The backdrop and the back button do not close it.
+    await page.mouse.click(5, 5);
+    await page.evaluate(() => window.deviceSimulator!.back());
+    await expect(gate(page)).toBeVisible();
+    await expect(error).toBeVisible();
+    await field.blur();
+    await field.focus();
+    await expect(error).toBeHidden();
+
+    // The mail line hands off a mail with its subject.
+    await gate(page).getByText('Click here').click();
+    const handOff = (await deviceLog(page)).find((entry) => entry.type === 'handOff');
+    expect(handOff?.url).toBe('mailto:office@school.example?subject=Please%20send%20me%20a%20password');
+
+    await field.fill('kowhai42');
+    await button.click();
+    await expect(gate(page)).toHaveCount(0);
+    await expect(groupPrompt(page)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('isAuthenticated'))).toBe('true');
+
+    await page.reload();
+    await waitForStart(page);
+    await expect(groupPrompt(page)).toBeVisible();
+    await expect(gate(page)).toHaveCount(0);
+  });
+
+  test('without a mail address the gate has no mail line', async ({ page, demo }) => {
+    await groupsChosen(page);
+    await withSettings(page, { APP_PASSWORD: '1234' });
+    await openHome(page, demo, 390, 844);
+    await expect(gate(page)).toBeVisible();
+    await expect(gate(page).getByText('Click here')).toHaveCount(0);
+    // Compared as text: the number 1234 matches "1234".
+    await gate(page).locator('input').fill('1234');
+    await gate(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(gate(page)).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await expect(groupPrompt(page)).toHaveCount(0);
+  });
+
+  for (const [stored, prompt] of [
+    ['[3,5]', false],
+    ['[1,4]', true],
+    ['[]', true],
+  ] as const) {
+    test(`a stored group list ${stored} ${prompt ? 'raises' : 'raises no'} prompt`, async ({ page, demo }) => {
+      await page.addInitScript((value) => localStorage.setItem('categories', value), stored);
+      await openHome(page, demo, 390, 844);
+      if (prompt) await expect(groupPrompt(page)).toBeVisible();
+      else {
+        await page.waitForTimeout(1000);
+        await expect(groupPrompt(page)).toHaveCount(0);
+      }
+    });
+  }
+});
