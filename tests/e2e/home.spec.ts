@@ -290,3 +290,32 @@ test.describe('password gate and group prompt', () => {
     });
   }
 });
+
+test.describe('a home screen with a navigation bar', () => {
+  type Menu = HTMLElement & { isOpen(): Promise<boolean>; close(animated: boolean): Promise<boolean> };
+  const menuOpen = (page: Page) => page.evaluate(() => (document.querySelector('ion-menu') as Menu).isOpen());
+  const closeMenu = (page: Page) => page.evaluate(() => (document.querySelector('ion-menu') as Menu).close(false));
+
+  test('opens the menu on arrival, except on a return from the subscriptions', async ({ page, demo }) => {
+    await groupsChosen(page);
+    await withSettings(page, { CUSTOM_HOME_PAGE: false });
+    await openHome(page, demo, 390, 844);
+    await expect(visibleScreen(page).getByTestId('home-menu-button')).toBeVisible();
+    await expect.poll(() => menuOpen(page)).toBe(true);
+
+    await closeMenu(page);
+    await page.evaluate(() => window.__app.router.push('/app/events'));
+    await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.events');
+    await page.evaluate(() => window.deviceSimulator!.back());
+    await expectHome(page);
+    await expect.poll(() => menuOpen(page)).toBe(true);
+
+    await closeMenu(page);
+    await page.evaluate(() => window.__app.router.push('/app/settings/subscriptions'));
+    await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.subscriptions');
+    await page.evaluate(() => window.deviceSimulator!.back());
+    await expectHome(page);
+    await page.waitForTimeout(500);
+    expect(await menuOpen(page)).toBe(false);
+  });
+});
