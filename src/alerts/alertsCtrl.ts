@@ -6,7 +6,7 @@ import { debug } from '@/core/debug';
 import { followHref } from '@/core/linkActions';
 import { LocalStore } from '@/core/localStore';
 import { goToState } from '@/core/navigation';
-import { translateLabel } from '@/core/text/filters';
+import { translateLabel } from '@/core/text/label';
 import { platform } from '@/platform';
 import type { AlertRecord } from './alertRecord';
 import { toIdList } from './alertRecord';

@@ -7,7 +7,6 @@ import { debug } from '@/core/debug';
 import { followHref } from '@/core/linkActions';
 import { LocalStore } from '@/core/localStore';
 import { goToState } from '@/core/navigation';
-import { htmlLinky, nl2br } from '@/core/text/filters';
 import { platform } from '@/platform';
 import { toId, toIdList } from './alertRecord';
 import type { PushPopupAnswer } from './pushPopup';
@@ -81,11 +80,12 @@ async function markRead(alert: PushedAlert): Promise<void> {
 }
 
 /**
- * The popup, with its body as safe markup. The sanitizer and the popup load
- * with the first popup, not at start-up.
+ * The popup, with its body as safe markup. The markup tools and the popup
+ * load with the first popup, not at start-up.
  */
 async function showAlertPopup(alert: PushedAlert, main: string): Promise<PushPopupAnswer> {
-  const [{ sanitizeMarkup }, { showPushPopup }] = await Promise.all([
+  const [{ htmlLinky, nl2br }, { sanitizeMarkup }, { showPushPopup }] = await Promise.all([
+    import('@/core/text/filters'),
     import('@/core/text/sanitize'),
     import('./pushPopup'),
   ]);

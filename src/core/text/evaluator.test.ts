@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed, reactive, ref } from 'vue';
 import { AppState } from '../appState';
 import { evaluate, evaluatesTrue, parseExpression, runAction } from './evaluator';
+// The text operations join the evaluator when their module loads.
+import './filters';
 
 const saved = { ...AppState };
 

@@ -17,7 +17,7 @@ import { isRef } from 'vue';
 import { AppState } from '../appState';
 import { countsAsSet } from '../config';
 import { debug } from '../debug';
-import { customFilter, htmlLinky, nl2br, parseIcalContent, reverse, test, translateLabel } from './filters';
+import { translateLabel } from './label';
 
 export type Scope = Record<string, unknown>;
 
@@ -33,7 +33,7 @@ export interface CallExpression {
 }
 export type Expression = PathExpression | CallExpression;
 
-type Operation = (...args: unknown[]) => unknown;
+export type Operation = (...args: unknown[]) => unknown;
 
 const BLOCKED_NAMES = new Set(['constructor', '__proto__', 'prototype']);
 
@@ -189,18 +189,23 @@ function readPath(path: PathExpression, scope: Scope | undefined): unknown {
 
 // ---------------------------------------------------------------- calling
 
+// The label rule is always here; the other text operations join when their
+// module loads (filters.ts registers them), which live markup makes sure of.
 const textOperations: Record<string, Operation> = {
   translateLabel: translateLabel as Operation,
-  nl2br: nl2br as Operation,
-  parseIcalContent: parseIcalContent as Operation,
-  htmlLinky: htmlLinky as Operation,
-  reverse: reverse as Operation,
-  customFilter: customFilter as Operation,
-  test: test as Operation,
 };
 
 /** Operations without side effects: the only ones a placeholder may call. */
-const pureOperations = new Set<string>([...Object.keys(textOperations), 'startEndDate']);
+const pureOperations = new Set<string>([
+  ...Object.keys(textOperations),
+  'nl2br',
+  'parseIcalContent',
+  'htmlLinky',
+  'reverse',
+  'customFilter',
+  'test',
+  'startEndDate',
+]);
 
 /**
  * Lets placeholders call `name` (an operation without side effects, such as

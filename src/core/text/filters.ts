@@ -5,6 +5,8 @@
 import { find } from 'linkifyjs';
 import { isObject } from '../config';
 
+import { addPureOperation, type Operation } from './evaluator';
+
 export { translateLabel } from './label';
 
 /** Line feeds and the two characters "\n" become "<br/>"; carriage returns stay. */
@@ -113,4 +115,9 @@ export function customFilter(arr: unknown, searchText: unknown): unknown[] {
 /** The identity. */
 export function test<T>(input: T): T {
   return input;
+}
+
+// Placeholders may call these.
+for (const [name, operation] of Object.entries({ nl2br, parseIcalContent, htmlLinky, reverse, customFilter, test })) {
+  addPureOperation(name, operation as Operation);
 }

@@ -4,6 +4,8 @@
 // is evaluated in turn.
 
 import { evaluate, type Scope } from './evaluator';
+// The text operations, for placeholders that call them.
+import './filters';
 import { sanitizeMarkup } from './sanitize';
 
 const PLACEHOLDER = /\{\{([\s\S]*?)\}\}/g;
