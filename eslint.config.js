@@ -57,17 +57,28 @@ export default tseslint.config(
   importX.flatConfigs.typescript,
 
   {
+    // A disable comment that silences nothing is an error, so each one stays meaningful.
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
     languageOptions: {
       ecmaVersion: 2022,
       sourceType: 'module',
       globals: { ...globals.browser, ...globals.node },
+      // The script of a single-file component is TypeScript, also when the
+      // import rules read one from a TypeScript file.
+      parserOptions: { parser: tseslint.parser },
     },
     settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['tsconfig.app.json', 'tsconfig.node.json'] })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: ['tsconfig.app.json', 'tsconfig.node.json'], noWarnOnMultipleProjects: true }),
+      ],
       'import-x/extensions': ['.ts', '.js', '.mjs', '.vue'],
+      // So that cycles through single-file components are seen.
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts', '.mts'] },
     },
     rules: {
       'import-x/no-cycle': 'error',
+      // The type check knows every name, the toolkit's element types among them.
+      'no-undef': 'off',
       // TypeScript checks names and defaults of imports already (and knows `.vue` files).
       'import-x/named': 'off',
       'import-x/default': 'off',
@@ -80,7 +91,6 @@ export default tseslint.config(
 
   {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser } },
     rules: {
       // Layout is a matter of the formatter, not of lint.
       'vue/max-attributes-per-line': 'off',

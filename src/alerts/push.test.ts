@@ -26,7 +26,6 @@ vi.mock('./subscriptionsData', () => ({
 const { Api } = await import('@/core/api');
 const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
-const { builtInTranslations } = await import('@/shell/translations');
 const { PushNotificationService, normalizeNotif, resetPushForTests } = await import('./push');
 
 let server: FakeServer;
@@ -44,7 +43,7 @@ beforeEach(() => {
   popups.length = 0;
   went.length = 0;
   registrations.length = 0;
-  AppState.translations = builtInTranslations();
+  AppState.translations = { t_VIEW: { en: 'View' }, t_CALL: { en: 'Call' }, t_CLOSE: { en: 'Close' } };
   AppState.APP_LANGUAGE = 'en';
   AppState.alertsIDs = [];
   AppState.unread_alert_count = 2;

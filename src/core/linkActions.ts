@@ -180,6 +180,13 @@ export function onShare(link: unknown): void {
     .catch(() => debug('share: the share sheet failed'));
 }
 
+/** Offer `openIAB`, `openWindow` and `onShare` to screens and server markup. */
+export function installLinkOperations(): void {
+  AppState.openIAB = openIAB;
+  AppState.openWindow = openWindow;
+  AppState.onShare = onShare;
+}
+
 // ---- The link behaviours ----
 
 /**

@@ -12,19 +12,20 @@ import {
   mergeTranslations,
   setAppLanguage,
   setAppLanguageCode,
-  setDateLocale,
 } from '@/shell/languages';
-import { builtInTranslations, type TranslationTable } from '@/shell/translations';
-import { Api, CONNECTION_POPUP_TITLE } from './api';
-import { AppState } from './appState';
-import { applyServerSettings, CONFIG, countsAsSet, isObject, PLATFORM_VERSION } from './config';
-import { debug } from './debug';
-import { LocalStore } from './localStore';
-import { additionalModule, ModuleFactory } from './modules';
-import { generalBackHandler, goToState, installLinkOperations, router } from './navigation';
-import { BACK_PRIORITY, registerBackButton } from './backButton';
-import { LoadingOverlay, showPopup } from './popups';
-import { StateChangeListener } from './stateChangeListener';
+import { setDateLocale } from '@/core/dateLocale';
+import { builtInTranslations } from '@/shell/translations';
+import { Api, CONNECTION_POPUP_TITLE } from '@/core/api';
+import { AppState, type TranslationTable } from '@/core/appState';
+import { applyServerSettings, CONFIG, countsAsSet, isObject, PLATFORM_VERSION } from '@/core/config';
+import { debug } from '@/core/debug';
+import { LocalStore } from '@/core/localStore';
+import { additionalModule, ModuleFactory } from '@/core/modules';
+import { installLinkOperations } from '@/core/linkActions';
+import { generalBackHandler, goToState, router } from '@/core/navigation';
+import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
+import { LoadingOverlay, showPopup } from '@/core/popups';
+import { StateChangeListener } from '@/core/stateChangeListener';
 
 export const SETTINGS_DELAY_MS = 1000;
 export const POLL_MS = 500;
@@ -192,6 +193,9 @@ export function settingsLoaded(settings: unknown): void {
   poll();
 }
 
+/** Modules that open the app on a screen of their own (the app-user login before anything else). */
+const MODULE_START_STATES = new Map([['appUsers', 'app.modules.appUsersLogin']]);
+
 interface ModuleEntry {
   name?: unknown;
   waitForLoad?: unknown;
@@ -205,7 +209,8 @@ export function finishLoad(): void {
   for (const raw of entries) {
     const entry = (isObject(raw) ? raw : {}) as ModuleEntry;
     if (typeof entry.name !== 'string' || entry.name === '') continue;
-    if (entry.name === 'appUsers') CONFIG.ONLOAD_STATE = 'app.modules.appUsersLogin';
+    const startState = MODULE_START_STATES.get(entry.name);
+    if (startState) CONFIG.ONLOAD_STATE = startState;
     void ModuleFactory.addModule(entry.name);
     if (entry.waitForLoad === 'true') waitList.push(entry.name);
   }
