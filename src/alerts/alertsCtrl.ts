@@ -1,13 +1,10 @@
 // AlertsCtrl: the alert list screen's values and actions.
 
 import { reactive } from 'vue';
-import { AppState } from '@/core/appState';
 import { debug } from '@/core/debug';
-import { followHref } from '@/core/linkActions';
 import { LocalStore } from '@/core/localStore';
-import { goToState } from '@/core/navigation';
-import { translateLabel } from '@/core/text/label';
-import { platform } from '@/platform';
+import { labelText } from '@/core/text/label';
+import { followAlertLink } from './alertLink';
 import type { AlertRecord } from './alertRecord';
 import { toIdList } from './alertRecord';
 import { AlertsData } from './alertsData';
@@ -21,33 +18,12 @@ export interface Refresher {
 }
 
 /**
- * Where an alert's link leads: its detail when empty; a telephone link, an
- * in-app address or a web page otherwise. A link is handed to the phone or a
- * browser only when, trimmed, it starts with that scheme; anything else is
- * logged and does nothing.
+ * A tap in the list follows the alert's link resolved for the user's language
+ * (a translatable label); a pushed alert's popup takes its link as the
+ * payload carries it (push.ts).
  */
-export function followAlertLink(alertId: number, linkto: unknown): void {
-  const resolved = translateLabel(linkto);
-  const link = typeof resolved === 'string' ? resolved.trim() : '';
-  if (link === '') {
-    goToState('app.alert', { id: String(alertId) });
-    return;
-  }
-  if (!link.includes('http')) {
-    if (!link.includes('tel:')) {
-      followHref(`#/app/${link.replace(/^\/+/, '')}`);
-    } else if (/^tel:/i.test(link)) {
-      platform().browsers.handOff(link);
-    } else {
-      debug('alerts: a link that is not a plain telephone link was ignored');
-    }
-    return;
-  }
-  if (/^https?:/i.test(link)) {
-    (AppState.openIAB as (link: string) => void)(link);
-  } else {
-    debug('alerts: a link that is not a web address was ignored');
-  }
+export function followListLink(alertId: number, linkto: unknown): void {
+  followAlertLink(alertId, labelText(linkto));
 }
 
 export function createAlertsCtrl() {
@@ -132,7 +108,7 @@ export function createAlertsCtrl() {
 
   async function onItemClick(item: AlertRecord): Promise<void> {
     await markItemRead(item);
-    followAlertLink(item.id, item.linkto);
+    followListLink(item.id, item.linkto);
   }
 
   return { state, load, setRead, markItemRead, markItemUnRead, toggleRead, markAllAlertsRead, onItemDelete, onItemClick };

@@ -110,6 +110,9 @@ describe('the popup of a pushed alert', () => {
     ['tel:+6495550123', 'Call', 'handOff tel:+6495550123'],
     ['events', 'View', 'href #/app/events'],
     ['https://school.example/x', 'View', 'iab https://school.example/x'],
+    // Neither a telephone link nor a web address: followed nowhere.
+    ['javascript:alert(1)//tel:', 'Call', undefined],
+    ['javascript:alert("http")', 'View', undefined],
   ])('a link of %s: main button %s, then %s', async (linkto, main, expected) => {
     PushNotificationService.handleNotification(notif({ linkto }));
     await shown(1);
@@ -117,7 +120,7 @@ describe('the popup of a pushed alert', () => {
     popups[0]!.answer('main');
     await flush();
     const handed = fake.handed.filter((h) => h.type === 'handOff').map((h) => `handOff ${h.url}`);
-    expect([...went, ...handed]).toEqual([expected]);
+    expect([...went, ...handed]).toEqual(expected ? [expected] : []);
   });
 
   it('markup in the body cannot run', async () => {

@@ -4,10 +4,9 @@
 import { AppState, t } from '@/core/appState';
 import { isObject } from '@/core/config';
 import { debug } from '@/core/debug';
-import { followHref } from '@/core/linkActions';
 import { LocalStore } from '@/core/localStore';
-import { goToState } from '@/core/navigation';
 import { platform } from '@/platform';
+import { followAlertLink } from './alertLink';
 import { toId, toIdList } from './alertRecord';
 import type { PushPopupAnswer } from './pushPopup';
 import { ReadAlertsData } from './readAlertsData';
@@ -56,19 +55,6 @@ export function normalizeNotif(raw: unknown): PushedAlert | undefined {
 /** The title with backslash-escaped quotes unescaped. */
 export function unescapeQuotes(title: string): string {
   return title.replace(/\\(["'])/g, '$1');
-}
-
-/** Follow a pushed alert's link: a telephone link, an in-app address, a web page, or its detail. */
-function followLink(alert: PushedAlert): void {
-  const link = alert.linkto;
-  if (link === '') {
-    goToState('app.alert', { id: String(alert.id) });
-  } else if (!link.includes('http')) {
-    if (link.includes('tel:')) platform().browsers.handOff(link);
-    else followHref(`#/app/${link}`);
-  } else {
-    (AppState.openIAB as (link: string) => void)(link);
-  }
 }
 
 async function markRead(alert: PushedAlert): Promise<void> {
@@ -122,7 +108,8 @@ export const PushNotificationService = {
         AppState.alertsIDs = AppState.alertsIDs.filter((id) => id !== alert.id);
         if (answer !== 'main') return;
         void markRead(alert);
-        followLink(alert);
+        // The popup takes the link as the payload carries it; the list resolves it as a label first.
+        followAlertLink(alert.id, alert.linkto);
       })
       .catch(() => {
         AppState.alertsIDs = AppState.alertsIDs.filter((id) => id !== alert.id);

@@ -19,6 +19,7 @@ import { Api, CONNECTION_POPUP_TITLE } from '@/core/api';
 import { AppState, type TranslationTable } from '@/core/appState';
 import { applyServerSettings, CONFIG, countsAsSet, isObject, PLATFORM_VERSION } from '@/core/config';
 import { debug } from '@/core/debug';
+import { isAndroid } from '@/core/device';
 import { LocalStore } from '@/core/localStore';
 import { additionalModule, ModuleFactory } from '@/core/modules';
 import { installLinkOperations } from '@/core/linkActions';
@@ -60,8 +61,6 @@ export function startShell(): void {
   AppState.settingsLoaded = settingsLoaded;
 }
 
-const isAndroid = (name: string | undefined) => name === 'android' || name === 'Android';
-
 function wirePush(): boolean {
   const push = platform().push;
   if (!push) return false;
@@ -102,7 +101,7 @@ export function deviceReady(): void {
   if (info) {
     AppState.device = info;
     const major = Number.parseInt(info.version.split('.')[0] ?? '', 10);
-    if (info.platform === 'Android' && Number.isFinite(major) && major < 4) {
+    if (isAndroid(info.platform) && Number.isFinite(major) && major < 4) {
       CONFIG.CUSTOM_HOME_PAGE = false;
       goToState('app.home');
     }
