@@ -9,6 +9,7 @@ import type { AlertRecord } from './alertRecord';
 import { toIdList } from './alertRecord';
 import { AlertsData } from './alertsData';
 import { ReadAlertsData } from './readAlertsData';
+import { STORED } from '@/core/storageKeys';
 
 export const RECOUNT_DELAY_MS = 300;
 export const DELETE_DELAY_MS = 500;
@@ -35,13 +36,13 @@ export function createAlertsCtrl() {
 
   async function load(refresher?: Refresher): Promise<void> {
     try {
-      const deleted = new Set(toIdList(await LocalStore.getArray('deletedAlerts')));
+      const deleted = new Set(toIdList(await LocalStore.getArray(STORED.deletedAlerts)));
       const answer = await AlertsData.get(true);
       if (!answer) {
         debug('alerts: the answer is not a list; keeping what is shown');
         return;
       }
-      const storedRead = await LocalStore.getArray('readAlertsArr');
+      const storedRead = await LocalStore.getArray(STORED.readAlerts);
       const read = Array.isArray(storedRead) ? new Set(toIdList(storedRead)) : undefined;
       const alerts = answer.filter((alert) => !deleted.has(alert.id));
       if (read) for (const alert of alerts) alert.marked_read = read.has(alert.id);
@@ -56,21 +57,21 @@ export function createAlertsCtrl() {
   }
 
   function setRead(list: number[]): void {
-    LocalStore.setArray('readAlertsArr', list);
+    LocalStore.setArray(STORED.readAlerts, list);
     setTimeout(() => {
       ReadAlertsData.updateReadAlerts(state.alerts).catch(() => debug('alerts: recount failed'));
     }, RECOUNT_DELAY_MS);
   }
 
   async function markItemRead(item: AlertRecord): Promise<void> {
-    const read = toIdList(await LocalStore.getArray('readAlertsArr'));
+    const read = toIdList(await LocalStore.getArray(STORED.readAlerts));
     item.marked_read = true;
     read.push(item.id);
     setRead(read);
   }
 
   async function markItemUnRead(item: AlertRecord): Promise<void> {
-    const read = toIdList(await LocalStore.getArray('readAlertsArr'));
+    const read = toIdList(await LocalStore.getArray(STORED.readAlerts));
     item.marked_read = false;
     const index = read.indexOf(item.id);
     if (index >= 0) read.splice(index, 1);
@@ -83,7 +84,7 @@ export function createAlertsCtrl() {
   }
 
   async function markAllAlertsRead(): Promise<void> {
-    const read = toIdList(await LocalStore.getArray('readAlertsArr'));
+    const read = toIdList(await LocalStore.getArray(STORED.readAlerts));
     for (const alert of state.alerts) {
       if (!alert.marked_read) read.push(alert.id);
       alert.marked_read = true;
@@ -95,11 +96,11 @@ export function createAlertsCtrl() {
     item.deletingClass = 'fadeOut';
     return new Promise((resolve) => {
       setTimeout(async () => {
-        const deleted = toIdList(await LocalStore.getArray('deletedAlerts'));
+        const deleted = toIdList(await LocalStore.getArray(STORED.deletedAlerts));
         const index = state.alerts.findIndex((alert) => alert === item || alert.id === item.id);
         if (index >= 0) state.alerts.splice(index, 1);
         deleted.push(item.id);
-        LocalStore.setArray('deletedAlerts', deleted);
+        LocalStore.setArray(STORED.deletedAlerts, deleted);
         await markItemRead(item);
         resolve();
       }, DELETE_DELAY_MS);

@@ -11,6 +11,7 @@ import { toId, toIdList } from './alertRecord';
 import type { PushPopupAnswer } from './pushPopup';
 import { ReadAlertsData } from './readAlertsData';
 import { REGISTERED_ID_KEYS, SubscriptionsData } from './subscriptionsData';
+import { PLAIN, STORED } from '@/core/storageKeys';
 
 /** A pushed alert, normalised: the id a whole number, the texts texts. */
 export interface PushedAlert {
@@ -58,9 +59,9 @@ export function unescapeQuotes(title: string): string {
 }
 
 async function markRead(alert: PushedAlert): Promise<void> {
-  const read = toIdList(await LocalStore.getArray('readAlertsArr'));
+  const read = toIdList(await LocalStore.getArray(STORED.readAlerts));
   read.push(alert.id);
-  LocalStore.setArray('readAlertsArr', read);
+  LocalStore.setArray(STORED.readAlerts, read);
   AppState.unread_alert_count = Math.max(0, (AppState.unread_alert_count ?? 0) - 1);
   ReadAlertsData.set(read).catch(() => debug('push: the read list could not be sent'));
 }
@@ -87,7 +88,7 @@ const pendingActions: unknown[] = [];
 function register(kind: 'android' | 'ios', id: string): void {
   if (typeof id !== 'string' || id === '') return;
   const store = platform().plainStore;
-  const storedKey = kind === 'android' ? 'gcmId' : 'iosId';
+  const storedKey = kind === 'android' ? PLAIN.gcmId : PLAIN.iosId;
   if (store.getItem(storedKey) === id && store.getItem(REGISTERED_ID_KEYS[kind]) === id) return;
   if (kind === 'android') void SubscriptionsData.updateAndroidUser(id);
   else void SubscriptionsData.updateIOSUser(id);
@@ -149,11 +150,11 @@ export const PushNotificationService = {
   },
 
   getGCMId(): string | undefined {
-    return platform().plainStore.getItem('gcmId') ?? undefined;
+    return platform().plainStore.getItem(PLAIN.gcmId) ?? undefined;
   },
 
   getAPNId(): string | undefined {
-    return platform().plainStore.getItem('iosId') ?? undefined;
+    return platform().plainStore.getItem(PLAIN.iosId) ?? undefined;
   },
 };
 

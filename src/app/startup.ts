@@ -27,6 +27,7 @@ import { generalBackHandler, goToState, router } from '@/core/navigation';
 import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
 import { LoadingOverlay, showPopup } from '@/core/popups';
 import { StateChangeListener } from '@/core/stateChangeListener';
+import { PLAIN, STORED } from '@/core/storageKeys';
 
 export const SETTINGS_DELAY_MS = 1000;
 export const POLL_MS = 500;
@@ -39,7 +40,7 @@ export function beforeDeviceReady(): void {
   CONFIG.PLATFORM_VERSION = PLATFORM_VERSION;
 }
 
-const storedLanguage = () => platform().plainStore.getItem('APP_LANGUAGE') || '';
+const storedLanguage = () => platform().plainStore.getItem(PLAIN.language) || '';
 
 /** The shell start (AppCtrl). */
 export function startShell(): void {
@@ -146,18 +147,18 @@ export function settingsLoaded(settings: unknown): void {
   // overwrite it.
   const early = AppState.settings?.increaseFontSize;
   let changedByUser = typeof early === 'boolean';
-  if (typeof early === 'boolean') LocalStore.setArray('increaseFontSize', early);
+  if (typeof early === 'boolean') LocalStore.setArray(STORED.increaseFontSize, early);
   let restoring = false;
   watch(
     () => AppState.settings?.increaseFontSize,
     (value) => {
       if (restoring) return;
       changedByUser = true;
-      if (typeof value === 'boolean') LocalStore.setArray('increaseFontSize', value);
+      if (typeof value === 'boolean') LocalStore.setArray(STORED.increaseFontSize, value);
     },
     { flush: 'sync' },
   );
-  LocalStore.getArray('increaseFontSize')
+  LocalStore.getArray(STORED.increaseFontSize)
     .then((stored) => {
       if (changedByUser) return;
       restoring = true;

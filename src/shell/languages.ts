@@ -12,6 +12,7 @@ import { HOME_PATH, router } from '@/core/navigation';
 import { ViewHistory } from '@/core/viewHistory';
 import { platform } from '@/platform';
 import { chooseLanguage, type LanguageChoice } from './languagePopup';
+import { PLAIN } from '@/core/storageKeys';
 
 /**
  * Merge the server's translations into `table` key by key and language by
@@ -127,7 +128,7 @@ function homeWithCurrentParameters(): string {
 
 /** Apply a chosen language: store it, retitle everything and rebuild every screen. */
 export async function applyAppLanguage(code: string): Promise<void> {
-  platform().plainStore.setItem('APP_LANGUAGE', code);
+  platform().plainStore.setItem(PLAIN.language, code);
   AppState.APP_LANGUAGE = code;
   if (!additionalModule.isLoaded('language')) additionalModule.loaded.push('language');
   void setDateLocale(code);
