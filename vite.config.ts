@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-
-const PLAIN_ELEMENTS = new Set(['ion-checkbox', 'ion-item-option', 'ion-item-options', 'ion-item-sliding', 'ion-refresher', 'ion-refresher-content']);
 import { fileURLToPath, URL } from 'node:url';
+import { PLAIN_ELEMENTS } from './src/core/plainElementTags';
+
+const plainElements = new Set<string>(PLAIN_ELEMENTS);
 
 // Per-build values of a school's build. Anything not given here keeps the
 // value written in src/school/config.ts.
@@ -29,7 +30,7 @@ export default defineConfig({
     vue({
       template: {
         // Toolkit elements some screens write as plain custom elements (src/core/plainElements.ts).
-        compilerOptions: { isCustomElement: (tag) => PLAIN_ELEMENTS.has(tag) },
+        compilerOptions: { isCustomElement: (tag) => plainElements.has(tag) },
       },
     }),
   ],

@@ -2,9 +2,10 @@
 
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEMO_API_KEY } from '../src/school/demoApiKey';
 
 /** The key the demo build of the app carries; DEMO_API_KEY replaces it. */
-export const BUILT_IN_DEMO_API_KEY = '3f8a2c9e5b7d41f0a6c2e8b4d9f1a7c3';
+export const BUILT_IN_DEMO_API_KEY = DEMO_API_KEY;
 
 export const REPOSITORY_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -12,7 +12,7 @@ vi.mock('@/core/linkActions', () => ({ followHref: (target: string) => void went
 const { Api } = await import('@/core/api');
 const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
-const { createAlertsCtrl, followAlertLink } = await import('./alertsCtrl');
+const { createAlertsCtrl, followListLink } = await import('./alertsCtrl');
 
 let server: FakeServer;
 const alert = (id: number, extra: object = {}) => ({ id, header: `Alert ${id}`, description: 'Body', date: 1700000000, ...extra });
@@ -148,7 +148,7 @@ describe('following an alert link', () => {
     ['a script address ending in tel:', 'javascript:alert(1)//tel:', undefined],
     ['a script address holding http', 'javascript:alert("http")', undefined],
   ])('%s', (_name, linkto, expected) => {
-    followAlertLink(7, linkto);
+    followListLink(7, linkto);
     const handed = fake.handed.filter((h) => h.type === 'handOff').map((h) => `handOff ${h.url}`);
     expect([...went, ...handed]).toEqual(expected ? [expected] : []);
   });

@@ -6,17 +6,18 @@ import { LocalStore } from '@/core/localStore';
 import type { Query } from '@/core/request';
 import { returnSelectedIds } from './subscriptionsData';
 import { toAlertList, toId, type AlertRecord } from './alertRecord';
+import { STORED } from '@/core/storageKeys';
 
 /** `email` and `userType` of the stored app-user login, each left out when absent. */
 export async function loginParameters(): Promise<{ email?: string; userType?: string }> {
-  const login = await LocalStore.getArray('appUsersLoginDetails');
+  const login = await LocalStore.getArray(STORED.appUsersLoginDetails);
   if (!isObject(login)) return {};
   const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
   return { email: text(login.email), userType: text(login.userType) };
 }
 
 async function categoryParameter(): Promise<unknown[] | undefined> {
-  const ids = returnSelectedIds(await LocalStore.getArray('categories'));
+  const ids = returnSelectedIds(await LocalStore.getArray(STORED.categories));
   return ids.length > 0 ? ids : undefined;
 }
 

@@ -26,7 +26,6 @@ vi.mock('./subscriptionsData', () => ({
 const { Api } = await import('@/core/api');
 const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
-const { builtInTranslations } = await import('@/shell/translations');
 const { PushNotificationService, normalizeNotif, resetPushForTests } = await import('./push');
 
 let server: FakeServer;
@@ -44,7 +43,7 @@ beforeEach(() => {
   popups.length = 0;
   went.length = 0;
   registrations.length = 0;
-  AppState.translations = builtInTranslations();
+  AppState.translations = { t_VIEW: { en: 'View' }, t_CALL: { en: 'Call' }, t_CLOSE: { en: 'Close' } };
   AppState.APP_LANGUAGE = 'en';
   AppState.alertsIDs = [];
   AppState.unread_alert_count = 2;
@@ -111,6 +110,9 @@ describe('the popup of a pushed alert', () => {
     ['tel:+6495550123', 'Call', 'handOff tel:+6495550123'],
     ['events', 'View', 'href #/app/events'],
     ['https://school.example/x', 'View', 'iab https://school.example/x'],
+    // Neither a telephone link nor a web address: followed nowhere.
+    ['javascript:alert(1)//tel:', 'Call', undefined],
+    ['javascript:alert("http")', 'View', undefined],
   ])('a link of %s: main button %s, then %s', async (linkto, main, expected) => {
     PushNotificationService.handleNotification(notif({ linkto }));
     await shown(1);
@@ -118,7 +120,7 @@ describe('the popup of a pushed alert', () => {
     popups[0]!.answer('main');
     await flush();
     const handed = fake.handed.filter((h) => h.type === 'handOff').map((h) => `handOff ${h.url}`);
-    expect([...went, ...handed]).toEqual([expected]);
+    expect([...went, ...handed]).toEqual(expected ? [expected] : []);
   });
 
   it('markup in the body cannot run', async () => {

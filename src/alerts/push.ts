@@ -4,14 +4,14 @@
 import { AppState, t } from '@/core/appState';
 import { isObject } from '@/core/config';
 import { debug } from '@/core/debug';
-import { followHref } from '@/core/linkActions';
 import { LocalStore } from '@/core/localStore';
-import { goToState } from '@/core/navigation';
 import { platform } from '@/platform';
+import { followAlertLink } from './alertLink';
 import { toId, toIdList } from './alertRecord';
 import type { PushPopupAnswer } from './pushPopup';
 import { ReadAlertsData } from './readAlertsData';
 import { REGISTERED_ID_KEYS, SubscriptionsData } from './subscriptionsData';
+import { PLAIN, STORED } from '@/core/storageKeys';
 
 /** A pushed alert, normalised: the id a whole number, the texts texts. */
 export interface PushedAlert {
@@ -58,23 +58,10 @@ export function unescapeQuotes(title: string): string {
   return title.replace(/\\(["'])/g, '$1');
 }
 
-/** Follow a pushed alert's link: a telephone link, an in-app address, a web page, or its detail. */
-function followLink(alert: PushedAlert): void {
-  const link = alert.linkto;
-  if (link === '') {
-    goToState('app.alert', { id: String(alert.id) });
-  } else if (!link.includes('http')) {
-    if (link.includes('tel:')) platform().browsers.handOff(link);
-    else followHref(`#/app/${link}`);
-  } else {
-    (AppState.openIAB as (link: string) => void)(link);
-  }
-}
-
 async function markRead(alert: PushedAlert): Promise<void> {
-  const read = toIdList(await LocalStore.getArray('readAlertsArr'));
+  const read = toIdList(await LocalStore.getArray(STORED.readAlerts));
   read.push(alert.id);
-  LocalStore.setArray('readAlertsArr', read);
+  LocalStore.setArray(STORED.readAlerts, read);
   AppState.unread_alert_count = Math.max(0, (AppState.unread_alert_count ?? 0) - 1);
   ReadAlertsData.set(read).catch(() => debug('push: the read list could not be sent'));
 }
@@ -101,7 +88,7 @@ const pendingActions: unknown[] = [];
 function register(kind: 'android' | 'ios', id: string): void {
   if (typeof id !== 'string' || id === '') return;
   const store = platform().plainStore;
-  const storedKey = kind === 'android' ? 'gcmId' : 'iosId';
+  const storedKey = kind === 'android' ? PLAIN.gcmId : PLAIN.iosId;
   if (store.getItem(storedKey) === id && store.getItem(REGISTERED_ID_KEYS[kind]) === id) return;
   if (kind === 'android') void SubscriptionsData.updateAndroidUser(id);
   else void SubscriptionsData.updateIOSUser(id);
@@ -122,7 +109,8 @@ export const PushNotificationService = {
         AppState.alertsIDs = AppState.alertsIDs.filter((id) => id !== alert.id);
         if (answer !== 'main') return;
         void markRead(alert);
-        followLink(alert);
+        // The popup takes the link as the payload carries it; the list resolves it as a label first.
+        followAlertLink(alert.id, alert.linkto);
       })
       .catch(() => {
         AppState.alertsIDs = AppState.alertsIDs.filter((id) => id !== alert.id);
@@ -162,11 +150,11 @@ export const PushNotificationService = {
   },
 
   getGCMId(): string | undefined {
-    return platform().plainStore.getItem('gcmId') ?? undefined;
+    return platform().plainStore.getItem(PLAIN.gcmId) ?? undefined;
   },
 
   getAPNId(): string | undefined {
-    return platform().plainStore.getItem('iosId') ?? undefined;
+    return platform().plainStore.getItem(PLAIN.iosId) ?? undefined;
   },
 };
 

@@ -11,9 +11,7 @@ import { LocalStore } from '@/core/localStore';
 import type { AlertRecord } from './alertRecord';
 import { toIdList } from './alertRecord';
 import { AlertsData, loginParameters } from './alertsData';
-
-/** Stored true while the device holds read marks the server has not taken. */
-export const READ_LIST_AHEAD_KEY = 'readAlertsAhead';
+import { STORED } from '@/core/storageKeys';
 
 async function username(): Promise<string | undefined> {
   return (await loginParameters()).email;
@@ -34,14 +32,14 @@ export const ReadAlertsData = {
   async get(): Promise<void> {
     const user = await username();
     const response = await Api.get('alerts_read', { action: 'read', username: user }, true);
-    if ((await LocalStore.getArray(READ_LIST_AHEAD_KEY)) === true) {
+    if ((await LocalStore.getArray(STORED.readListAhead)) === true) {
       debug('read state: the device is ahead of the server; sending its list');
-      await ReadAlertsData.set(toIdList(await LocalStore.getArray('readAlertsArr')));
+      await ReadAlertsData.set(toIdList(await LocalStore.getArray(STORED.readAlerts)));
       return;
     }
     const answer = response.data;
     if (!isObject(answer) || !Array.isArray(answer.read_alerts) || answer.read_alerts.length === 0) return;
-    LocalStore.setArray('readAlertsArr', toIdList(answer.read_alerts));
+    LocalStore.setArray(STORED.readAlerts, toIdList(answer.read_alerts));
     const count = Number(answer.unread_alert_count);
     if (Number.isInteger(count) && count !== 0) AppState.unread_alert_count = count;
   },
@@ -61,10 +59,10 @@ export const ReadAlertsData = {
         true,
       );
     } catch (error) {
-      LocalStore.setArray(READ_LIST_AHEAD_KEY, true);
+      LocalStore.setArray(STORED.readListAhead, true);
       throw error;
     }
-    if ((await LocalStore.getArray(READ_LIST_AHEAD_KEY)) === true) LocalStore.removeArray(READ_LIST_AHEAD_KEY);
+    if ((await LocalStore.getArray(STORED.readListAhead)) === true) LocalStore.removeArray(STORED.readListAhead);
   },
 
   /** Fetch the alert list fresh and recount. */
@@ -77,8 +75,8 @@ export const ReadAlertsData = {
   async updateReadAlerts(allAlerts: AlertRecord[] | Record<string, AlertRecord> | undefined | null): Promise<void> {
     if (!allAlerts || (typeof allAlerts !== 'object')) return;
     const alerts = Array.isArray(allAlerts) ? allAlerts : Object.values(allAlerts);
-    const read = sortedUnique(toIdList(await LocalStore.getArray('readAlertsArr')));
-    const deleted = new Set(toIdList(await LocalStore.getArray('deletedAlerts')));
+    const read = sortedUnique(toIdList(await LocalStore.getArray(STORED.readAlerts)));
+    const deleted = new Set(toIdList(await LocalStore.getArray(STORED.deletedAlerts)));
     const readSet = new Set(read);
     let unread = 0;
     for (const alert of alerts) {
@@ -92,7 +90,7 @@ export const ReadAlertsData = {
       }
     }
     AppState.unread_alert_count = unread;
-    LocalStore.setArray('readAlertsArr', read);
+    LocalStore.setArray(STORED.readAlerts, read);
     await ReadAlertsData.set(read);
   },
 };

@@ -10,6 +10,7 @@ import { StateChangeListener } from '@/core/stateChangeListener';
 import { toId, toIdList } from './alertRecord';
 import { ReadAlertsData } from './readAlertsData';
 import { SubscriptionsData, returnSelectedIds } from './subscriptionsData';
+import { STORED } from '@/core/storageKeys';
 
 export const REGISTER_DELAY_MS = 1000;
 export const SCROLL_DELAY_MS = 300;
@@ -93,7 +94,7 @@ export function createSubscriptionsCtrl(scroll?: ScrollTarget) {
   async function load(refresher?: { complete(): void }): Promise<void> {
     try {
       const answer = await SubscriptionsData.get();
-      const chosen = (await LocalStore.getArray('categories')) ?? [];
+      const chosen = (await LocalStore.getArray(STORED.categories)) ?? [];
       const { map, root } = buildCategoryTree(answer, chosen);
       state.root = root;
       state.loaded = true;

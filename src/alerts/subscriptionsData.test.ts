@@ -173,9 +173,12 @@ describe('clearSubscriptionsSet', () => {
 });
 
 describe('the alert-group prompt', () => {
-  beforeEach(async () => {
-    const { builtInTranslations } = await import('@/shell/translations');
-    AppState.translations = builtInTranslations();
+  beforeEach(() => {
+    AppState.translations = {
+      t_SUBSCRIBE_POPUP_HEADER: { en: 'Choose your alert groups.' },
+      t_SUBSCRIBE_POPUP_TEXT: { en: 'Please subscribe to the groups you would like to receive alerts for.' },
+      t_CONTINUE: { en: 'Continue' },
+    };
     AppState.APP_LANGUAGE = 'en';
     prompt.shown.length = 0;
     prompt.went.length = 0;

@@ -11,6 +11,7 @@ import { showPopup } from '@/core/popups';
 import { debug } from '@/core/debug';
 import { LocalStore } from '@/core/localStore';
 import { toId } from './alertRecord';
+import { PLAIN, STORED } from '@/core/storageKeys';
 
 /** The id that stands for all groups. */
 export const allCategoryId = 1;
@@ -58,18 +59,18 @@ export function serverGroupIds(dbCategories: unknown): number[] | undefined {
 
 type Kind = 'android' | 'ios';
 const SECTIONS: Record<Kind, string> = { android: 'add_android_user', ios: 'add_ios_user' };
-const ID_KEYS: Record<Kind, string> = { android: 'gcmId', ios: 'iosId' };
+const ID_KEYS: Record<Kind, string> = { android: PLAIN.gcmId, ios: PLAIN.iosId };
 /**
  * Plain-store keys of the push ids the school's server has acknowledged. A
  * registration that failed leaves the reported id differing from the
  * acknowledged one, so the next start registers again.
  */
-export const REGISTERED_ID_KEYS: Record<Kind, string> = { android: 'gcmIdRegistered', ios: 'iosIdRegistered' };
+export const REGISTERED_ID_KEYS: Record<Kind, string> = { android: PLAIN.gcmIdRegistered, ios: PLAIN.iosIdRegistered };
 
 async function registerDevice(kind: Kind, id: string): Promise<void> {
   let stored: Json | undefined;
   try {
-    stored = await LocalStore.getArray('categories');
+    stored = await LocalStore.getArray(STORED.categories);
   } catch {
     debug('registration: the stored groups could not be read');
   }
@@ -119,8 +120,8 @@ export const SubscriptionsData = {
   /** Register again with the stored push ids. */
   async updateFromLocalStorage(): Promise<void> {
     const store = platform().plainStore;
-    const gcmId = store.getItem('gcmId');
-    const iosId = store.getItem('iosId');
+    const gcmId = store.getItem(PLAIN.gcmId);
+    const iosId = store.getItem(PLAIN.iosId);
     const registrations: Promise<void>[] = [];
     if (gcmId) registrations.push(SubscriptionsData.updateAndroidUser(gcmId));
     if (iosId) registrations.push(SubscriptionsData.updateIOSUser(iosId));
@@ -136,8 +137,8 @@ export const SubscriptionsData = {
     }
     // [0]: the server holds the device under no group.
     const list = ids.length === 1 && ids[0] === 0 ? [] : ids;
-    LocalStore.setArray('categories', list);
-    LocalStore.setArray('cacheCatsChecked', true);
+    LocalStore.setArray(STORED.categories, list);
+    LocalStore.setArray(STORED.categoriesChecked, true);
   },
 
   /** Store the user's choice from a category map: rising ids, never 1, [0] when none. */
@@ -152,7 +153,7 @@ export const SubscriptionsData = {
     }
     ids.sort((a, b) => a - b);
     const list = ids.length > 0 ? ids : [0];
-    LocalStore.setArray('categories', list);
+    LocalStore.setArray(STORED.categories, list);
     return list;
   },
 
@@ -161,7 +162,7 @@ export const SubscriptionsData = {
    * `setArray`, so it is removed from every store, not only the plain one.
    */
   clearSubscriptionsSet(): void {
-    LocalStore.removeArray('subscriptionsSet');
+    LocalStore.removeArray(STORED.subscriptionsSet);
   },
 
   /**
@@ -177,7 +178,7 @@ export const SubscriptionsData = {
       buttons: [{ text: t('t_CONTINUE') }],
       cssClass: 'subscribe-popup',
     });
-    LocalStore.setArray('subscriptionsSet', true);
+    LocalStore.setArray(STORED.subscriptionsSet, true);
     await closed;
     goToAddress('#/app/settings/subscriptions');
   },

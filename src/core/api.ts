@@ -8,6 +8,7 @@ import { CONFIG } from './config';
 import { debug } from './debug';
 import { LoadingOverlay, showPopup } from './popups';
 import { getResponse, requestAddress, type Query, type ServerResponse } from './request';
+import { PLAIN } from './storageKeys';
 
 export type { ServerResponse } from './request';
 
@@ -43,8 +44,8 @@ function commonParameters(cts: number): Query {
     cts,
     version: CONFIG.PLATFORM_VERSION,
     APP_LANGUAGE: AppState.APP_LANGUAGE || undefined,
-    apnid: store.getItem('iosId') || undefined,
-    gcmid: store.getItem('gcmId') || undefined,
+    apnid: store.getItem(PLAIN.iosId) || undefined,
+    gcmid: store.getItem(PLAIN.gcmId) || undefined,
   };
 }
 

@@ -3,8 +3,10 @@
 
 import { reactive } from 'vue';
 import type { DeviceInfo } from '@/platform/ports';
-import type { TranslationTable } from '@/shell/translations';
 import { CONFIG, type ConfigRecord } from './config';
+
+/** Interface texts by key, then by language code. */
+export type TranslationTable = Record<string, Record<string, string>>;
 
 export type AppOperation = (...args: unknown[]) => unknown;
 

@@ -2,7 +2,7 @@
 // show them in the date locale of the current language.
 
 import { format } from 'date-fns';
-import { dateLocale } from '@/shell/languages';
+import { dateLocale } from './dateLocale';
 
 /** The moment of a server time: its digits followed by "000", read as milliseconds. */
 export function serverTime(value: unknown): Date | undefined {

@@ -42,7 +42,7 @@ const handed = () => fake.handed.map((entry) => `${entry.type}${'url' in entry ?
 let windows: ManagedEmbeddedWindow[];
 let headerAnswers: Map<string, HeadersOnlyResponse | 'fail'>;
 
-function onDevice(platform: 'Android' | 'iOS' | undefined): void {
+function onDevice(platform: 'Android' | 'android' | 'iOS' | undefined): void {
   AppState.device = platform ? { platform, version: '14', model: 'Test phone' } : undefined;
 }
 
@@ -75,7 +75,7 @@ afterEach(() => {
 });
 
 describe('followHref: where a link target goes', () => {
-  const cases: { target: string | null; platform?: 'iOS'; language?: string; handed?: string[]; trace?: string[]; taken?: boolean }[] = [
+  const cases: { target: string | null; platform?: 'iOS' | 'android'; language?: string; handed?: string[]; trace?: string[]; taken?: boolean }[] = [
     { target: 'tel:021 555 0100', handed: ['handOff tel:021 555 0100'] },
     { target: 'sms:0215550100', handed: ['handOff sms:0215550100'] },
     { target: 'mailto:office@school.example', handed: ['handOff mailto:office@school.example'] },
@@ -84,6 +84,8 @@ describe('followHref: where a link target goes', () => {
     { target: 'ftp://files.school.example/a.txt', handed: ['systemBrowser.open ftp://files.school.example/a.txt'] },
     { target: PDF, handed: [`systemBrowser.open ${VIEWER}${encodeURIComponent(PDF)}`] },
     { target: PDF, platform: 'iOS', handed: [`systemBrowser.open ${PDF}`] },
+    // Some platforms write their name in lower case.
+    { target: PDF, platform: 'android', handed: [`systemBrowser.open ${VIEWER}${encodeURIComponent(PDF)}`] },
     { target: '#/app/events', trace: ['address #/app/events'] },
     { target: '{"en":"tel:111","mi":"tel:222"}', language: 'mi', handed: ['handOff tel:222'] },
     // Taken (the platform's own handling stops) but followed nowhere.

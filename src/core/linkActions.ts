@@ -14,10 +14,11 @@ import type { EmbeddedBrowserOptions } from '@/platform/ports';
 import { AppState } from './appState';
 import { CONFIG, countsAsSet } from './config';
 import { debug } from './debug';
+import { isAndroid } from './device';
 import { goToAddress, goToState, isInAppAddress } from './navigation';
 import { LoadingOverlay } from './popups';
 import { evaluate, type Scope } from './text/evaluator';
-import { translateLabel } from './text/label';
+import { labelText } from './text/label';
 import { ViewHistory } from './viewHistory';
 
 export const LINK_ERROR_MESSAGE = 'Sorry, there is an error with this link.';
@@ -42,7 +43,7 @@ function kindOf(address: string): LinkKind {
   return 'other';
 }
 
-const isAndroid = () => AppState.device?.platform === 'Android';
+const onAndroid = () => isAndroid(AppState.device?.platform);
 
 /** A link's text, trimmed; empty for anything that is not a text. */
 function textOf(value: unknown): string {
@@ -51,7 +52,7 @@ function textOf(value: unknown): string {
 
 /** A link resolved for the current language; empty when the label resolves to nothing. */
 function resolveLink(link: unknown): string {
-  return textOf(translateLabel(link));
+  return labelText(link).trim();
 }
 
 /**
@@ -67,7 +68,7 @@ export function documentViewerAddress(link: string): string {
 
 /** On Android a web address naming a ".pdf" goes through the document viewer. */
 function withViewerForPdf(address: string): string {
-  return isAndroid() && address.toLowerCase().includes('.pdf') ? documentViewerAddress(address) : address;
+  return onAndroid() && address.toLowerCase().includes('.pdf') ? documentViewerAddress(address) : address;
 }
 
 /** The content types that Android opens through the document viewer. */
@@ -109,7 +110,7 @@ function openBrowserWindow(url: string): void {
     win.off('exit', onExit);
   };
   function onLoadStart({ url: at }: { url: string }) {
-    if (!isAndroid() || at === url) return;
+    if (!onAndroid() || at === url) return;
     stop();
     win.close();
     openIAB(at);
@@ -152,7 +153,7 @@ export function openIAB(link: unknown, openExternal?: unknown): void {
     return;
   }
   LoadingOverlay.show(LOADING_TEXT);
-  if (!isAndroid()) {
+  if (!onAndroid()) {
     openBrowserWindow(address);
     return;
   }
@@ -178,6 +179,13 @@ export function onShare(link: unknown): void {
   platform()
     .browsers.share({ message, url: link })
     .catch(() => debug('share: the share sheet failed'));
+}
+
+/** Offer `openIAB`, `openWindow` and `onShare` to screens and server markup. */
+export function installLinkOperations(): void {
+  AppState.openIAB = openIAB;
+  AppState.openWindow = openWindow;
+  AppState.onShare = onShare;
 }
 
 // ---- The link behaviours ----

@@ -17,10 +17,8 @@
 // keyboard, and the click that follows a touch that acted is ignored.
 
 import type { App, ObjectDirective } from 'vue';
+import { isGhostClick } from './ghostClick';
 import { followHref, goToHrefAction, goToStateAction, sideMenuClose, toggleMenu } from './linkActions';
-
-/** A click this soon after a touch that acted is its echo. */
-const GHOST_CLICK_MS = 800;
 
 export type GoToStateValue = string | null | undefined | { state?: string | null; selectedFilter?: string | null };
 export type GoToHrefValue =
@@ -72,7 +70,7 @@ function ghostGuard() {
     },
     /** True (and the click cancelled) when `event` echoes a touch that acted. */
     isEcho(event: Event): boolean {
-      const echo = Date.now() - touchedAt < GHOST_CLICK_MS;
+      const echo = isGhostClick(touchedAt);
       touchedAt = -Infinity;
       if (echo) event.preventDefault();
       return echo;

@@ -7,9 +7,10 @@ import { platform } from '@/platform';
 import type { Json } from '@/platform/ports';
 import { countsAsSet, isObject } from './config';
 import { debug } from './debug';
+import { STORED } from './storageKeys';
 
 /** Keys whose records carry a `password` kept in the credential store. */
-const CREDENTIAL_KEYS = new Set(['appUsersLoginDetails', 'kamarCurrentLogon']);
+const CREDENTIAL_KEYS = new Set<string>([STORED.appUsersLoginDetails, STORED.kamarCurrentLogon]);
 
 const nativeKey = (key: string) => `native_${key}`;
 

@@ -9,7 +9,7 @@ vi.mock('./navigation', () => ({
 
 const { additionalModule, ModuleFactory, resetModulesForTests } = await import('./modules');
 const { AppState } = await import('./appState');
-const { runs } = await import('@/school/modules/testUnit/index');
+const { runs } = await import('@/testing/modules/testUnit/index');
 
 const debugLines: string[] = [];
 setDebugSink((line) => void debugLines.push(line));

@@ -109,25 +109,26 @@ export const additionalModule: ModuleRegistry = {
 
 // ---- The build-time maps -------------------------------------------------
 
-const MODULES_ROOT = '/src/school/modules/';
+// The modules' folder, and beside it for the framework's own tests a unit that
+// only they load (production builds leave it out).
+const MODULE_FOLDER = /^\/src\/(school|testing)\/modules\//;
 
 /** A glob's keys, relative to the modules folder and with `strip` cut from the end. */
 function keyed<T>(glob: Record<string, T>, strip: RegExp): Map<string, T> {
   const map = new Map<string, T>();
-  for (const [path, loader] of Object.entries(glob)) map.set(path.slice(MODULES_ROOT.length).replace(strip, ''), loader);
+  for (const [path, loader] of Object.entries(glob)) map.set(path.replace(MODULE_FOLDER, '').replace(strip, ''), loader);
   return map;
 }
 
-// The unit the framework's own tests load ships only with them.
-const folderGlob: Record<string, UnitLoader> =
-  import.meta.env.MODE === 'test'
-    ? import.meta.glob<ModuleUnitFile>('/src/school/modules/*/index.ts')
-    : import.meta.glob<ModuleUnitFile>(['/src/school/modules/*/index.ts', '!/src/school/modules/testUnit/**']);
+const folderGlob: Record<string, UnitLoader> = {
+  ...import.meta.glob<ModuleUnitFile>('/src/school/modules/*/index.ts'),
+  ...(import.meta.env.MODE === 'test' ? import.meta.glob<ModuleUnitFile>('/src/testing/modules/*/index.ts') : {}),
+};
 const fileGlob: Record<string, UnitLoader> = import.meta.glob<ModuleUnitFile>('/src/school/modules/kamar/*.ts');
-const styleGlob: Record<string, StyleLoader> =
-  import.meta.env.MODE === 'test'
-    ? import.meta.glob('/src/school/modules/**/*.css')
-    : import.meta.glob(['/src/school/modules/**/*.css', '!/src/school/modules/testUnit/**']);
+const styleGlob: Record<string, StyleLoader> = {
+  ...import.meta.glob('/src/school/modules/**/*.css'),
+  ...(import.meta.env.MODE === 'test' ? import.meta.glob('/src/testing/modules/**/*.css') : {}),
+};
 
 interface Sources {
   /** Module folder name to its main unit. */

@@ -6,9 +6,7 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { platform } from '@/platform';
-import { AppState } from './appState';
 import { debug } from './debug';
-import { onShare, openIAB, openWindow } from './linkActions';
 import { installViewHistory, ViewHistory } from './viewHistory';
 
 export const HOME_PATH = '/app/home';
@@ -90,12 +88,6 @@ export function generalBackHandler(): void {
     return;
   }
   ViewHistory.goBack();
-}
-
-export function installLinkOperations(): void {
-  AppState.openIAB = openIAB;
-  AppState.openWindow = openWindow;
-  AppState.onShare = onShare;
 }
 
 // ---- Addresses set from outside ----

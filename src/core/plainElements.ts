@@ -6,6 +6,7 @@
 // turn into kebab-case).
 
 import type { Directive } from 'vue';
+import type { PlainElement } from './plainElementTags';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
@@ -13,17 +14,7 @@ import { defineCustomElement as defineItemSliding } from '@ionic/core/components
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 
-/** The tags written as plain elements (the template compiler leaves them alone). */
-export const PLAIN_ELEMENTS = [
-  'ion-checkbox',
-  'ion-item-option',
-  'ion-item-options',
-  'ion-item-sliding',
-  'ion-refresher',
-  'ion-refresher-content',
-] as const;
-
-const DEFINERS: Record<(typeof PLAIN_ELEMENTS)[number], () => void> = {
+const DEFINERS: Record<PlainElement, () => void> = {
   'ion-checkbox': defineCheckbox,
   'ion-item-option': defineItemOption,
   'ion-item-options': defineItemOptions,
@@ -33,7 +24,7 @@ const DEFINERS: Record<(typeof PLAIN_ELEMENTS)[number], () => void> = {
 };
 
 /** Register the given elements (once each) before a screen that uses them is built. */
-export function usePlainElements(...tags: (typeof PLAIN_ELEMENTS)[number][]): void {
+export function usePlainElements(...tags: PlainElement[]): void {
   for (const tag of tags) DEFINERS[tag]();
 }
 

@@ -1,18 +1,33 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteRecordRaw } from 'vue-router';
 import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform';
 
 let fake: FakePlatform;
 vi.mock('@/platform', () => ({ platform: () => fake }));
-vi.mock('@/shell/HomePage.vue', () => ({ default: { name: 'HomePage', render: () => null } }));
-vi.mock('@/shell/PlaceholderPage.vue', () => ({ default: { name: 'PlaceholderPage', render: () => null } }));
-vi.mock('@/alerts/AlertsPage.vue', () => ({ default: { name: 'AlertsPage', render: () => null } }));
-vi.mock('@/alerts/AlertPage.vue', () => ({ default: { name: 'AlertPage', render: () => null } }));
-vi.mock('@/alerts/SubscriptionsPage.vue', () => ({ default: { name: 'SubscriptionsPage', render: () => null } }));
 
-const { createAppRouter, generalBackHandler, goToState, router } = await import('./navigation');
-const { routes, addModuleState, routePath } = await import('./routes');
+const { createAppRouter, generalBackHandler, goToState, HOME_PATH, router } = await import('./navigation');
+const { addModuleState, routePath, stateRoute } = await import('./routes');
 const { ViewHistory } = await import('./viewHistory');
+
+/** A table of states as an app declares them, each with a screen that draws nothing. */
+const screen = { render: () => null };
+const STATES: [name: string, url: string][] = [
+  ['app.home', `${HOME_PATH}?checkPopups`],
+  ['app.alerts', '/app/alerts'],
+  ['app.alert', '/app/alerts/:id'],
+  ['app.contacts', '/app/contacts'],
+  ['app.contact', '/app/contacts/:contactId'],
+  ['app.events', '/app/events'],
+  ['app.notices', '/app/notices'],
+  ['app.subscriptions', '/app/settings/subscriptions'],
+  ['app.links', '/app/links:selectedFilter'],
+  ['app.maps', '/app/maps'],
+];
+const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: HOME_PATH },
+  ...STATES.map(([name, url]) => stateRoute(name, { url, cached: true, component: screen })),
+];
 
 /** Settles once the router has finished the navigation under way. */
 async function settled(): Promise<{ name: unknown; fullPath: string; params: Record<string, unknown> }> {

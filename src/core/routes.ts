@@ -1,7 +1,8 @@
-// The core route table: one route per screen state, named by the state's
+// The route mechanism: one route per screen state, named by the state's
 // name, with the state's address pattern and whether its screen is cached
-// (kept alive when the user goes forward; see viewHistory.ts). Module states
-// join at run time through `addModuleState`.
+// (kept alive when the user goes forward; see viewHistory.ts). The app's own
+// states are listed by the app layer; module states join at run time through
+// `addModuleState`.
 //
 // Patterns are written as the states declare them:
 //   "/app/home?checkPopups"        a query parameter the state takes
@@ -11,7 +12,7 @@
 
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import { debug } from './debug';
-import { HOME_PATH, router } from './navigation';
+import { router } from './navigation';
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
 
@@ -56,33 +57,6 @@ export function stateRoute(name: string, options: StateOptions): RouteRecordRaw 
     meta: { cached: options.cached, query, ...(options.title ? { title: options.title } : {}) },
   };
 }
-
-const placeholder = () => import('@/shell/PlaceholderPage.vue');
-
-/** A screen whose own layout comes later: a plain titled page. */
-const plain = (url: string, cached: boolean, title: string): StateOptions => ({ url, cached, title, component: placeholder });
-
-const CORE_STATES: [string, StateOptions][] = [
-  ['app.home', { url: `${HOME_PATH}?checkPopups`, cached: false, component: () => import('@/shell/HomePage.vue') }],
-  ['app.absentee', plain('/app/absentee', false, 't_TITLE_ABSENTEE')],
-  ['app.settings', { url: '/app/settings', cached: true, component: () => import('@/shell/SettingsPage.vue') }],
-  ['app.subscriptions', { url: '/app/settings/subscriptions', cached: false, component: () => import('@/alerts/SubscriptionsPage.vue') }],
-  ['app.contacts', plain('/app/contacts', true, 't_TITLE_CONTACTS')],
-  ['app.contact', plain('/app/contacts/:contactId', true, 't_TITLE_CONTACT')],
-  ['app.events', plain('/app/events', true, 't_TITLE_EVENTS')],
-  ['app.event', plain('/app/events/:id', true, 't_TITLE_EVENT')],
-  ['app.notices', plain('/app/notices', true, 't_TITLE_NOTICES')],
-  ['app.notice', plain('/app/notices/:id', true, 't_TITLE_NOTICES')],
-  ['app.alerts', { url: '/app/alerts', cached: true, component: () => import('@/alerts/AlertsPage.vue') }],
-  ['app.alert', { url: '/app/alerts/:id', cached: true, component: () => import('@/alerts/AlertPage.vue') }],
-  ['app.links', plain('/app/links:selectedFilter', true, 't_TITLE_LINKS')],
-  ['app.maps', plain('/app/maps', true, 't_TITLE_MAPS')],
-];
-
-export const routes: RouteRecordRaw[] = [
-  { path: '/', redirect: HOME_PATH },
-  ...CORE_STATES.map(([name, options]) => stateRoute(name, options)),
-];
 
 const MODULE_STATE_PREFIX = 'app.modules.';
 const MODULE_URL_PREFIX = '/app/modules/';

@@ -52,6 +52,7 @@ function icsText(value: string): string {
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
     .replace(/\r\n|\r|\n/g, '\\n')
+    // eslint-disable-next-line no-control-regex -- control characters are what this drops
     .replace(/[\u0000-\u0008\u000a-\u001f\u007f]/g, '');
 }
 

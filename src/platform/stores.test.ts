@@ -62,7 +62,7 @@ describe('native store', () => {
   });
 
   it('rejects while IndexedDB is unavailable and works once it is back', async () => {
-    let available: IDBFactory | undefined;
+    let available: IDBFactory | undefined = undefined;
     const store = createNativeStore({ indexedDB: () => available });
     await expect(store.get('k')).rejects.toThrow(/IndexedDB/);
     await expect(store.set('k', 1)).rejects.toThrow(/IndexedDB/);

@@ -3,6 +3,7 @@
 // per-build values with environment variables at build time (see README).
 
 import type { Json } from '@/platform/ports';
+import { DEMO_API_KEY } from './demoApiKey';
 
 /** The default side menu: maps, alert subscriptions, about and share. */
 export const DEFAULT_SIDE_MENU: Json[] = [
@@ -32,7 +33,7 @@ export const DEFAULT_SIDE_MENU: Json[] = [
 
 /** The demo school's per-build values. */
 export const DEMO_SCHOOL = {
-  API_KEY: '3f8a2c9e5b7d41f0a6c2e8b4d9f1a7c3',
+  API_KEY: DEMO_API_KEY,
   ABOUT_LINK: 'https://kowhai-bay-college.example/our-app',
   DOCUMENT_VIEWER_PREFIX: 'https://docs.google.com/viewer?url=',
   SPORTS_RUNNER_SITE: 'https://sport.kowhai-bay-college.example/',

@@ -11,6 +11,7 @@ import { debug } from '@/core/debug';
 import { LocalStore } from '@/core/localStore';
 import { platform } from '@/platform';
 import { SubscriptionsData, returnSelectedIds } from '@/alerts/subscriptionsData';
+import { PLAIN, STORED } from '@/core/storageKeys';
 
 export type CheckPopups = 'pass' | 'sub' | 'both' | undefined;
 
@@ -18,8 +19,6 @@ export function checkPopupsOf(value: unknown): CheckPopups {
   const text = Array.isArray(value) ? value[0] : value;
   return text === 'pass' || text === 'sub' || text === 'both' ? text : undefined;
 }
-
-export const AUTHENTICATED_KEY = 'isAuthenticated';
 
 /** Whether a stored `categories` value calls for the alert-group prompt. */
 export function needsGroupPrompt(stored: Json | undefined): boolean {
@@ -38,7 +37,7 @@ export const GROUP_CHECK_INTERVAL = 500;
  * Returns the function that stops the check.
  */
 export function startGroupCheck(
-  read: () => Promise<Json | undefined> = () => LocalStore.getArray('categories'),
+  read: () => Promise<Json | undefined> = () => LocalStore.getArray(STORED.categories),
   prompt: () => unknown = () => SubscriptionsData.openSubscribePopup(),
 ): () => void {
   let decided = false;
@@ -91,7 +90,7 @@ export class HomeCtrl {
     if (checkPopups === undefined) return;
     const gateWanted =
       (checkPopups === 'pass' || checkPopups === 'both') &&
-      platform().plainStore.getItem(AUTHENTICATED_KEY) === null &&
+      platform().plainStore.getItem(PLAIN.authenticated) === null &&
       countsAsSet(CONFIG.APP_PASSWORD);
     if (gateWanted) void this.openGate();
     else if (groupsWanted(checkPopups)) this.startCheck();
@@ -118,7 +117,7 @@ export class HomeCtrl {
     const accepted = await gate.accepted;
     this.closeGate = undefined;
     if (!accepted || this.left) return;
-    platform().plainStore.setItem(AUTHENTICATED_KEY, 'true');
+    platform().plainStore.setItem(PLAIN.authenticated, 'true');
     if (groupsWanted(this.checkPopups)) this.startCheck();
   }
 }

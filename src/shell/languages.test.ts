@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { format } from 'date-fns';
 import type { Json } from '@/platform/ports';
 import { createFakePlatform, flush, type FakePlatform } from '@/testing/fakePlatform';
 
@@ -33,6 +32,7 @@ const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
 const { additionalModule, resetModulesForTests } = await import('@/core/modules');
 const { SubscriptionsData } = await import('@/alerts/subscriptionsData');
+const { dateLocale } = await import('@/core/dateLocale');
 
 const LANGUAGE_ROW = languages.LANGUAGE_MENU_ROW;
 const MENU = [{ id: 'menu-maps', title: 'Maps' }];
@@ -201,31 +201,10 @@ describe('the popup itself', () => {
 });
 
 describe('the date locale', () => {
-  const monday = new Date(2024, 0, 1, 9, 0);
-
-  it.each([
-    ['fr', 'fr', 'lundi 1 janvier'],
-    ['de', 'de', 'Montag 1 Januar'],
-    ['mi', undefined, 'Monday 1 January'],
-    ['en', undefined, 'Monday 1 January'],
-  ])('%s formats with %s (none: the formatter\'s English)', async (code, locale, text) => {
-    await languages.setDateLocale(code);
-    const current = languages.dateLocale.value;
-    expect(current?.code).toBe(locale);
-    expect(format(monday, 'EEEE d MMMM', current ? { locale: current } : undefined)).toBe(text);
-  });
-
-  it('the last request wins when an earlier locale arrives later', async () => {
-    const french = languages.setDateLocale('fr');
-    await languages.setDateLocale('mi');
-    await french;
-    expect(languages.dateLocale.value).toBeUndefined();
-  });
-
   it('follows a language change of the check', async () => {
     CONFIG.APP_LANGUAGE_OPTIONS = { fr: { name: 'Français', enabled: true } };
     languages.hasAppLanguagesAvailable();
-    await vi.waitFor(() => expect(languages.dateLocale.value?.code).toBe('fr'));
+    await vi.waitFor(() => expect(dateLocale.value?.code).toBe('fr'));
   });
 });
 

@@ -1,67 +1,18 @@
-// Languages: the date locale that follows the current language, the merge of
-// the server's translations, the language checks, the language row of the
-// side menu, and the language popup with the application of a choice.
+// Languages: the merge of the server's translations, the language checks, the
+// language row of the side menu, and the language popup with the application
+// of a choice.
 
-import { shallowRef } from 'vue';
-import type { Locale } from 'date-fns';
 import { SubscriptionsData } from '@/alerts/subscriptionsData';
-import { AppState } from '@/core/appState';
+import { AppState, type TranslationTable } from '@/core/appState';
 import { CONFIG, countsAsSet, isObject, isUnsafeKey, type JsonObject } from '@/core/config';
 import { debug } from '@/core/debug';
+import { setDateLocale } from '@/core/dateLocale';
 import { additionalModule } from '@/core/modules';
 import { HOME_PATH, router } from '@/core/navigation';
 import { ViewHistory } from '@/core/viewHistory';
 import { platform } from '@/platform';
 import { chooseLanguage, type LanguageChoice } from './languagePopup';
-import type { TranslationTable } from './translations';
-
-/**
- * Date locale data by language code, each loaded on first use in a chunk of
- * its own. Codes with data: en, fr, de, es, it, nl, pt, zh, ja, ko. Any other
- * code (among them mi, sm and to, which date-fns has no data for) formats
- * dates in English.
- */
-const LOCALE_LOADERS: Record<string, () => Promise<Locale>> = {
-  fr: () => import('date-fns/locale/fr').then((m) => m.fr),
-  de: () => import('date-fns/locale/de').then((m) => m.de),
-  es: () => import('date-fns/locale/es').then((m) => m.es),
-  it: () => import('date-fns/locale/it').then((m) => m.it),
-  nl: () => import('date-fns/locale/nl').then((m) => m.nl),
-  pt: () => import('date-fns/locale/pt').then((m) => m.pt),
-  zh: () => import('date-fns/locale/zh-CN').then((m) => m.zhCN),
-  ja: () => import('date-fns/locale/ja').then((m) => m.ja),
-  ko: () => import('date-fns/locale/ko').then((m) => m.ko),
-};
-
-/**
- * The locale every screen formats dates with; undefined for English, the
- * formatter's own default (so English data is not loaded twice).
- */
-export const dateLocale = shallowRef<Locale | undefined>(undefined);
-
-let localeRequest = 0;
-
-/**
- * Follow `code`. Locale data loads lazily; until it arrives the previous
- * locale stays. A code without data formats in English.
- */
-export function setDateLocale(code: string): Promise<void> {
-  const request = ++localeRequest;
-  const loader = Object.hasOwn(LOCALE_LOADERS, code) ? LOCALE_LOADERS[code] : undefined;
-  if (!loader) {
-    dateLocale.value = undefined;
-    return Promise.resolve();
-  }
-  return loader().then(
-    (locale) => {
-      if (request === localeRequest) dateLocale.value = locale;
-    },
-    () => {
-      debug(`languages: the date locale of ${code} could not be loaded`);
-      if (request === localeRequest) dateLocale.value = undefined;
-    },
-  );
-}
+import { PLAIN } from '@/core/storageKeys';
 
 /**
  * Merge the server's translations into `table` key by key and language by
@@ -177,7 +128,7 @@ function homeWithCurrentParameters(): string {
 
 /** Apply a chosen language: store it, retitle everything and rebuild every screen. */
 export async function applyAppLanguage(code: string): Promise<void> {
-  platform().plainStore.setItem('APP_LANGUAGE', code);
+  platform().plainStore.setItem(PLAIN.language, code);
   AppState.APP_LANGUAGE = code;
   if (!additionalModule.isLoaded('language')) additionalModule.loaded.push('language');
   void setDateLocale(code);

@@ -120,7 +120,7 @@ export function openPasswordGate(): PasswordGate {
     });
     next.addEventListener('ionModalDidPresent', () => body.input.focus(), { once: true });
     modal = next;
-    document.querySelector('ion-app')?.append(next) ?? document.body.append(next);
+    (document.querySelector('ion-app') ?? document.body).append(next);
     void next.present();
   };
   open();

@@ -6,7 +6,7 @@ import { CONFIG, countsAsSet, isObject } from '@/core/config';
 import { debug } from '@/core/debug';
 import { onShare } from '@/core/linkActions';
 import { goToAddress } from '@/core/navigation';
-import { translateLabel } from '@/core/text/label';
+import { labelText } from '@/core/text/label';
 import { largeText, offersTextSize, setLargeText } from './sideMenu';
 
 export const SUBSCRIPTIONS_ADDRESS = '#/app/settings/subscriptions';
@@ -14,9 +14,7 @@ export const PROFILE_ADDRESS = '#/app/modules/app-users-details';
 
 /** The About address to open: the label resolved, and only a web address. */
 export function aboutAddress(link: unknown = CONFIG.ABOUT_LINK): string | undefined {
-  const resolved = translateLabel(link);
-  if (typeof resolved !== 'string') return undefined;
-  const address = resolved.trim();
+  const address = labelText(link).trim();
   return /^https?:\/\//i.test(address) ? address : undefined;
 }
 

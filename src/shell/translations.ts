@@ -1,7 +1,7 @@
 // The app's own interface texts, by key and language. The school's server
 // may add languages and keys and replace texts through its settings.
 
-export type TranslationTable = Record<string, Record<string, string>>;
+import type { TranslationTable } from '@/core/appState';
 
 const english: Record<string, string> = {
   t_ABOUT_THIS_APP: "About this App",

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, openApp, visibleScreen, deviceLog, waitForStart, type DemoServer } from './fixtures';
 import { ALL_GROUPS_ID, GROUPS } from '../../server/seed';
+import { DEMO_API_KEY as API_KEY } from '../../src/school/demoApiKey';
 
-const API_KEY = '3f8a2c9e5b7d41f0a6c2e8b4d9f1a7c3';
 /** The seeded alerts, newest first. */
 const SEEDED = [112, 111, 110, 109, 108, 107, 106, 105, 104, 103, 102, 101];
 const PUSH_ID = 'sim-e2e-device';

@@ -37,6 +37,7 @@ async function listen(dataDir: string, port: number, log: string[]): Promise<Fas
 }
 
 export const test = base.extend<{ demo: DemoServer }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; this one needs none
   demo: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'demo-e2e-'));
     const log: string[] = [];

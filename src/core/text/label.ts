@@ -30,3 +30,8 @@ export function translateLabel(input: unknown): unknown {
   return undefined;
 }
 
+/** A translatable label as text to show: empty when it resolves to anything but a text. */
+export function labelText(input: unknown): string {
+  const resolved = translateLabel(input);
+  return typeof resolved === 'string' ? resolved : '';
+}

@@ -12,6 +12,7 @@
 //                    the event goes no further
 //   side-menu-close  a tap closes the side menu
 
+import { isGhostClick } from '../ghostClick';
 import { followHref, goToHrefAction, goToStateAction, sideMenuClose, toggleMenu } from '../linkActions';
 import type { Scope } from './evaluator';
 
@@ -19,9 +20,6 @@ export interface LiveLinksOptions {
   /** The values that `go-to-href`'s `selected-filter` is evaluated against. */
   scope?: () => Scope | undefined;
 }
-
-/** A click this soon after a touch that acted on the same element is its echo. */
-const GHOST_CLICK_MS = 800;
 
 function elementOf(target: EventTarget | null): Element | null {
   if (!target || typeof (target as Node).nodeType !== 'number') return null;
@@ -69,7 +67,7 @@ export function attachLiveLinks(container: HTMLElement, options: LiveLinksOption
 
   const onClick = (event: MouseEvent): void => {
     const target = elementOf(event.target);
-    if (touched && target && touched.element.contains(target) && Date.now() - touched.at < GHOST_CLICK_MS) {
+    if (touched && target && touched.element.contains(target) && isGhostClick(touched.at)) {
       touched = undefined;
       event.preventDefault();
       event.stopPropagation();

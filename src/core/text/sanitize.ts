@@ -18,6 +18,7 @@ const IN_APP_PREFIX = '#/app/';
  * or line break inside an address, so those are dropped before the test.
  */
 export function isAllowedLinkTarget(value: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what this drops
   const target = value.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
   if (target.startsWith(IN_APP_PREFIX)) return true;
   const lower = target.toLowerCase();

@@ -9,7 +9,7 @@ const trace = vi.hoisted(() => [] as string[]);
 const popupAnswers = vi.hoisted(() => ({ pending: [] as { title: string; buttons: string[]; close: () => void }[] }));
 
 vi.mock('@/platform', () => ({ platform: () => fake }));
-vi.mock('./popups', () => ({
+vi.mock('@/core/popups', () => ({
   showPopup: (options: { title: string; buttons: { text: string }[] }) =>
     new Promise<void>((resolve) => {
       trace.push(`popup:${options.buttons.map((b) => b.text).join(',')}`);
@@ -20,22 +20,21 @@ vi.mock('./popups', () => ({
     hide: () => void trace.push('overlay.hide'),
   },
 }));
-vi.mock('./navigation', () => ({
+vi.mock('@/core/navigation', () => ({
   goToState: (name: string, params?: Record<string, string>) => void trace.push(`go:${name}${params?.checkPopups ? `?checkPopups=${params.checkPopups}` : ''}`),
   generalBackHandler: () => undefined,
-  installLinkOperations: () => undefined,
   router: () => ({ afterEach: () => undefined, currentRoute: { value: { query: {}, params: {} } } }),
   HOME_PATH: '/app/home',
 }));
-vi.mock('./viewHistory', () => ({
+vi.mock('@/core/viewHistory', () => ({
   ViewHistory: { resetTo: async (path: string) => void trace.push(`resetTo:${path}`) },
 }));
 
 const startup = await import('./startup');
-const { Api } = await import('./api');
-const { AppState } = await import('./appState');
-const { CONFIG } = await import('./config');
-const { additionalModule, resetModulesForTests } = await import('./modules');
+const { Api } = await import('@/core/api');
+const { AppState } = await import('@/core/appState');
+const { CONFIG } = await import('@/core/config');
+const { additionalModule, resetModulesForTests } = await import('@/core/modules');
 const { resetLanguagesForTests } = await import('@/shell/languages');
 const { buildTimeConfig } = await import('@/school/config');
 

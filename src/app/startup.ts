@@ -12,19 +12,22 @@ import {
   mergeTranslations,
   setAppLanguage,
   setAppLanguageCode,
-  setDateLocale,
 } from '@/shell/languages';
-import { builtInTranslations, type TranslationTable } from '@/shell/translations';
-import { Api, CONNECTION_POPUP_TITLE } from './api';
-import { AppState } from './appState';
-import { applyServerSettings, CONFIG, countsAsSet, isObject, PLATFORM_VERSION } from './config';
-import { debug } from './debug';
-import { LocalStore } from './localStore';
-import { additionalModule, ModuleFactory } from './modules';
-import { generalBackHandler, goToState, installLinkOperations, router } from './navigation';
-import { BACK_PRIORITY, registerBackButton } from './backButton';
-import { LoadingOverlay, showPopup } from './popups';
-import { StateChangeListener } from './stateChangeListener';
+import { setDateLocale } from '@/core/dateLocale';
+import { builtInTranslations } from '@/shell/translations';
+import { Api, CONNECTION_POPUP_TITLE } from '@/core/api';
+import { AppState, type TranslationTable } from '@/core/appState';
+import { applyServerSettings, CONFIG, countsAsSet, isObject, PLATFORM_VERSION } from '@/core/config';
+import { debug } from '@/core/debug';
+import { isAndroid } from '@/core/device';
+import { LocalStore } from '@/core/localStore';
+import { additionalModule, ModuleFactory } from '@/core/modules';
+import { installLinkOperations } from '@/core/linkActions';
+import { generalBackHandler, goToState, router } from '@/core/navigation';
+import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
+import { LoadingOverlay, showPopup } from '@/core/popups';
+import { StateChangeListener } from '@/core/stateChangeListener';
+import { PLAIN, STORED } from '@/core/storageKeys';
 
 export const SETTINGS_DELAY_MS = 1000;
 export const POLL_MS = 500;
@@ -37,7 +40,7 @@ export function beforeDeviceReady(): void {
   CONFIG.PLATFORM_VERSION = PLATFORM_VERSION;
 }
 
-const storedLanguage = () => platform().plainStore.getItem('APP_LANGUAGE') || '';
+const storedLanguage = () => platform().plainStore.getItem(PLAIN.language) || '';
 
 /** The shell start (AppCtrl). */
 export function startShell(): void {
@@ -58,8 +61,6 @@ export function startShell(): void {
   AppState.setAppLanguage = setAppLanguage;
   AppState.settingsLoaded = settingsLoaded;
 }
-
-const isAndroid = (name: string | undefined) => name === 'android' || name === 'Android';
 
 function wirePush(): boolean {
   const push = platform().push;
@@ -101,7 +102,7 @@ export function deviceReady(): void {
   if (info) {
     AppState.device = info;
     const major = Number.parseInt(info.version.split('.')[0] ?? '', 10);
-    if (info.platform === 'Android' && Number.isFinite(major) && major < 4) {
+    if (isAndroid(info.platform) && Number.isFinite(major) && major < 4) {
       CONFIG.CUSTOM_HOME_PAGE = false;
       goToState('app.home');
     }
@@ -146,18 +147,18 @@ export function settingsLoaded(settings: unknown): void {
   // overwrite it.
   const early = AppState.settings?.increaseFontSize;
   let changedByUser = typeof early === 'boolean';
-  if (typeof early === 'boolean') LocalStore.setArray('increaseFontSize', early);
+  if (typeof early === 'boolean') LocalStore.setArray(STORED.increaseFontSize, early);
   let restoring = false;
   watch(
     () => AppState.settings?.increaseFontSize,
     (value) => {
       if (restoring) return;
       changedByUser = true;
-      if (typeof value === 'boolean') LocalStore.setArray('increaseFontSize', value);
+      if (typeof value === 'boolean') LocalStore.setArray(STORED.increaseFontSize, value);
     },
     { flush: 'sync' },
   );
-  LocalStore.getArray('increaseFontSize')
+  LocalStore.getArray(STORED.increaseFontSize)
     .then((stored) => {
       if (changedByUser) return;
       restoring = true;
@@ -192,6 +193,9 @@ export function settingsLoaded(settings: unknown): void {
   poll();
 }
 
+/** Modules that open the app on a screen of their own (the app-user login before anything else). */
+const MODULE_START_STATES = new Map([['appUsers', 'app.modules.appUsersLogin']]);
+
 interface ModuleEntry {
   name?: unknown;
   waitForLoad?: unknown;
@@ -205,7 +209,8 @@ export function finishLoad(): void {
   for (const raw of entries) {
     const entry = (isObject(raw) ? raw : {}) as ModuleEntry;
     if (typeof entry.name !== 'string' || entry.name === '') continue;
-    if (entry.name === 'appUsers') CONFIG.ONLOAD_STATE = 'app.modules.appUsersLogin';
+    const startState = MODULE_START_STATES.get(entry.name);
+    if (startState) CONFIG.ONLOAD_STATE = startState;
     void ModuleFactory.addModule(entry.name);
     if (entry.waitForLoad === 'true') waitList.push(entry.name);
   }

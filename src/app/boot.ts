@@ -1,0 +1,53 @@
+// Boot: the platform, the configuration, the router and the root view.
+
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@/core/large-font.css';
+import '@/school/lib/css/school.css';
+
+import { platform } from '@/platform';
+import { setDebugSink } from '@/core/debug';
+import { beforeDeviceReady, deviceReady } from './startup';
+import { createAppRouter } from '@/core/navigation';
+import { routes } from './routes';
+import { installLinkDirectives } from '@/core/linkDirectives';
+import { AppState } from '@/core/appState';
+import { ViewHistory } from '@/core/viewHistory';
+import { registerBackButton } from '@/core/backButton';
+import AppShell from './AppShell.vue';
+
+export function boot(): void {
+  const device = platform();
+  setDebugSink((line) => device.debug(line));
+  beforeDeviceReady();
+
+  const router = createAppRouter(routes);
+  const info = device.device.info();
+
+  const app = createApp(AppShell)
+    .use(IonicVue, {
+      mode: info?.platform === 'iOS' ? 'ios' : 'md',
+      animated: false,
+      swipeBackEnabled: false,
+      hardwareBackButton: true,
+    })
+    .use(router);
+  installLinkDirectives(app);
+
+  if (__APP_DEVICE__ === 'simulated') {
+    // Builds for the simulated device only: a handle for browser tests and previews.
+    (window as unknown as { __app: unknown }).__app = { router, AppState, ViewHistory, registerBackButton };
+  }
+
+  router.isReady().then(() => {
+    app.mount('#app');
+    device.lifecycle.onReady(deviceReady);
+  });
+}

@@ -1,0 +1,33 @@
+// The route table: the app's screen states by name, each with its address
+// pattern, whether its screen is kept alive going forward, and its screen.
+
+import type { RouteRecordRaw } from 'vue-router';
+import { HOME_PATH } from '@/core/navigation';
+import { stateRoute, type StateOptions } from '@/core/routes';
+
+const placeholder = () => import('@/shell/PlaceholderPage.vue');
+
+/** A screen whose own layout comes later: a plain titled page. */
+const plain = (url: string, cached: boolean, title: string): StateOptions => ({ url, cached, title, component: placeholder });
+
+const APP_STATES: [string, StateOptions][] = [
+  ['app.home', { url: `${HOME_PATH}?checkPopups`, cached: false, component: () => import('@/shell/HomePage.vue') }],
+  ['app.absentee', plain('/app/absentee', false, 't_TITLE_ABSENTEE')],
+  ['app.settings', { url: '/app/settings', cached: true, component: () => import('@/shell/SettingsPage.vue') }],
+  ['app.subscriptions', { url: '/app/settings/subscriptions', cached: false, component: () => import('@/alerts/SubscriptionsPage.vue') }],
+  ['app.contacts', plain('/app/contacts', true, 't_TITLE_CONTACTS')],
+  ['app.contact', plain('/app/contacts/:contactId', true, 't_TITLE_CONTACT')],
+  ['app.events', plain('/app/events', true, 't_TITLE_EVENTS')],
+  ['app.event', plain('/app/events/:id', true, 't_TITLE_EVENT')],
+  ['app.notices', plain('/app/notices', true, 't_TITLE_NOTICES')],
+  ['app.notice', plain('/app/notices/:id', true, 't_TITLE_NOTICES')],
+  ['app.alerts', { url: '/app/alerts', cached: true, component: () => import('@/alerts/AlertsPage.vue') }],
+  ['app.alert', { url: '/app/alerts/:id', cached: true, component: () => import('@/alerts/AlertPage.vue') }],
+  ['app.links', plain('/app/links:selectedFilter', true, 't_TITLE_LINKS')],
+  ['app.maps', plain('/app/maps', true, 't_TITLE_MAPS')],
+];
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: HOME_PATH },
+  ...APP_STATES.map(([name, options]) => stateRoute(name, options)),
+];

@@ -1,0 +1,13 @@
+// The toolkit elements that some screens write as plain custom elements
+// (plainElements.ts); the template compiler leaves these tags alone
+// (vite.config.ts).
+export const PLAIN_ELEMENTS = [
+  'ion-checkbox',
+  'ion-item-option',
+  'ion-item-options',
+  'ion-item-sliding',
+  'ion-refresher',
+  'ion-refresher-content',
+] as const;
+
+export type PlainElement = (typeof PLAIN_ELEMENTS)[number];
