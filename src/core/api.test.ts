@@ -10,7 +10,7 @@ vi.mock('./popups', () => ({
   LoadingOverlay: { show: () => undefined, hide: () => void (popups.hidden += 1) },
 }));
 
-const { Api, directGet } = await import('./api');
+const { Api, cachedAnswerCount, directGet } = await import('./api');
 const { AppState } = await import('./appState');
 const { CONFIG } = await import('./config');
 
@@ -103,6 +103,35 @@ describe('timestamps and the response cache', () => {
     server.on('events', { body: ['ok'] });
     expect((await Api.get('events')).data).toEqual(['ok']);
     expect(server.of('events')).toHaveLength(2);
+  });
+
+  it('a fresh request drops the answers cached under the section\'s old timestamps, and only those', async () => {
+    vi.useFakeTimers({ now: 1000, toFake: ['Date'] });
+    server.on('notices', { body: ['n'] });
+    await Api.get('events', { a: 1 });
+    await Api.get('events', { a: 2 });
+    await Api.get('notices');
+    expect([cachedAnswerCount('events'), cachedAnswerCount('notices')]).toEqual([2, 1]);
+    vi.setSystemTime(5000);
+    await Api.get('events', { a: 1 }, true);
+    expect([cachedAnswerCount('events'), cachedAnswerCount('notices')]).toEqual([0, 1]);
+    await Api.get('events', { a: 2 });
+    await Api.get('notices');
+    expect(cachedAnswerCount('events')).toBe(1);
+    expect(server.of('notices')).toHaveLength(1);
+  });
+
+  it('a request under way still answers those who joined it after a fresh request drops it', async () => {
+    const releases: (() => void)[] = [];
+    server.on('events', () => new Promise((resolve) => releases.push(() => resolve({ body: ['old'] }))));
+    const joined = Promise.all([Api.get('events'), Api.get('events')]);
+    await vi.waitFor(() => expect(releases).toHaveLength(1));
+    server.on('events', { body: ['fresh'] });
+    expect((await Api.get('events', undefined, true)).data).toEqual(['fresh']);
+    expect(cachedAnswerCount('events')).toBe(0);
+    releases[0]!();
+    expect((await joined).map((r) => r.data)).toEqual([['old'], ['old']]);
+    expect(cachedAnswerCount('events')).toBe(0);
   });
 
   it('a language change changes the address, and so fetches anew', async () => {
