@@ -1,12 +1,14 @@
 // Api: the one way to ask the school's server for a section. It adds the
 // common parameters, keeps answers in a response cache for the run, raises
-// the busy flag and shows the connection popup when a request fails.
+// the busy flag and shows the connection popup when a request fails (one at a
+// time, however many fail).
 
 import { platform } from '@/platform';
 import { AppState } from './appState';
 import { CONFIG } from './config';
 import { debug } from './debug';
-import { LoadingOverlay, showPopup } from './popups';
+import { CONNECTION_POPUP_TITLE, showConnectionPopup } from './connectionPopup';
+import { LoadingOverlay } from './popups';
 import { getResponse, requestAddress, type Query, type ServerResponse } from './request';
 
 export type { ServerResponse } from './request';
@@ -14,7 +16,7 @@ export type { ServerResponse } from './request';
 /** Sections that do not raise the busy flag. */
 const QUIET_SECTIONS = new Set(['settings', 'alerts_read']);
 
-export const CONNECTION_POPUP_TITLE = 'Please check your internet connection.';
+export { CONNECTION_POPUP_TITLE };
 
 /** section -> query JSON text -> timestamp. */
 let cacheTimestamps = new Map<string, Map<string, number>>();
@@ -96,7 +98,8 @@ export const Api = {
       debug(`api: ${section} failed (${error instanceof Error ? error.message : 'unknown'})`);
       LoadingOverlay.hide();
       if (section !== 'settings') {
-        void showPopup({ title: CONNECTION_POPUP_TITLE, buttons: [{ text: 'Continue' }] });
+        // Adds nothing while a connection popup is open: one outage, one popup.
+        void showConnectionPopup('Continue');
       }
       throw error;
     }

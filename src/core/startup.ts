@@ -15,7 +15,8 @@ import {
   setDateLocale,
 } from '@/shell/languages';
 import { builtInTranslations, type TranslationTable } from '@/shell/translations';
-import { Api, CONNECTION_POPUP_TITLE } from './api';
+import { Api } from './api';
+import { showConnectionPopup } from './connectionPopup';
 import { AppState } from './appState';
 import { applyServerSettings, CONFIG, countsAsSet, isObject, PLATFORM_VERSION } from './config';
 import { debug } from './debug';
@@ -23,7 +24,7 @@ import { LocalStore } from './localStore';
 import { additionalModule, ModuleFactory } from './modules';
 import { generalBackHandler, goToState, installLinkOperations, router } from './navigation';
 import { BACK_PRIORITY, registerBackButton } from './backButton';
-import { LoadingOverlay, showPopup } from './popups';
+import { LoadingOverlay } from './popups';
 import { StateChangeListener } from './stateChangeListener';
 
 export const SETTINGS_DELAY_MS = 1000;
@@ -127,7 +128,7 @@ export const AppSettingsData = {
     try {
       settings = await AppSettingsData.get();
     } catch {
-      await showPopup({ title: CONNECTION_POPUP_TITLE, buttons: [{ text: 'Retry' }] });
+      await showConnectionPopup('Retry');
       AppState.showOverlay = true;
       return AppSettingsData.load();
     }
