@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { AppState } from './appState';
 import { CONFIG } from './config';
 import { debug } from './debug';
-import { CONNECTION_POPUP_TITLE, showConnectionPopup } from './connectionPopup';
+import { showConnectionPopup } from './connectionPopup';
 import { LoadingOverlay } from './popups';
 import { getResponse, requestAddress, type Query, type ServerResponse } from './request';
 
@@ -15,8 +15,6 @@ export type { ServerResponse } from './request';
 
 /** Sections that do not raise the busy flag. */
 const QUIET_SECTIONS = new Set(['settings', 'alerts_read']);
-
-export { CONNECTION_POPUP_TITLE };
 
 /** section -> query JSON text -> timestamp. */
 let cacheTimestamps = new Map<string, Map<string, number>>();
