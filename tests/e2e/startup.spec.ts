@@ -76,6 +76,24 @@ test.describe('start-up', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
+  test('a Retry takes the place of a Continue already open', async ({ page, demo }) => {
+    await page.route('**/api/alerts_read.php*', (route) => route.abort('connectionrefused'));
+    // The settings fail only once the read state's Continue is up.
+    await page.route('**/api/settings.php*', async (route) => {
+      await expect(popupWithButton(page, 'Continue')).toBeVisible();
+      await route.abort('connectionrefused');
+    });
+    await openApp(page, demo);
+    await expect(popupWithButton(page, 'Retry')).toBeVisible();
+    await expect(popupWithButton(page, 'Continue')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.unroute('**/api/settings.php*');
+    await page.unroute('**/api/alerts_read.php*');
+    await popupWithButton(page, 'Retry').getByRole('button', { name: 'Retry' }).click();
+    await waitForStart(page);
+    await expect(page.locator('ion-alert', { hasText: 'Please check your internet connection.' })).toHaveCount(0);
+  });
+
   test('the back button acts as Retry on the Retry popup', async ({ page, demo }) => {
     await page.route('**/api/settings.php*', (route) => route.abort('connectionrefused'));
     await openApp(page, demo);
