@@ -6,14 +6,24 @@ import { DEFAULT_SIDE_MENU } from '@/school/config';
 
 let fake: FakePlatform;
 const trace = vi.hoisted(() => [] as string[]);
-const popupAnswers = vi.hoisted(() => ({ pending: [] as { title: string; buttons: string[]; close: () => void }[] }));
+const popupAnswers = vi.hoisted(() => ({ pending: [] as { title: string; buttons: string[]; open: boolean; close: () => void }[] }));
 
 vi.mock('@/platform', () => ({ platform: () => fake }));
 vi.mock('@/core/popups', () => ({
-  showPopup: (options: { title: string; buttons: { text: string }[] }) =>
+  showPopup: (options: { title: string; buttons: { text: string }[]; signal?: AbortSignal }) =>
     new Promise<void>((resolve) => {
       trace.push(`popup:${options.buttons.map((b) => b.text).join(',')}`);
-      popupAnswers.pending.push({ title: options.title, buttons: options.buttons.map((b) => b.text), close: resolve });
+      const popup = {
+        title: options.title,
+        buttons: options.buttons.map((b) => b.text),
+        open: true,
+        close: () => {
+          popup.open = false;
+          resolve();
+        },
+      };
+      popupAnswers.pending.push(popup);
+      options.signal?.addEventListener('abort', popup.close);
     }),
   LoadingOverlay: {
     show: (text: string) => void trace.push(`overlay.show:${text}`),
@@ -35,6 +45,7 @@ const { Api } = await import('@/core/api');
 const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
 const { additionalModule, resetModulesForTests } = await import('@/core/modules');
+const { resetConnectionPopupForTests } = await import('@/core/connectionPopup');
 const { resetLanguagesForTests } = await import('@/shell/languages');
 const { buildTimeConfig } = await import('@/school/config');
 
@@ -61,6 +72,7 @@ beforeEach(() => {
   Api.reset();
   trace.length = 0;
   popupAnswers.pending.length = 0;
+  resetConnectionPopupForTests();
   pristine ??= structuredClone(buildTimeConfig('http://localhost/'));
   for (const key of Object.keys(CONFIG)) delete CONFIG[key];
   Object.assign(CONFIG, structuredClone(pristine), { PLATFORM_VERSION: '1.9.13' });
@@ -335,6 +347,25 @@ describe('device ready', () => {
     releaseRead();
     await vi.advanceTimersByTimeAsync(10);
     expect(server.of('alerts')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the settings fail first', 10, 50],
+    ['the read state fails first', 50, 10],
+  ])('an offline start shows the one "Retry" and no "Continue" (%s)', async (_order, settingsMs, readMs) => {
+    const failAfter = (ms: number) => () => new Promise<'network-error'>((resolve) => setTimeout(() => resolve('network-error'), ms));
+    server.on('settings', failAfter(settingsMs));
+    server.on('alerts_read', failAfter(readMs));
+    server.on('alerts', failAfter(readMs));
+    fake.push = { init: () => ({ onRegistration() {}, onNotification() {}, onNotificationAction() {}, onError() {} }), setBadge() {} };
+    startup.deviceReady();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(popupAnswers.pending.filter((p) => p.open).map((p) => p.buttons)).toEqual([['Retry']]);
+    server.on('settings', { body: { SCHOOL_NAME: 'Back' } });
+    popupAnswers.pending.find((p) => p.open)!.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(CONFIG.SCHOOL_NAME).toBe('Back');
+    expect(popupAnswers.pending.filter((p) => p.open)).toEqual([]);
   });
 
   it('a failed settings request offers Retry for as long as it fails, then starts with every overlay gone', async () => {

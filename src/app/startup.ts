@@ -15,7 +15,8 @@ import {
 } from '@/shell/languages';
 import { setDateLocale } from '@/core/dateLocale';
 import { builtInTranslations } from '@/shell/translations';
-import { Api, CONNECTION_POPUP_TITLE } from '@/core/api';
+import { Api } from '@/core/api';
+import { showConnectionPopup } from '@/core/connectionPopup';
 import { AppState, type TranslationTable } from '@/core/appState';
 import { applyServerSettings, CONFIG, countsAsSet, isObject, PLATFORM_VERSION } from '@/core/config';
 import { debug } from '@/core/debug';
@@ -25,7 +26,7 @@ import { additionalModule, ModuleFactory } from '@/core/modules';
 import { installLinkOperations } from '@/core/linkActions';
 import { generalBackHandler, goToState, router } from '@/core/navigation';
 import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
-import { LoadingOverlay, showPopup } from '@/core/popups';
+import { LoadingOverlay } from '@/core/popups';
 import { StateChangeListener } from '@/core/stateChangeListener';
 import { PLAIN, STORED } from '@/core/storageKeys';
 
@@ -128,7 +129,7 @@ export const AppSettingsData = {
     try {
       settings = await AppSettingsData.get();
     } catch {
-      await showPopup({ title: CONNECTION_POPUP_TITLE, buttons: [{ text: 'Retry' }] });
+      await showConnectionPopup('Retry');
       AppState.showOverlay = true;
       return AppSettingsData.load();
     }

@@ -4,13 +4,33 @@ import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
 
 let fake: FakePlatform;
 vi.mock('@/platform', () => ({ platform: () => fake }));
-const popups = vi.hoisted(() => ({ shown: [] as { title: string; buttons: { text: string }[] }[], hidden: 0 }));
+interface ShownPopup {
+  title: string;
+  buttons: { text: string }[];
+  open: boolean;
+  close: () => void;
+}
+/** Popups stay open until a test closes them (a tap) or their signal withdraws them. */
+const popups = vi.hoisted(() => ({ shown: [] as ShownPopup[], hidden: 0 }));
 vi.mock('./popups', () => ({
-  showPopup: async (options: { title: string; buttons: { text: string }[] }) => void popups.shown.push(options),
+  showPopup: (options: { title: string; buttons: { text: string }[]; signal?: AbortSignal }) =>
+    new Promise<void>((resolve) => {
+      const popup: ShownPopup = {
+        ...options,
+        open: true,
+        close: () => {
+          popup.open = false;
+          resolve();
+        },
+      };
+      popups.shown.push(popup);
+      options.signal?.addEventListener('abort', popup.close);
+    }),
   LoadingOverlay: { show: () => undefined, hide: () => void (popups.hidden += 1) },
 }));
 
-const { Api, directGet } = await import('./api');
+const { Api, cachedAnswerCount, directGet } = await import('./api');
+const { connectionPopupOpen, resetConnectionPopupForTests, showConnectionPopup } = await import('./connectionPopup');
 const { AppState } = await import('./appState');
 const { CONFIG } = await import('./config');
 
@@ -24,6 +44,7 @@ beforeEach(() => {
   Api.reset();
   popups.shown.length = 0;
   popups.hidden = 0;
+  resetConnectionPopupForTests();
   AppState.APP_LANGUAGE = 'en';
   AppState.loading = false;
   CONFIG.PLATFORM_VERSION = '1.9.13';
@@ -105,6 +126,35 @@ describe('timestamps and the response cache', () => {
     expect(server.of('events')).toHaveLength(2);
   });
 
+  it('a fresh request drops the answers cached under the section\'s old timestamps, and only those', async () => {
+    vi.useFakeTimers({ now: 1000, toFake: ['Date'] });
+    server.on('notices', { body: ['n'] });
+    await Api.get('events', { a: 1 });
+    await Api.get('events', { a: 2 });
+    await Api.get('notices');
+    expect([cachedAnswerCount('events'), cachedAnswerCount('notices')]).toEqual([2, 1]);
+    vi.setSystemTime(5000);
+    await Api.get('events', { a: 1 }, true);
+    expect([cachedAnswerCount('events'), cachedAnswerCount('notices')]).toEqual([0, 1]);
+    await Api.get('events', { a: 2 });
+    await Api.get('notices');
+    expect(cachedAnswerCount('events')).toBe(1);
+    expect(server.of('notices')).toHaveLength(1);
+  });
+
+  it('a request under way still answers those who joined it after a fresh request drops it', async () => {
+    const releases: (() => void)[] = [];
+    server.on('events', () => new Promise((resolve) => releases.push(() => resolve({ body: ['old'] }))));
+    const joined = Promise.all([Api.get('events'), Api.get('events')]);
+    await vi.waitFor(() => expect(releases).toHaveLength(1));
+    server.on('events', { body: ['fresh'] });
+    expect((await Api.get('events', undefined, true)).data).toEqual(['fresh']);
+    expect(cachedAnswerCount('events')).toBe(0);
+    releases[0]!();
+    expect((await joined).map((r) => r.data)).toEqual([['old'], ['old']]);
+    expect(cachedAnswerCount('events')).toBe(0);
+  });
+
   it('a language change changes the address, and so fetches anew', async () => {
     await Api.get('events');
     AppState.APP_LANGUAGE = 'mi';
@@ -145,11 +195,6 @@ describe('busy flag and failures', () => {
     );
   });
 
-  it('several failing requests bring a popup each', async () => {
-    server.on('events', { status: 503, body: {} });
-    await Promise.allSettled([Api.get('events', { a: 1 }), Api.get('events', { a: 2 })]);
-    expect(popups.shown).toHaveLength(2);
-  });
 
   it('debug lines name the section, never the address or the key', async () => {
     fake.plain.set('gcmId', 'secret-push-id');
@@ -163,6 +208,64 @@ describe('busy flag and failures', () => {
     expect(lines.join('\n')).toContain('events');
     expect(lines.join('\n')).not.toMatch(/secret-push-id|API_KEY|https?:/);
     expect(lines.join('\n')).not.toContain(CONFIG.API_KEY);
+  });
+});
+
+describe('one connection popup at a time', () => {
+  const open = () => popups.shown.filter((p) => p.open).map((p) => p.buttons.map((b) => b.text).join());
+  /** A section that fails `ms` after it is asked. */
+  const failsAfter = (section: string, ms: number) =>
+    server.on(section, () => new Promise((resolve) => setTimeout(() => resolve('network-error'), ms)));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('an outage brings one "Continue", however many requests fail while it is open', async () => {
+    failsAfter('events', 100);
+    failsAfter('alerts', 2000);
+    failsAfter('alerts_read', 5000);
+    const failed = Promise.allSettled([Api.get('events', { a: 1 }), Api.get('events', { a: 2 }), Api.get('alerts'), Api.get('alerts_read')]);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect((await failed).map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected', 'rejected']);
+    expect(open()).toEqual(['Continue']);
+    expect(popups.shown).toHaveLength(1);
+
+    popups.shown[0]!.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connectionPopupOpen()).toBe(false);
+    const later = Api.get('events', { a: 3 }).catch(() => 'failed');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await later).toBe('failed');
+    expect(open()).toEqual(['Continue']);
+    expect(popups.shown).toHaveLength(2);
+  });
+
+  it('an open "Retry" takes the failures without a "Continue"', async () => {
+    const retried = showConnectionPopup('Retry');
+    failsAfter('alerts_read', 10);
+    const failed = Api.get('alerts_read').catch(() => 'failed');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await failed).toBe('failed');
+    expect(open()).toEqual(['Retry']);
+    popups.shown[0]!.close();
+    await expect(retried).resolves.toBeUndefined();
+  });
+
+  it('a "Retry" takes the place of an open "Continue", and completes only when it is tapped', async () => {
+    failsAfter('alerts_read', 10);
+    void Api.get('alerts_read').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(open()).toEqual(['Continue']);
+    let tapped = false;
+    const retried = showConnectionPopup('Retry').then(() => (tapped = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(open()).toEqual(['Retry']);
+    expect(connectionPopupOpen()).toBe(true);
+    expect(tapped).toBe(false);
+    popups.shown.find((p) => p.open)!.close();
+    await retried;
+    expect(connectionPopupOpen()).toBe(false);
   });
 });
 

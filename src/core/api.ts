@@ -1,12 +1,14 @@
 // Api: the one way to ask the school's server for a section. It adds the
 // common parameters, keeps answers in a response cache for the run, raises
-// the busy flag and shows the connection popup when a request fails.
+// the busy flag and shows the connection popup when a request fails (one at a
+// time, however many fail).
 
 import { platform } from '@/platform';
 import { AppState } from './appState';
 import { CONFIG } from './config';
 import { debug } from './debug';
-import { LoadingOverlay, showPopup } from './popups';
+import { showConnectionPopup } from './connectionPopup';
+import { LoadingOverlay } from './popups';
 import { getResponse, requestAddress, type Query, type ServerResponse } from './request';
 import { PLAIN } from './storageKeys';
 
@@ -15,18 +17,22 @@ export type { ServerResponse } from './request';
 /** Sections that do not raise the busy flag. */
 const QUIET_SECTIONS = new Set(['settings', 'alerts_read']);
 
-export const CONNECTION_POPUP_TITLE = 'Please check your internet connection.';
-
 /** section -> query JSON text -> timestamp. */
 let cacheTimestamps = new Map<string, Map<string, number>>();
-/** full address -> the answer, or the request still under way. */
-let responseCache = new Map<string, Promise<ServerResponse>>();
+/**
+ * section -> full address -> the answer, or the request still under way.
+ * Kept per section so that a section's answers go with its timestamp table:
+ * once the table is replaced their addresses can never be asked for again.
+ */
+let responseCache = new Map<string, Map<string, Promise<ServerResponse>>>();
 
 function timestampFor(section: string, query: Query | undefined, clearCache: boolean): number {
   let table = cacheTimestamps.get(section);
   if (clearCache || !table) {
     table = new Map();
     cacheTimestamps.set(section, table);
+    // Whoever joined a request still under way holds its promise already.
+    responseCache.delete(section);
   }
   const key = JSON.stringify(query ?? null);
   let stamp = table.get(key);
@@ -49,15 +55,25 @@ function commonParameters(cts: number): Query {
   };
 }
 
-function fetchThroughCache(address: string): Promise<ServerResponse> {
-  const held = responseCache.get(address);
+function fetchThroughCache(section: string, address: string): Promise<ServerResponse> {
+  let answers = responseCache.get(section);
+  const held = answers?.get(address);
   if (held) return held;
+  if (!answers) {
+    answers = new Map();
+    responseCache.set(section, answers);
+  }
   const request = getResponse(address);
-  responseCache.set(address, request);
+  answers.set(address, request);
   request.catch(() => {
-    if (responseCache.get(address) === request) responseCache.delete(address);
+    if (answers.get(address) === request) answers.delete(address);
   });
   return request;
+}
+
+/** For tests: how many answers (or requests under way) the cache holds for `section`. */
+export function cachedAnswerCount(section: string): number {
+  return responseCache.get(section)?.size ?? 0;
 }
 
 export const Api = {
@@ -72,7 +88,7 @@ export const Api = {
     const params: Query = { ...commonParameters(cts), ...own };
     const address = requestAddress(CONFIG.API_URL, section, params);
     try {
-      const response = clearCache ? await getResponse(address) : await fetchThroughCache(address);
+      const response = clearCache ? await getResponse(address) : await fetchThroughCache(section, address);
       AppState.loading = false;
       debug(`api: ${section} answered`);
       return response;
@@ -81,7 +97,8 @@ export const Api = {
       debug(`api: ${section} failed (${error instanceof Error ? error.message : 'unknown'})`);
       LoadingOverlay.hide();
       if (section !== 'settings') {
-        void showPopup({ title: CONNECTION_POPUP_TITLE, buttons: [{ text: 'Continue' }] });
+        // Adds nothing while a connection popup is open: one outage, one popup.
+        void showConnectionPopup('Continue');
       }
       throw error;
     }

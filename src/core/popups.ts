@@ -26,6 +26,8 @@ export interface PopupOptions {
   buttons: PopupButton[];
   cssClass?: string;
   radios?: PopupRadio[];
+  /** Closes the popup, with no button pressed, when it aborts. */
+  signal?: AbortSignal;
 }
 
 /** Show a modal popup; completes once it has closed, with the button pressed. */
@@ -60,7 +62,11 @@ export async function showPopup(options: PopupOptions): Promise<PopupButton | un
     void alert.dismiss();
   });
   await alert.present();
+  const close = () => void alert.dismiss();
+  if (options.signal?.aborted) close();
+  else options.signal?.addEventListener('abort', close, { once: true });
   await alert.onDidDismiss();
+  options.signal?.removeEventListener('abort', close);
   withdraw();
   pressed?.handler?.(selected);
   return pressed;

@@ -3,7 +3,7 @@
 // recount, and the demo page's alert reaching an open tab.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect, openApp, visibleScreen, deviceLog, waitForStart, type DemoServer } from './fixtures';
 import { ALL_GROUPS_ID, GROUPS } from '../../server/seed';
 import { DEMO_API_KEY as API_KEY } from '../../src/school/demoApiKey';
@@ -234,6 +234,59 @@ test.describe('the alert list', () => {
       .toEqual([{ type: 'embeddedBrowser.open', url: 'https://kowhai-bay-college.example/exams' }]);
     await expectScreen(page, 'app.alerts');
   });
+});
+
+test.describe('an outage during the alert list', () => {
+  const refuseWrites = (page: Page) =>
+    page.route(/\/api\/alerts_read\.php\?(.*&)?action=write/, (route) => route.fulfill({ status: 503, body: '' }));
+  const backFromBackground = (page: Page) =>
+    page.evaluate(() => {
+      window.deviceSimulator!.resume();
+      window.deviceSimulator!.active();
+    });
+  /** Each case fails two requests or more at once while the list is shown. */
+  const outages: [string, (page: Page, demo: DemoServer) => Promise<void>][] = [
+    [
+      'the server refuses writes, and the list is entered as the app comes back from the background',
+      async (page) => {
+        await refuseWrites(page);
+        await goTo(page, '/app/home');
+        await expectScreen(page, 'app.home');
+        await backFromBackground(page);
+        await goTo(page, '/app/alerts');
+      },
+    ],
+    [
+      'the server goes away, and the app comes back from the background',
+      async (page, demo) => {
+        await demo.stop();
+        await backFromBackground(page);
+      },
+    ],
+  ];
+  for (const [name, outage] of outages) {
+    test(`${name}: one connection popup, gone with one "Continue"`, async ({ page, demo }) => {
+      await knownDevice(page, { registered: true });
+      await started(page, demo);
+      // The list's own read-state write ends before the outage begins.
+      const written = page.waitForResponse(/\/api\/alerts_read\.php\?(.*&)?action=write/);
+      await openList(page);
+      await written;
+      const failed = new Set<Request>();
+      const api = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');
+      page.on('requestfailed', (request) => void (api(request) && failed.add(request)));
+      page.on('response', (response) => void (api(response.request()) && !response.ok() && failed.add(response.request())));
+      await outage(page, demo);
+      const popup = page.locator('ion-alert').filter({ hasText: 'Please check your internet connection.' });
+      await expect(popup).toBeVisible();
+      // The requests of the moment have all failed, and the one popup stands for them all.
+      await expect.poll(() => failed.size).toBeGreaterThanOrEqual(2);
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await popup.getByRole('button', { name: 'Continue' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.alerts');
+    });
+  }
 });
 
 test.describe('a long alert list', () => {

@@ -44,27 +44,29 @@ test.describe('start-up', () => {
   });
 
   test('with the server unreachable it offers Retry until the server is back, then starts with every overlay gone', async ({ page, demo }) => {
-    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    const refused: string[] = [];
+    await page.route('**/api/**', (route) => {
+      refused.push(new URL(route.request().url()).pathname);
+      return route.abort('connectionrefused');
+    });
     await openApp(page, demo);
     const retry = popupWithButton(page, 'Retry');
     await expect(retry).toBeVisible();
     await expect(retry).toContainText('Please check your internet connection.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
-    // The read-state request and the recount of the start-up bring their own popups.
-    const continues = popupWithButton(page, 'Continue');
-    await expect(continues).toHaveCount(2);
-    for (const remaining of [1, 0]) {
-      await continues.last().getByRole('button', { name: 'Continue' }).click();
-      await expect(continues).toHaveCount(remaining);
-    }
+    // The read-state request and the recount of the start-up fail too, and
+    // bring no popup of their own over the one "Retry".
+    await expect.poll(() => refused.filter((path) => /\/api\/alerts(_read)?\.php$/.test(path)).length).toBe(2);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
 
-    // Still down: tapping Retry brings the overlay layer and the popup again.
+    // Still down: tapping Retry brings the overlay layer and the popup again, alone.
     const firstRetry = await retry.getAttribute('id');
     await retry.getByRole('button', { name: 'Retry' }).click();
     await expect(page.locator(`ion-alert#${firstRetry}`)).toHaveCount(0);
     await expect(popupWithButton(page, 'Retry')).toBeVisible();
     await expect(page.locator('[data-testid="app-overlay"]')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
 
     await page.unroute('**/api/**');
     await popupWithButton(page, 'Retry').getByRole('button', { name: 'Retry' }).click();
@@ -72,6 +74,24 @@ test.describe('start-up', () => {
     await expect(visibleScreen(page).getByTestId('home-ready')).toBeVisible();
     await expect(page.locator('[data-testid="app-overlay"]')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a Retry takes the place of a Continue already open', async ({ page, demo }) => {
+    await page.route('**/api/alerts_read.php*', (route) => route.abort('connectionrefused'));
+    // The settings fail only once the read state's Continue is up.
+    await page.route('**/api/settings.php*', async (route) => {
+      await expect(popupWithButton(page, 'Continue')).toBeVisible();
+      await route.abort('connectionrefused');
+    });
+    await openApp(page, demo);
+    await expect(popupWithButton(page, 'Retry')).toBeVisible();
+    await expect(popupWithButton(page, 'Continue')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.unroute('**/api/settings.php*');
+    await page.unroute('**/api/alerts_read.php*');
+    await popupWithButton(page, 'Retry').getByRole('button', { name: 'Retry' }).click();
+    await waitForStart(page);
+    await expect(page.locator('ion-alert', { hasText: 'Please check your internet connection.' })).toHaveCount(0);
   });
 
   test('the back button acts as Retry on the Retry popup', async ({ page, demo }) => {
