@@ -8,6 +8,7 @@
 
 import { createRequire } from 'node:module';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { expectStill } from './still';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -49,18 +50,8 @@ async function injectAxe(page: Page): Promise<void> {
  * accessibility faults. Call it once what is checked is shown and still.
  */
 export async function expectAccessible(page: Page, scope?: Locator): Promise<void> {
-  // Colours are judged as drawn: wait until no screen, menu or popup is still
-  // moving or fading in (a spinner's endless turn does not count).
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document.getAnimations().every((animation) => {
-          const endless = animation.effect?.getComputedTiming().iterations === Infinity;
-          return endless || animation.playState === 'finished' || animation.playState === 'idle';
-        }),
-      ),
-    )
-    .toBe(true);
+  // Colours are judged as drawn, not halfway through a fade.
+  await expectStill(page);
   await injectAxe(page);
   const findings = await (scope ?? page.locator('html')).evaluate(async (root) => {
     const axe = (window as unknown as { axe: { run(context: Element, options: object): Promise<{ violations: Finding[] }> } }).axe;

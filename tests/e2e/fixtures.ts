@@ -63,6 +63,7 @@ export const test = base.extend<{ demo: DemoServer }>({
 
 export { expect };
 export { expectAccessible } from './axe';
+export { expectStill } from './still';
 
 export interface OpenOptions {
   /**
