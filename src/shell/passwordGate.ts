@@ -31,12 +31,9 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 
 /** The gate's body: text, field, mail line, error line, button. */
 function buildBody(onContinue: (value: string) => void): { root: HTMLElement; showError(shown: boolean): void; input: HTMLInputElement } {
+  // The modal's own wrapper is the dialog (named on the modal, see below).
   const root = element('div', 'password-gate');
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
   const title = element('h2', 'password-gate__title', GATE_TITLE);
-  title.id = 'password-gate-title';
-  root.setAttribute('aria-labelledby', title.id);
 
   const own = CONFIG.APP_PASSWORD_TEXT;
   const text = element('p', 'password-gate__text', countsAsSet(own) && typeof own === 'string' ? own : t('t_APP_PASSWORD_TEXT'));
@@ -109,6 +106,8 @@ export function openPasswordGate(): PasswordGate {
     next.backdropDismiss = false;
     next.canDismiss = true;
     next.setAttribute('data-testid', 'password-gate');
+    // The toolkit hands this name on to the dialog it draws.
+    next.setAttribute('aria-label', GATE_TITLE);
     next.append(body.root);
     void next.onDidDismiss().then(() => {
       // The toolkit puts a dismissed modal back where it found it after this

@@ -63,6 +63,8 @@ export const test = base.extend<{ demo: DemoServer }>({
 });
 
 export { expect };
+export { expectAccessible } from './axe';
+export { expectStill } from './still';
 
 export interface OpenOptions {
   /**
@@ -91,9 +93,20 @@ export async function openApp(
   await page.goto(`${demo.url}${query ? `?${query}` : ''}${hash}`);
 }
 
-/** The screen shown in the content area. */
+/** A page of the outlet that takes part in what is shown (hidden ones are kept screens). */
+const SHOWN_PAGE = '.ion-page:not(.ion-page-hidden)';
+
+/**
+ * The screen shown in the content area, once no transition is running: the
+ * outlet's one page that is neither hidden nor still invisible, and that the
+ * transition has let go of (it holds both pages' pointer events while it
+ * runs). While two pages are shown this matches nothing, so a wait on it
+ * waits for the transition's end.
+ */
 export function visibleScreen(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return page.locator(
+    `ion-router-outlet:not(:has(> ${SHOWN_PAGE} ~ ${SHOWN_PAGE})) > ${SHOWN_PAGE}:not(.ion-page-invisible):not([style*="pointer-events"])`,
+  );
 }
 
 /** A popup (alert) that offers the button `text`. */

@@ -1,4 +1,4 @@
-import { test, expect, openApp, visibleScreen, popupWithButton, deviceLog, waitForStart } from './fixtures';
+import { test, expect, expectStill, openApp, visibleScreen, popupWithButton, deviceLog, waitForStart } from './fixtures';
 
 test.describe('start-up', () => {
   test('shows "Loading..." and then the home screen with the school settings applied', async ({ page, demo }) => {
@@ -98,6 +98,8 @@ test.describe('start-up', () => {
     await page.route('**/api/settings.php*', (route) => route.abort('connectionrefused'));
     await openApp(page, demo);
     await expect(popupWithButton(page, 'Retry')).toBeVisible();
+    // Pressed once the popup has fully come up, as a person would.
+    await expectStill(page);
     await page.unroute('**/api/settings.php*');
     await page.evaluate(() => window.deviceSimulator!.back());
     await waitForStart(page);

@@ -1,0 +1,336 @@
+// Every screen and popup passes the accessibility check once it is shown and
+// still, and its controls work from the keyboard alone.
+
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectAccessible, openApp, popupWithButton, test, visibleScreen, waitForStart, type DemoServer } from './fixtures';
+
+// axe-core is injected as a script tag, which the app's policy would refuse.
+test.use({ bypassCSP: true });
+
+type Menu = HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> };
+
+/** Adds `extra` to the demo's settings answer. */
+async function withSettings(page: Page, extra: Record<string, unknown>): Promise<void> {
+  await page.route('**/api/settings.php*', async (route) => {
+    const json = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...json, ...extra } });
+  });
+}
+
+/** Alert groups already chosen, so that no group prompt comes up. */
+const groupsChosen = (page: Page) => page.addInitScript(() => localStorage.setItem('categories', '[3]'));
+
+async function started(page: Page, demo: DemoServer): Promise<void> {
+  await openApp(page, demo);
+  await waitForStart(page);
+}
+
+/** Go to `path` and wait until its screen `state` alone is shown. */
+async function screen(page: Page, path: string, state: string): Promise<Locator> {
+  await page.evaluate((to) => window.__app.router.push(to), path);
+  const shown = visibleScreen(page).and(page.locator(`[data-state="${state}"]`));
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+async function openMenu(page: Page): Promise<Locator> {
+  const menu = page.locator('ion-menu');
+  await expect.poll(() => menu.evaluate(async (el) => (await (el as Menu).isOpen()) || (await (el as Menu).open()))).toBe(true);
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect(menu).not.toHaveClass(/menu-animating/);
+  return menu;
+}
+
+interface Case {
+  name: string;
+  /** Brings up what is checked, once a person sees it; returns it, or nothing for the whole page. */
+  show(page: Page, demo: DemoServer): Promise<Locator | void>;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'the home screen',
+    async show(page, demo) {
+      await groupsChosen(page);
+      await started(page, demo);
+      await expect(visibleScreen(page).getByTestId('home-ready')).toBeVisible();
+      await expect(visibleScreen(page).locator('.home-layout[data-seen] image')).toBeVisible();
+    },
+  },
+  {
+    name: 'the home screen with a navigation bar',
+    async show(page, demo) {
+      await groupsChosen(page);
+      await withSettings(page, { CUSTOM_HOME_PAGE: false });
+      await started(page, demo);
+      await expect(visibleScreen(page).getByTestId('home-menu-button')).toBeVisible();
+    },
+  },
+  {
+    name: 'the open side menu',
+    async show(page, demo) {
+      await groupsChosen(page);
+      await started(page, demo);
+      const menu = await openMenu(page);
+      // Its drawings are in.
+      await expect(menu.locator('.side-menu__row[data-row-id="menu-maps"] ion-icon svg')).toBeVisible();
+    },
+  },
+  {
+    name: 'the alert list',
+    async show(page, demo) {
+      await started(page, demo);
+      const list = await screen(page, '/app/alerts', 'app.alerts');
+      await expect(list.locator('[data-alert-id]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the empty alert list',
+    async show(page, demo) {
+      await page.route('**/api/alerts.php*', (route) => route.fulfill({ json: [] }));
+      await started(page, demo);
+      const list = await screen(page, '/app/alerts', 'app.alerts');
+      await expect(list.getByText('Currently no new items.')).toBeVisible();
+    },
+  },
+  {
+    name: 'an alert',
+    async show(page, demo) {
+      await started(page, demo);
+      const alert = await screen(page, '/app/alerts/101', 'app.alert');
+      await expect(alert.getByTestId('alert-body')).toBeVisible();
+    },
+  },
+  {
+    name: 'an alert that is not there',
+    async show(page, demo) {
+      await started(page, demo);
+      const alert = await screen(page, '/app/alerts/999', 'app.alert');
+      await expect(alert.getByTestId('alert-none')).toBeVisible();
+    },
+  },
+  {
+    name: 'the subscriptions',
+    async show(page, demo) {
+      await started(page, demo);
+      const subscriptions = await screen(page, '/app/settings/subscriptions', 'app.subscriptions');
+      await subscriptions.locator('[data-cat-id="9"]').click();
+      await expect(subscriptions.getByTestId('select-all')).toBeVisible();
+    },
+  },
+  {
+    name: 'the settings',
+    async show(page, demo) {
+      await started(page, demo);
+      const settings = await screen(page, '/app/settings', 'app.settings');
+      await expect(settings.getByTestId('settings-text-size')).toBeVisible();
+    },
+  },
+  {
+    name: 'the language popup',
+    async show(page, demo) {
+      await openApp(page, demo, {}, '', { storedLanguage: null });
+      const popup = page.locator('ion-alert.language-popup');
+      await expect(popup.getByRole('radio', { name: 'English' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the group prompt',
+    async show(page, demo) {
+      await started(page, demo);
+      await expect(popupWithButton(page, 'Continue').filter({ hasText: 'Choose your alert groups.' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the password gate',
+    async show(page, demo) {
+      await withSettings(page, { APP_PASSWORD: 'kowhai42', APP_PASSWORD_EMAIL: 'office@school.example' });
+      await started(page, demo);
+      await expect(page.getByTestId('password-gate').locator('input[type="password"]')).toBeVisible();
+    },
+  },
+  {
+    name: 'the password gate showing its error',
+    async show(page, demo) {
+      await withSettings(page, { APP_PASSWORD: 'kowhai42' });
+      await started(page, demo);
+      const gate = page.getByTestId('password-gate');
+      await gate.locator('input[type="password"]').fill('wrong');
+      await gate.getByRole('button', { name: 'Continue' }).click();
+      await expect(gate.getByText('That password is incorrect')).toBeVisible();
+    },
+  },
+  {
+    name: 'a push popup',
+    async show(page, demo) {
+      await groupsChosen(page);
+      await started(page, demo);
+      await page.evaluate(() =>
+        window.deviceSimulator!.push({ id: 112, header: 'School closed today', description: 'See https://kowhai-bay-college.example/news', linkto: '' }),
+      );
+      await expect(page.locator('ion-alert.push-alert').getByRole('button', { name: 'View' })).toBeVisible();
+    },
+  },
+];
+
+test.describe('the accessibility check finds nothing serious', () => {
+  for (const { name, show } of CASES) {
+    test(name, async ({ page, demo }) => {
+      const scope = await show(page, demo);
+      await expectAccessible(page, scope ?? undefined);
+    });
+  }
+});
+
+/** Whether the keyboard focus is on `target` or inside it (its own shadow parts too). */
+const focused = (target: Locator) =>
+  target.evaluate((el) => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) {
+      if (active === el) return true;
+      active = active.shadowRoot.activeElement;
+    }
+    return active !== null && (el === active || el.contains(active));
+  });
+
+/** Press Tab until the focus reaches `target`; fails when a whole round of the page never does. */
+async function tabTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let press = 0; press < 60; press += 1) {
+    if (await focused(target)) return;
+    await page.keyboard.press(key);
+  }
+  expect(await focused(target), 'the keyboard focus never reached it').toBe(true);
+}
+
+test.describe('the keyboard alone', () => {
+  test('reaches the navigation bar: its own button opens the subscriptions, Back returns', async ({ page, demo }) => {
+    await started(page, demo);
+    const list = await screen(page, '/app/alerts', 'app.alerts');
+    await tabTo(page, list.getByTestId('alerts-subscriptions'));
+    await page.keyboard.press('Enter');
+    const subscriptions = visibleScreen(page).and(page.locator('[data-state="app.subscriptions"]'));
+    await expect(subscriptions).toBeVisible();
+    await tabTo(page, subscriptions.getByTestId('back-button'));
+    await page.keyboard.press('Enter');
+    await expect(visibleScreen(page).and(page.locator('[data-state="app.alerts"]'))).toBeVisible();
+  });
+
+  test('marks all alerts read and opens an alert from the list', async ({ page, demo }) => {
+    await started(page, demo);
+    const list = await screen(page, '/app/alerts', 'app.alerts');
+    await tabTo(page, list.getByTestId('mark-all-read'));
+    await page.keyboard.press('Enter');
+    await expect(list.locator('.alerts__dot--unread')).toHaveCount(0);
+    await tabTo(page, list.locator('[data-alert-id="110"] ion-item.alerts__row'));
+    await page.keyboard.press('Enter');
+    const alert = visibleScreen(page).and(page.locator('[data-state="app.alert"]'));
+    await expect(alert.getByTestId('alert-header')).toHaveText('Parent-teacher interviews: bookings open');
+  });
+
+  test("reaches a row's swipe buttons: marks it read, closes them with Escape, deletes it", async ({ page, demo }) => {
+    await started(page, demo);
+    const list = await screen(page, '/app/alerts', 'app.alerts');
+    const sliding = list.locator('ion-item-sliding[data-alert-id="106"]');
+    const row = sliding.locator('ion-item.alerts__row');
+    const toggleRead = sliding.locator('[data-action="toggle-read"]');
+    await tabTo(page, row);
+
+    await page.keyboard.press('ArrowLeft');
+    await expect(toggleRead).toBeVisible();
+    await expect.poll(() => focused(toggleRead)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(sliding.locator('.alerts__row .alerts__dot')).toHaveClass(/alerts__dot--read/);
+    // The buttons close and the focus is back on the row, which stayed.
+    await expect(toggleRead).toBeHidden();
+    await expect.poll(() => focused(row)).toBe(true);
+    await expect(visibleScreen(page).and(page.locator('[data-state="app.alerts"]'))).toBeVisible();
+
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focused(toggleRead)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(toggleRead).toBeHidden();
+    await expect.poll(() => focused(row)).toBe(true);
+
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focused(toggleRead)).toBe(true);
+    await tabTo(page, sliding.locator('[data-action="delete"]'));
+    await page.keyboard.press('Enter');
+    await expect(sliding).toHaveCount(0);
+  });
+
+  test('opens a group and ticks a subscription', async ({ page, demo }) => {
+    await started(page, demo);
+    const subscriptions = await screen(page, '/app/settings/subscriptions', 'app.subscriptions');
+    await tabTo(page, subscriptions.locator('[data-cat-id="9"]'));
+    await page.keyboard.press('Enter');
+    const box = subscriptions.locator('[data-cat-id="11"] ion-checkbox');
+    await tabTo(page, box);
+    await page.keyboard.press('Space');
+    await expect(box).toHaveJSProperty('checked', true);
+  });
+
+  test('switches the large text on in the settings', async ({ page, demo }) => {
+    await started(page, demo);
+    const settings = await screen(page, '/app/settings', 'app.settings');
+    const toggle = settings.getByTestId('settings-text-size');
+    await tabTo(page, toggle);
+    await page.keyboard.press('Space');
+    await expect(page.locator('ion-app')).toHaveClass(/large-font/);
+  });
+
+  test('moves through the side menu and opens a row', async ({ page, demo }) => {
+    await groupsChosen(page);
+    await started(page, demo);
+    const menu = await openMenu(page);
+    await tabTo(page, menu.getByTestId('menu-text-size'));
+    await page.keyboard.press('Space');
+    await expect(page.locator('ion-app')).toHaveClass(/large-font/);
+    await tabTo(page, menu.locator('.side-menu__row[data-row-id="menu-events"]'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(visibleScreen(page).and(page.locator('[data-state="app.events"]'))).toBeVisible();
+    await expect(menu).not.toHaveClass(/show-menu/);
+  });
+
+  test('chooses a language in the language popup', async ({ page, demo }) => {
+    await openApp(page, demo, {}, '', { storedLanguage: null });
+    const popup = page.locator('ion-alert.language-popup');
+    await tabTo(page, popup.getByRole('radio', { name: 'English' }));
+    await page.keyboard.press('ArrowDown');
+    await expect(popup.getByRole('radio', { name: 'Te Reo Māori' })).toHaveAttribute('aria-checked', 'true');
+    await tabTo(page, popup.getByRole('button', { name: 'Continue' }));
+    await page.keyboard.press('Enter');
+    await expect(popup).toHaveCount(0);
+    await waitForStart(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'mi');
+  });
+
+  test('gets past the password gate: the field has the focus, Enter sends, Tab reaches the mail line and the button', async ({ page, demo }) => {
+    await withSettings(page, { APP_PASSWORD: 'kowhai42', APP_PASSWORD_EMAIL: 'office@school.example' });
+    await started(page, demo);
+    const gate = page.getByTestId('password-gate');
+    const field = gate.locator('input[type="password"]');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('wrong');
+    await page.keyboard.press('Enter');
+    await expect(gate.getByText('That password is incorrect')).toBeVisible();
+    await tabTo(page, gate.getByRole('link', { name: 'Click here' }));
+    await tabTo(page, gate.getByRole('button', { name: 'Continue' }));
+    await tabTo(page, field);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('kowhai42');
+    await page.keyboard.press('Enter');
+    await expect(gate).toHaveCount(0);
+  });
+
+  test('answers a push popup', async ({ page, demo }) => {
+    await groupsChosen(page);
+    await started(page, demo);
+    await page.evaluate(() => window.deviceSimulator!.push({ id: 112, header: 'School closed today', description: 'Buses will not run.', linkto: '' }));
+    const popup = page.locator('ion-alert.push-alert');
+    await tabTo(page, popup.getByRole('button', { name: 'View' }));
+    await page.keyboard.press('Enter');
+    await expect(popup).toHaveCount(0);
+    await expect(visibleScreen(page).and(page.locator('[data-state="app.alert"]')).getByTestId('alert-header')).toHaveText('School closed today: flooding');
+  });
+});
