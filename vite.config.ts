@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 
 const PLAIN_ELEMENTS = new Set(['ion-checkbox', 'ion-item-option', 'ion-item-options', 'ion-item-sliding', 'ion-refresher', 'ion-refresher-content']);
 import { fileURLToPath, URL } from 'node:url';
+import { artworkFormats } from './build/artworkFormats.ts';
+import { precompressBuild } from './build/precompress.ts';
 
 // Per-build values of a school's build. Anything not given here keeps the
 // value written in src/school/config.ts.
@@ -32,6 +34,8 @@ export default defineConfig({
         compilerOptions: { isCustomElement: (tag) => PLAIN_ELEMENTS.has(tag) },
       },
     }),
+    artworkFormats({ cacheDir: fileURLToPath(new URL('./node_modules/.cache/artwork', import.meta.url)) }),
+    precompressBuild(),
   ],
   define,
   resolve: {
