@@ -12,7 +12,7 @@ interface Copy {
   data: Promise<Buffer | undefined>;
 }
 
-/** One entry per listed file and format: the store is as small as the list. */
+/** One entry per file and format served: the store is as small as the list of artwork files. */
 const copies = new Map<string, Copy>();
 
 /**
