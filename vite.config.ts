@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { artworkFormats } from './build/artworkFormats.ts';
+import { precompressBuild } from './build/precompress.ts';
 import { PLAIN_ELEMENTS } from './src/core/plainElementTags';
 
 const plainElements = new Set<string>(PLAIN_ELEMENTS);
@@ -33,6 +35,8 @@ export default defineConfig({
         compilerOptions: { isCustomElement: (tag) => plainElements.has(tag) },
       },
     }),
+    artworkFormats({ cacheDir: fileURLToPath(new URL('./node_modules/.cache/artwork', import.meta.url)) }),
+    precompressBuild(),
   ],
   define,
   resolve: {

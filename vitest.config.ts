@@ -15,7 +15,7 @@ export default mergeConfig(
       __SCHOOL_SPORTS_RUNNER_SITE__: JSON.stringify(''),
     },
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['src/testing/setup.ts'],
     },

@@ -3,8 +3,11 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONTENT_SECURITY_POLICY, MAX_REQUEST_HEAD_BYTES } from './app';
+import { precompress } from '../build/precompress';
+import { CONTENT_SECURITY_POLICY, IMMUTABLE, MAX_REQUEST_HEAD_BYTES } from './app';
 import { BUILT_IN_DEMO_API_KEY } from './config';
 import { queryString, startServer, tempFolder, TEST_KEY, type TestServer } from './testing';
 
@@ -217,6 +220,91 @@ describe('the built app', () => {
   });
 });
 
+describe('the built app: compression and caching', () => {
+  /** A built app with text files worth compressing, and their compressed copies made as the build makes them. */
+  async function builtApp() {
+    const files = fixture();
+    const script = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word ${i}`))};\n`;
+    const page = `<!doctype html><title>Demo app</title><div id="app"></div>${'<!-- padding -->'.repeat(100)}`;
+    writeFileSync(join(files.distDir, 'assets', 'index-abc123.js'), script);
+    writeFileSync(join(files.distDir, 'index.html'), page);
+    await precompress(files.distDir);
+    return { files, script, page };
+  }
+
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ['brotli and gzip', 'gzip, deflate, br', 'br'],
+    ['gzip only', 'gzip', 'gzip'],
+    ['brotli refused', 'br;q=0, gzip', 'gzip'],
+    ['neither', 'identity', 'identity'],
+    ['no header', undefined, 'identity'],
+  ])('sends the app\'s text files compressed as the browser takes them: %s', async (_name, acceptEncoding, expected) => {
+    const { files, script, page } = await builtApp();
+    const server = await start(files);
+    for (const [url, original, type] of [
+      ['/assets/index-abc123.js', script, /javascript/],
+      ['/', page, /^text\/html/],
+      ['/index.html', page, /^text\/html/],
+    ] as const) {
+      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      const response = await server.app.inject({ url, headers });
+      expect(response.statusCode, url).toBe(200);
+      expect(response.headers['content-encoding'] ?? 'identity', url).toBe(expected);
+      expect(response.headers['content-type'], url).toMatch(type);
+      expect(response.headers.vary, url).toMatch(/accept-encoding/i);
+      expect(decode[expected]!(response.rawPayload).toString(), url).toBe(original);
+      if (expected !== 'identity') expect(response.rawPayload.length, url).toBeLessThan(original.length / 2);
+    }
+  });
+
+  it('keeps the hashed assets for a year and has index.html revalidated', async () => {
+    const { files } = await builtApp();
+    const server = await start(files);
+    for (const encoding of ['br', 'identity']) {
+      const headers = { 'accept-encoding': encoding };
+      const asset = await server.app.inject({ url: '/assets/index-abc123.js', headers });
+      expect(asset.headers['cache-control'], encoding).toBe(IMMUTABLE);
+
+      for (const url of ['/', '/index.html']) {
+        const first = await server.app.inject({ url, headers });
+        expect(first.headers['cache-control'], url).toBe('no-cache');
+        const etag = first.headers.etag;
+        const modified = first.headers['last-modified'];
+        expect(etag, url).toBeTruthy();
+        expect(modified, url).toBeTruthy();
+        // Unchanged: 304 without a body, by either validator.
+        for (const validator of [{ 'if-none-match': String(etag) }, { 'if-modified-since': String(modified) }]) {
+          const again = await server.app.inject({ url, headers: { ...headers, ...validator } });
+          expect(again.statusCode, `${url} ${Object.keys(validator)[0]}`).toBe(304);
+          expect(again.body).toBe('');
+        }
+        // Changed: the new page.
+        const stale = await server.app.inject({ url, headers: { ...headers, 'if-none-match': '"an-old-version"' } });
+        expect(stale.statusCode, url).toBe(200);
+      }
+    }
+  });
+
+  it('sends images and small files as they are, with no compressed copy beside them', async () => {
+    const { files } = await builtApp();
+    writeFileSync(join(files.distDir, 'assets', 'logo-abc123.png'), PNG);
+    await precompress(files.distDir);
+    const server = await start(files);
+    for (const url of ['/assets/logo-abc123.png', '/assets/app.js']) {
+      const response = await server.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(response.statusCode, url).toBe(200);
+      expect(response.headers['content-encoding'], url).toBeUndefined();
+    }
+    expect((await server.app.inject({ url: '/assets/logo-abc123.png.br' })).statusCode).toBe(404);
+  });
+});
+
 describe('home artwork', () => {
   it('serves a listed file for a language with home artwork, without a key', async () => {
     const server = await start(fixture());
@@ -224,6 +312,56 @@ describe('home artwork', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/png');
     expect(response.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  /** A real PNG of the given size, in the fixture's Māori folder. */
+  async function realArtwork(width: number, height: number) {
+    const files = fixture();
+    const png = await sharp({ create: { width, height, channels: 3, background: '#1f6f5c' } }).png().toBuffer();
+    writeFileSync(join(files.filesDir, 'homescreens', 'mi', '640x1136.png'), png);
+    return { files, png };
+  }
+
+  it.each([
+    ['a browser that takes both modern formats', 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', 'image/avif', 'heif'],
+    ['a browser that takes WebP', 'image/webp,*/*', 'image/webp', 'webp'],
+    ['a browser that names no modern format', 'image/png,image/*;q=0.8,*/*;q=0.5', 'image/png', 'png'],
+    ['no Accept header', undefined, 'image/png', 'png'],
+  ])('answers the PNG\'s address in the format the browser takes: %s', async (_name, accept, type, format) => {
+    const { files, png } = await realArtwork(32, 57);
+    const server = await start(files);
+    const response = await server.app.inject({
+      url: '/api/files/homescreens/mi/640x1136.png',
+      headers: accept === undefined ? {} : { accept },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers.vary).toMatch(/\baccept\b/i);
+    expect(response.headers['cache-control']).toBe('public, max-age=3600');
+    const drawn = await sharp(response.rawPayload).metadata();
+    expect([drawn.format, drawn.width, drawn.height]).toEqual([format, 32, 57]);
+    if (format === 'png') expect(response.rawPayload.equals(png)).toBe(true);
+  });
+
+  it('draws the copy anew when the PNG changes', async () => {
+    const { files } = await realArtwork(32, 57);
+    const server = await start(files);
+    const get = () =>
+      server.app.inject({ url: '/api/files/homescreens/mi/640x1136.png', headers: { accept: 'image/webp' } });
+    expect((await sharp((await get()).rawPayload).metadata()).width).toBe(32);
+    const larger = await sharp({ create: { width: 48, height: 60, channels: 3, background: '#eef4f2' } }).png().toBuffer();
+    writeFileSync(join(files.filesDir, 'homescreens', 'mi', '640x1136.png'), larger);
+    expect((await sharp((await get()).rawPayload).metadata()).width).toBe(48);
+  });
+
+  it('sends the PNG when no modern copy can be made of it, and logs why', async () => {
+    const lines: string[] = [];
+    const server = await start({ ...fixture(), log: (line) => lines.push(line) });
+    const response = await server.app.inject({ url: '/api/files/homescreens/mi/640x1136.png', headers: { accept: 'image/avif' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.rawPayload.equals(PNG)).toBe(true);
+    expect(lines.some((line) => line.startsWith('artwork: no avif copy of mi/640x1136.png'))).toBe(true);
   });
 
   it.each([

@@ -6,9 +6,11 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { acceptedFormat } from '../build/imageFormats';
 import { apiSections } from './api';
+import { modernCopy } from './artwork';
 import { demoApiKey } from './config';
 import { DemoStore } from './db';
 import { registerDemo } from './demo';
@@ -44,6 +46,9 @@ export const MAX_REQUEST_HEAD_BYTES = 256 * 1024;
 export const CONTENT_SECURITY_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; " +
   "connect-src 'self'; frame-src 'self' https:";
+
+/** Caching of the built app's hashed files: a year, never revalidated. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const DEFAULT_FILES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'files');
 
@@ -186,7 +191,12 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir }: Rout
       const path = join(filesDir, 'homescreens', language, file);
       const found = await stat(path).then((s) => s.isFile(), () => false);
       if (!found) return reply.code(404).send({ error: 'Not found' });
-      return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(await readFile(path));
+      // The answer depends on the formats the browser takes.
+      reply.header('cache-control', 'public, max-age=3600').header('vary', 'Accept');
+      const format = acceptedFormat(request.headers.accept);
+      const copy = format && (await modernCopy(path, format, (kind) => log(`artwork: no ${format} copy of ${language}/${file}: ${kind}`)));
+      if (format && copy) return reply.type(`image/${format}`).send(copy);
+      return reply.type('image/png').send(await readFile(path));
     },
   );
 
@@ -222,7 +232,23 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir }: Rout
   });
 
   if (distDir !== undefined) {
-    await app.register(fastifyStatic, { root: distDir, index: 'index.html', serveDotFiles: false });
+    const assetsDir = join(distDir, 'assets') + sep;
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      serveDotFiles: false,
+      // The build writes a brotli and a gzip copy beside each text file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(response, path) {
+        response.setHeader('vary', 'Accept-Encoding');
+        // Files under assets/ carry their content's hash in their names: a
+        // new build makes new names, so a copy never goes stale. Everything
+        // else (index.html first) is asked again each time, answered with 304
+        // while it is unchanged (ETag, Last-Modified).
+        response.setHeader('cache-control', path.startsWith(assetsDir) ? IMMUTABLE : 'no-cache');
+      },
+    });
   }
 
   return app;

@@ -12,3 +12,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** A PNG with its modern copies, made at build time (build/artworkFormats.ts). */
+declare module '*.png?formats' {
+  const sources: { png: string; webp: string; avif: string };
+  export default sources;
+}

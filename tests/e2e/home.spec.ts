@@ -15,6 +15,26 @@ const badges = (page: Page) => visibleScreen(page).locator('.home-badge');
 const visibleBadges = (page: Page) => seenLayout(page).locator('.home-badge:visible');
 const groupPrompt = (page: Page) => popupWithButton(page, 'Continue').filter({ hasText: 'Choose your alert groups.' });
 const gate = (page: Page) => page.getByTestId('password-gate');
+const seenPicture = (page: Page) => seenLayout(page).locator('picture img');
+
+/** The seen layout's picture, once drawn: the address it came from and its pixel size. */
+async function drawnPicture(page: Page) {
+  const picture = seenPicture(page);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  return picture.evaluate((img: HTMLImageElement) => ({ from: img.currentSrc, width: img.naturalWidth, height: img.naturalHeight }));
+}
+
+/** Paths of the home artwork images the page requests, in order, from now on. */
+function artworkRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.resourceType() === 'image' && /\/\d+x\d+[-.][^/]*$/.test(path)) paths.push(path);
+  });
+  return paths;
+}
 
 async function openHome(page: Page, demo: DemoServer, width: number, height: number) {
   await page.setViewportSize({ width, height });
@@ -52,16 +72,22 @@ test.describe('home screen', () => {
     await groupsChosen(page);
     await openHome(page, demo, 390, 844);
     await expect(seenLayout(page)).toHaveAttribute('data-layout', 'home_mobile_portrait');
-    const image = seenLayout(page).locator('image');
-    await expect(image).toHaveAttribute('href', /640x1136.*\.png$/);
-    await expect.poll(() => image.evaluate((el) => (el as SVGImageElement).getBBox().width)).toBeGreaterThan(0);
-    const loaded = await page.evaluate(async (src) => {
-      const img = new Image();
-      img.src = src;
-      await img.decode().catch(() => undefined);
-      return img.naturalWidth;
-    }, (await image.getAttribute('href'))!);
-    expect(loaded).toBe(640);
+    // Offered as AVIF, WebP and PNG; this browser takes the AVIF. The PNG is
+    // there for browsers that take neither.
+    const picture = seenPicture(page);
+    await expect(seenLayout(page).locator('picture source[type="image/avif"]')).toHaveAttribute('srcset', /640x1136-[^/]*\.avif$/);
+    await expect(seenLayout(page).locator('picture source[type="image/webp"]')).toHaveAttribute('srcset', /640x1136-[^/]*\.webp$/);
+    await expect(picture).toHaveAttribute('src', /640x1136-[^/]*\.png$/);
+    expect(await drawnPicture(page)).toEqual({ from: expect.stringMatching(/640x1136-[^/]*\.avif$/), width: 640, height: 1136 });
+    for (const source of [await picture.getAttribute('src'), await seenLayout(page).locator('source[type="image/webp"]').getAttribute('srcset')]) {
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode().catch(() => undefined);
+        return [img.naturalWidth, img.naturalHeight];
+      }, source!);
+      expect(size, source!).toEqual([640, 1136]);
+    }
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/home-phone.png' });
 
@@ -83,15 +109,13 @@ test.describe('home screen', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openApp(page, demo, { width: '390', height: '844' }, '', { storedLanguage: 'mi' });
     await waitForStart(page);
-    const image = seenLayout(page).locator('image');
-    await expect(image).toHaveAttribute('href', /api\/files\/homescreens\/mi\/640x1136\.png$/);
-    const width = await image.evaluate(async (el) => {
-      const img = new Image();
-      img.src = (el as SVGImageElement).href.baseVal;
-      await img.decode().catch(() => undefined);
-      return img.naturalWidth;
-    });
-    expect(width).toBe(640);
+    // The school's server is asked for the PNG's name only (a server may hold
+    // nothing else); the demo server answers in a format the browser takes.
+    const served = page.waitForResponse((response) => response.url().endsWith('/api/files/homescreens/mi/640x1136.png'));
+    await expect(seenLayout(page).locator('picture source')).toHaveCount(0);
+    await expect(seenPicture(page)).toHaveAttribute('src', /api\/files\/homescreens\/mi\/640x1136\.png$/);
+    expect((await served).headers()['content-type']).toBe('image/avif');
+    expect(await drawnPicture(page)).toEqual({ from: expect.stringMatching(/\/mi\/640x1136\.png$/), width: 640, height: 1136 });
   });
 
   test('keyboard users reach an area and open it with Enter; the side-menu area opens the menu', async ({ page, demo }) => {
@@ -154,16 +178,72 @@ test.describe('home screen', () => {
       await openHome(page, demo, width, height);
       await expect(seenLayout(page)).toHaveAttribute('data-layout', layout);
       await expect(seenLayout(page)).toBeInViewport();
-      // The artwork fits: the seen layout's drawing lies inside the screen.
-      const drawing = (await seenLayout(page).locator('image').boundingBox())!;
-      expect(drawing.x).toBeGreaterThanOrEqual(-1);
-      expect(drawing.y).toBeGreaterThanOrEqual(-1);
-      expect(drawing.x + drawing.width).toBeLessThanOrEqual(width + 1);
-      expect(drawing.y + drawing.height).toBeLessThanOrEqual(height + 1);
+      // The artwork fits: the seen layout's picture lies inside the screen, and
+      // exactly under the drawing that holds the touch areas.
+      await drawnPicture(page);
+      const { picture, drawing } = await seenLayout(page).evaluate((layout) => {
+        const img = layout.querySelector('picture img') as HTMLImageElement;
+        const box = img.getBoundingClientRect();
+        const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+        const [w, h] = [img.naturalWidth * scale, img.naturalHeight * scale];
+        const svg = layout.querySelector('svg.home-layout__drawing') as SVGSVGElement;
+        const m = svg.getScreenCTM()!;
+        const units = svg.viewBox.baseVal;
+        return {
+          picture: { x: box.x + (box.width - w) / 2, y: box.y + (box.height - h) / 2, width: w, height: h },
+          drawing: { x: m.e, y: m.f, width: m.a * units.width, height: m.d * units.height },
+        };
+      });
+      expect(picture.x).toBeGreaterThanOrEqual(-1);
+      expect(picture.y).toBeGreaterThanOrEqual(-1);
+      expect(picture.x + picture.width).toBeLessThanOrEqual(width + 1);
+      expect(picture.y + picture.height).toBeLessThanOrEqual(height + 1);
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        expect(Math.abs(picture[side] - drawing[side]), side).toBeLessThan(1);
+      }
       await page.waitForTimeout(500);
       await page.screenshot({ path: `test-results/home-${width}x${height}.png` });
     });
   }
+
+  test('a start loads only the artwork seen; turning the screen loads the layout it brings, once', async ({ page, demo }) => {
+    await groupsChosen(page);
+    const requested = artworkRequests(page);
+    await openHome(page, demo, 768, 1024);
+    await expect(seenLayout(page)).toHaveAttribute('data-layout', 'home_mobile_portrait_960');
+    expect(await drawnPicture(page)).toMatchObject({ width: 640, height: 960 });
+    // The tablet layout stacked under it is displayed but never seen: no picture.
+    await expect(visibleScreen(page).locator('.home-layout.home_tablet_portrait')).toHaveClass(/home-layout--displayed/);
+    await expect(visibleScreen(page).locator('.home-layout picture')).toHaveCount(1);
+    expect(requested).toEqual([expect.stringMatching(/\/640x960-[^/]*\.avif$/)]);
+
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.evaluate(() => window.deviceSimulator!.screen(1024, 768));
+    await expect(seenLayout(page)).toHaveAttribute('data-layout', 'home_mobile_landscape');
+    expect(await drawnPicture(page)).toMatchObject({ width: 1136, height: 640 });
+    expect(requested.slice(1)).toEqual([expect.stringMatching(/\/1136x640-[^/]*\.avif$/)]);
+
+    // Back to portrait: the picture is still there, drawn at once.
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await page.evaluate(() => window.deviceSimulator!.screen(768, 1024));
+    await expect(seenLayout(page)).toHaveAttribute('data-layout', 'home_mobile_portrait_960');
+    expect(await drawnPicture(page)).toMatchObject({ width: 640, height: 960 });
+    await expect(visibleScreen(page).locator('.home-layout picture')).toHaveCount(2);
+    expect(requested).toHaveLength(2);
+    await page.screenshot({ path: 'test-results/home-turned-back.png' });
+  });
+
+  test('artwork from the school server that fails to load leaves the layout without a picture; its areas still work', async ({ page, demo }) => {
+    await groupsChosen(page);
+    await page.route('**/api/files/homescreens/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page, demo, { width: '390', height: '844' }, '', { storedLanguage: 'mi' });
+    await waitForStart(page);
+    await expect(seenPicture(page)).toHaveAttribute('src', /\/mi\/640x1136\.png$/);
+    await expect(seenPicture(page)).toBeHidden();
+    await tap(area(page, 'Events'));
+    await expect(page).toHaveURL(/#\/app\/events$/);
+  });
 
   test('the badge shows the unread count over the alerts area, moves on a turn, and goes to the alerts', async ({ page, demo }) => {
     await groupsChosen(page);
