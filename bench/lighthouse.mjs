@@ -36,7 +36,6 @@ export async function lighthouseRun(url, initScript) {
         score: lhr.categories.performance.score ?? NaN,
         fcp: lhr.audits['first-contentful-paint'].numericValue ?? NaN,
         lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
-        lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
         warnings: lhr.runWarnings,
       };
     } finally {

@@ -270,8 +270,6 @@ console.log(header(`Lighthouse 12, mobile, simulated slow 4G, median of ${LIGHTH
 console.log(line('performance score', app.score, blank.score, SCORE));
 console.log(line('first contentful paint', app.fcp, blank.fcp, MS));
 console.log(line('largest contentful paint', app.lcp, blank.lcp, MS));
-const lcpElement = lighthouse.app.find((run) => run.lcpElement)?.lcpElement;
-if (lcpElement) console.log(`app's largest contentful paint: ${lcpElement}`);
 for (const warning of new Set(Object.values(lighthouse).flat().flatMap((run) => run.warnings))) console.log(`Lighthouse: ${warning}`);
 
 console.log(`\nAlert list, median of ${RUNS} runs`);
