@@ -1,20 +1,47 @@
-// npm run bench: builds the demo app once, then in headless Chromium against
-// the demo server measures (median of 5 runs) the JS and CSS bytes (gzip) the
-// home screen loads, the time from navigation start to the settings request,
-// and to the home screen shown. A benchmark, not a test: it prints, it does
-// not fail, except that it says so when the JS budget is exceeded.
-import { spawn } from 'node:child_process';
+// npm run bench: builds the demo app and a blank app on the same toolkit (a
+// side menu, a router, one page: bench/blank), then measures both in one run
+// and prints them side by side, with the ratios and the targets:
+//   - in headless Chromium (median of 5 runs): the JS and CSS (gzip) loaded
+//     until the home screen is shown, the image bytes loaded at start, the
+//     time from navigation start to the home screen shown (and, for the app,
+//     to its settings request);
+//   - Lighthouse 12 (mobile, simulated slow 4G, median of 3 runs): the
+//     performance score, first and largest contentful paint;
+//   - the app's alert list cost with 10 and 1000 alerts;
+//   - the soak: 1000 screen changes and 500 pushed alerts, and how much the
+//     JS heap and the element count grew.
+// The app is served by the demo server, the blank app by a small static
+// server that compresses as a real host does. Everything stays on this
+// machine. A benchmark, not a test: it prints, it never fails on a figure.
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { buildDemo } from './build-demo.mjs';
 import { findChromium } from './chromium.mjs';
+import { serveStatic } from '../bench/staticServer.mjs';
+import { lighthouseRun } from '../bench/lighthouse.mjs';
+import { soak } from '../bench/soak.mjs';
 
 const RUNS = 5;
+const LIGHTHOUSE_RUNS = 3;
 const LIST_SIZES = [10, 1000];
-const JS_BUDGET_KB = 150;
+const JS_BUDGET_KIB = 150;
+const BLANK_DIR = resolve('.bench/blank');
+const VIEWPORT = { width: 390, height: 844 };
+
+/** A returning user: the language and the alert groups are chosen, so no popup stands before the home screen. */
+function returningUser() {
+  try {
+    if (!location.protocol.startsWith('http')) return;
+    if (!localStorage.getItem('APP_LANGUAGE')) localStorage.setItem('APP_LANGUAGE', 'en');
+    if (!localStorage.getItem('categories')) localStorage.setItem('categories', '[2]');
+  } catch {
+    // no storage on this document
+  }
+}
 
 function startServer(dataDir) {
   return new Promise((resolve, reject) => {
@@ -31,52 +58,85 @@ function startServer(dataDir) {
   });
 }
 
+function buildBlank() {
+  const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/blank/vite.config.ts', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-buildDemo();
-const dataDir = mkdtempSync(join(tmpdir(), 'demo-bench-'));
-const { child, url } = await startServer(dataDir);
-const browser = await chromium.launch({ executablePath: findChromium() });
-const samples = { js: [], css: [], settings: [], home: [] };
-try {
-  for (let run = 0; run < RUNS; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const bodies = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((body) => ({ type, body })));
-    });
-    await page.goto(url);
-    await page.locator('ion-app.hasLoaded [data-testid="home-ready"]').waitFor();
-    const homeShown = await page.evaluate(() => performance.now());
-    const settingsStart = await page.evaluate(
-      () => performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/settings.php'))?.startTime ?? NaN,
-    );
-    let js = 0;
-    let css = 0;
-    for (const { type, body } of await Promise.all(bodies)) {
-      const size = gzipSync(body).length;
-      if (type === 'script') js += size;
-      else css += size;
+/** Resolves once no request (other than a kept-open stream) has been under way for `quietMs`, or after `maxMs`. */
+function networkQuiet(page, quietMs = 500, maxMs = 10_000) {
+  let pending = 0;
+  let last = Date.now();
+  const counted = (request) => !['eventsource', 'websocket'].includes(request.resourceType());
+  page.on('request', (request) => {
+    if (!counted(request)) return;
+    pending += 1;
+    last = Date.now();
+  });
+  const done = (request) => {
+    if (!counted(request)) return;
+    pending -= 1;
+    last = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    const start = Date.now();
+    while ((pending > 0 || Date.now() - last < quietMs) && Date.now() - start < maxMs) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    samples.js.push(js / 1024);
-    samples.css.push(css / 1024);
-    samples.settings.push(settingsStart);
-    samples.home.push(homeShown);
-    await context.close();
+  };
+}
+
+/**
+ * One cold start of `side` in a fresh context: the JS and CSS (KiB, gzip)
+ * loaded by the time its home screen is shown, the image bytes (KiB) loaded
+ * by the time the network is quiet after it, and the times (ms).
+ */
+async function homeRun(browser, side) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(returningUser);
+  const page = await context.newPage();
+  const bodies = [];
+  const images = [];
+  const encodings = new Set();
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type === 'script' || type === 'stylesheet') {
+      bodies.push(response.body().then((body) => ({ type, body })));
+      if (type === 'script') encodings.add(response.headers()['content-encoding'] ?? 'none');
+    } else if (type === 'image') {
+      images.push(response.body().then((body) => body.length, () => 0));
+    }
+  });
+  const quiet = networkQuiet(page);
+  await page.goto(side.url);
+  const shown = await page.waitForFunction((selector) => document.querySelector(selector) && performance.now(), side.ready, {
+    polling: 'raf',
+    timeout: 30_000,
+  });
+  const home = await shown.jsonValue();
+  const settings = await page.evaluate(
+    () => performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/settings.php'))?.startTime ?? NaN,
+  );
+  let js = 0;
+  let css = 0;
+  for (const { type, body } of await Promise.all([...bodies])) {
+    const size = gzipSync(body).length;
+    if (type === 'script') js += size;
+    else css += size;
   }
-  for (const size of LIST_SIZES) samples[`list${size}`] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    for (const size of LIST_SIZES) samples[`list${size}`].push(await listCost(browser, url, size));
-  }
-} finally {
-  await browser.close();
-  child.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  await quiet();
+  const imageBytes = (await Promise.all(images)).reduce((sum, size) => sum + size, 0);
+  await context.close();
+  return { js: js / 1024, css: css / 1024, images: imageBytes / 1024, home, settings, encoding: [...encodings].join('/') };
 }
 
 /**
@@ -85,7 +145,7 @@ try {
  * recounted read list sent.
  */
 async function listCost(browser, url, size) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const now = Math.floor(Date.now() / 1000);
   const alerts = Array.from({ length: size }, (_, i) => ({
@@ -120,12 +180,132 @@ async function listCost(browser, url, size) {
   return cost;
 }
 
-const row = (label, values, unit) => `${label.padEnd(42)} ${median(values).toFixed(1).padStart(8)} ${unit}`;
-console.log(`\nHome screen, median of ${RUNS} runs`);
-console.log(row('JS loaded (gzip)', samples.js, 'KB'));
-console.log(row('CSS loaded (gzip)', samples.css, 'KB'));
-console.log(row('navigation start -> settings request', samples.settings, 'ms'));
-console.log(row('navigation start -> home screen shown', samples.home, 'ms'));
+/** The soak on a fresh start of the app. */
+async function soakRun(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(returningUser);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('ion-app.hasLoaded [data-testid="home-ready"]').waitFor();
+  try {
+    return await soak(context, page);
+  } finally {
+    await context.close();
+  }
+}
+
+const began = Date.now();
+buildDemo();
+buildBlank();
+const dataDir = mkdtempSync(join(tmpdir(), 'demo-bench-'));
+const { child, url } = await startServer(dataDir);
+const blankServer = await serveStatic(BLANK_DIR);
+const sides = {
+  app: { url, ready: 'ion-app.hasLoaded .ion-page:not(.ion-page-invisible) [data-testid="home-ready"]' },
+  blank: { url: blankServer.url, ready: '.ion-page:not(.ion-page-invisible) [data-testid="blank-ready"]' },
+};
+const samples = { app: [], blank: [] };
+const lists = Object.fromEntries(LIST_SIZES.map((size) => [size, []]));
+const lighthouse = { app: [], blank: [] };
+let soaked;
+try {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const name of ['app', 'blank']) samples[name].push(await homeRun(browser, sides[name]));
+    }
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const size of LIST_SIZES) lists[size].push(await listCost(browser, url, size));
+    }
+    soaked = await soakRun(browser, url);
+  } finally {
+    await browser.close();
+  }
+  // Taken in turns, so that a busy moment of the machine weighs on both alike.
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+    lighthouse.app.push(await lighthouseRun(url, returningUser));
+    lighthouse.blank.push(await lighthouseRun(blankServer.url));
+  }
+} finally {
+  child.kill('SIGTERM');
+  blankServer.server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+const of = (list, field) => median(list.map((entry) => entry[field]));
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
+const KIB = (value) => `${value.toFixed(1)} KiB`;
+const MS = (value) => `${Math.round(value)} ms`;
+const SCORE = (value) => value.toFixed(2);
+const line = (label, app, blank, format, withRatio = true) =>
+  `${label.padEnd(40)} ${format(app).padStart(12)} ${blank === undefined ? ''.padStart(12) : format(blank).padStart(12)}  ${
+    withRatio && blank !== undefined ? ratio(app, blank) : ''
+  }`;
+const header = (title) => `\n${title}\n${''.padEnd(40)} ${'app'.padStart(12)} ${'blank'.padStart(12)}  app/blank`;
+
+const figure = {};
+for (const name of ['app', 'blank']) {
+  figure[name] = {
+    js: of(samples[name], 'js'),
+    css: of(samples[name], 'css'),
+    images: of(samples[name], 'images'),
+    home: of(samples[name], 'home'),
+    score: of(lighthouse[name], 'score'),
+    fcp: of(lighthouse[name], 'fcp'),
+    lcp: of(lighthouse[name], 'lcp'),
+  };
+}
+const { app, blank } = figure;
+
+console.log(header(`Start-up, median of ${RUNS} cold starts (a returning user: language and alert groups stored)`));
+console.log(line('JS loaded until home shown (gzip)', app.js, blank.js, KIB));
+console.log(line('CSS loaded until home shown (gzip)', app.css, blank.css, KIB));
+console.log(line('image bytes at start', app.images, blank.images, KIB, false));
+console.log(line('navigation start -> home screen shown', app.home, blank.home, MS));
+console.log(line('navigation start -> settings request', of(samples.app, 'settings'), undefined, MS));
+console.log(`JS as served (content-encoding): app ${samples.app[0].encoding}, blank ${samples.blank[0].encoding}`);
 console.log('(the home screen waits 1000 ms between the settings answer and their use)');
-for (const size of LIST_SIZES) console.log(row(`alert list load + recount, ${size} alerts (script)`, samples[`list${size}`], 'ms'));
-if (median(samples.js) > JS_BUDGET_KB) console.log(`Over budget: the home screen loads more than ${JS_BUDGET_KB} KB of JS (gzip).`);
+
+console.log(header(`Lighthouse 12, mobile, simulated slow 4G, median of ${LIGHTHOUSE_RUNS} runs`));
+console.log(line('performance score', app.score, blank.score, SCORE));
+console.log(line('first contentful paint', app.fcp, blank.fcp, MS));
+console.log(line('largest contentful paint', app.lcp, blank.lcp, MS));
+for (const warning of new Set(Object.values(lighthouse).flat().flatMap((run) => run.warnings))) console.log(`Lighthouse: ${warning}`);
+
+console.log(`\nAlert list, median of ${RUNS} runs`);
+for (const size of LIST_SIZES) console.log(`${`load + recount, ${size} alerts (script)`.padEnd(40)} ${MS(median(lists[size])).padStart(12)}`);
+
+const { before, after } = soaked;
+const grew = (field) => ((after[field] - before[field]) / before[field]) * 100;
+const MIB = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+const soakLine = (label, field, format) =>
+  `${label.padEnd(40)} ${format(before[field]).padStart(12)} ${format(after[field]).padStart(12)}  ${grew(field) >= 0 ? '+' : ''}${grew(field).toFixed(1)} %`;
+console.log(`\nSoak: ${soaked.changes} screen changes and ${soaked.pushes} pushed alerts, after a warm-up of ${soaked.warmUp} changes, in ${soaked.seconds.toFixed(0)} s`);
+console.log(`${''.padEnd(40)} ${'before'.padStart(12)} ${'after'.padStart(12)}  growth`);
+console.log(soakLine('JS heap used, after forced GC', 'heap', MIB));
+console.log(soakLine('elements (with shadow trees)', 'elements', String));
+console.log(soakLine('DOM nodes (live and detached)', 'nodes', String));
+console.log(soakLine('JS event listeners', 'listeners', String));
+const code = (index) => soaked.code[index];
+const withoutCode = [before.heap - code(0), after.heap - code(1)];
+console.log(
+  `${'  of it compiled code (heap snapshot)'.padEnd(40)} ${MIB(code(0)).padStart(12)} ${MIB(code(1)).padStart(12)}  +${MIB(code(1) - code(0))}`,
+);
+console.log(
+  `${'  without compiled code'.padEnd(40)} ${MIB(withoutCode[0]).padStart(12)} ${MIB(withoutCode[1]).padStart(12)}  ${(((withoutCode[1] - withoutCode[0]) / withoutCode[0]) * 100).toFixed(1)} %`,
+);
+const grownLine = ({ key, size, count }) =>
+  `  ${key.slice(0, 96).padEnd(96)} ${`+${(size / 1024).toFixed(1)} KiB`.padStart(12)} ${`${count >= 0 ? '+' : ''}${count}`.padStart(7)}`;
+console.log('what the JS heap holds more of at the end, by constructor (self size, count):');
+for (const entry of soaked.grown) console.log(grownLine(entry));
+console.log('the older objects the new ones hang from (self size of what they hold, objects):');
+for (const entry of soaked.holders) console.log(grownLine(entry));
+
+const target = (label, met, detail) => console.log(`${met ? 'met    ' : 'NOT met'}  ${label.padEnd(46)} ${detail}`);
+console.log('\nTargets');
+target('Lighthouse performance: app >= blank', app.score >= blank.score, `${SCORE(app.score)} vs ${SCORE(blank.score)}`);
+target('largest contentful paint: app <= 1.2x blank', app.lcp <= 1.2 * blank.lcp, ratio(app.lcp, blank.lcp));
+target('home JS (gzip): app <= 1.4x blank', app.js <= 1.4 * blank.js, ratio(app.js, blank.js));
+target(`home JS (gzip): app <= ${JS_BUDGET_KIB} KiB`, app.js <= JS_BUDGET_KIB, KIB(app.js));
+target('soak: JS heap grows < 10 %', grew('heap') < 10, `${grew('heap').toFixed(1)} %`);
+console.log(`\nbench took ${((Date.now() - began) / 1000).toFixed(0)} s`);
