@@ -54,7 +54,7 @@ const CASES: Case[] = [
       await groupsChosen(page);
       await started(page, demo);
       await expect(visibleScreen(page).getByTestId('home-ready')).toBeVisible();
-      await expect(visibleScreen(page).locator('.home-layout[data-seen] image')).toBeVisible();
+      await expect(visibleScreen(page).locator('.home-layout[data-seen] .home-layout__picture img')).toBeVisible();
     },
   },
   {
