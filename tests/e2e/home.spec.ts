@@ -107,11 +107,12 @@ test.describe('home screen', () => {
   test('a language with its own home artwork takes it from the school server', async ({ page, demo }) => {
     await groupsChosen(page);
     await page.setViewportSize({ width: 390, height: 844 });
-    await openApp(page, demo, { width: '390', height: '844' }, '', { storedLanguage: 'mi' });
-    await waitForStart(page);
     // The school's server is asked for the PNG's name only (a server may hold
     // nothing else); the demo server answers in a format the browser takes.
+    // Watched from the start: the picture may arrive before the start ends.
     const served = page.waitForResponse((response) => response.url().endsWith('/api/files/homescreens/mi/640x1136.png'));
+    await openApp(page, demo, { width: '390', height: '844' }, '', { storedLanguage: 'mi' });
+    await waitForStart(page);
     await expect(seenLayout(page).locator('picture source')).toHaveCount(0);
     await expect(seenPicture(page)).toHaveAttribute('src', /api\/files\/homescreens\/mi\/640x1136\.png$/);
     expect((await served).headers()['content-type']).toBe('image/avif');
