@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { artworkFormats } from './build/artworkFormats.ts';
 import { precompressBuild } from './build/precompress.ts';
-import { PLAIN_ELEMENTS } from './src/core/plainElementTags';
+import { PLAIN_ELEMENTS } from './src/core/plainElementTags.ts';
 
 const plainElements = new Set<string>(PLAIN_ELEMENTS);
 
