@@ -125,6 +125,7 @@ test.describe('home screen', () => {
     await area(page, 'Contacts').focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/app\/contacts$/);
+    await expect(visibleScreen(page).and(page.locator('[data-state="app.contacts"]'))).toBeVisible();
     await page.goBack();
     await expectHome(page);
     await page.waitForTimeout(400);
