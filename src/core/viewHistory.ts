@@ -7,7 +7,7 @@
 // still holds). `resetTo` clears the back history and every kept screen.
 
 import { nextTick, ref } from 'vue';
-import type { Router } from 'vue-router';
+import type { RouteLocationNormalizedLoaded, RouteRecordNormalized, Router } from 'vue-router';
 import { debug } from './debug';
 
 export interface NextViewOptions {
@@ -120,12 +120,14 @@ export const ViewHistory = {
 // ---- Screens of states that are not cached ----
 
 /** The fields of the outlet's record of a screen that are used here. */
-interface OutletViewItem {
+export interface OutletViewItem {
+  /** The address path the screen was built for. */
+  pathname?: string;
   ionPageElement?: Element;
   mount: boolean;
   ionRoute: boolean;
   vueComponentRef?: { value?: unknown };
-  matchedRoute?: { meta?: Record<PropertyKey, unknown>; instances?: Record<string, unknown> };
+  matchedRoute?: { path?: string; meta?: Record<PropertyKey, unknown>; instances?: Record<string, unknown> };
 }
 
 /** The outlet's stacks of screens, as the router package provides them to the app. */
@@ -156,4 +158,82 @@ export function discardUncachedScreens(doc: Document, viewStacks: OutletViewStac
   // The event does not bubble; the capture phase still passes the document.
   doc.addEventListener('ionViewDidLeave', onLeft, true);
   return () => doc.removeEventListener('ionViewDidLeave', onLeft, true);
+}
+
+// ---- One screen change at a time ----
+
+/** How long a navigation waits at most for the outlet to finish the screen change before it. */
+export const OUTLET_WAIT_MS = 3000;
+
+/** The outlet in use: its id and its element. */
+export interface ShownOutlet {
+  id: string;
+  element: Element;
+}
+
+/** The outlet's record of the screen for `route`, matched the way the outlet matches it. */
+function itemForRoute(stack: OutletViewItem[], route: RouteLocationNormalizedLoaded): OutletViewItem | undefined {
+  const record: RouteRecordNormalized | undefined = route.matched[0];
+  if (!record) return undefined;
+  // Addresses with parameters have one screen each; others one per state.
+  const byAddress = record.path.includes(':');
+  return stack.find((item) => item.matchedRoute === record && (!byAddress || item.pathname === route.path));
+}
+
+/**
+ * Whether the outlet has finished showing `route`: of its screens, the one
+ * built for the route is the only one shown (neither hidden nor still
+ * invisible). No outlet, or an outlet with no screens yet, has nothing under
+ * way.
+ */
+export function outletShowsRoute(outlet: Element, stack: OutletViewItem[] | undefined, route: RouteLocationNormalizedLoaded): boolean {
+  if (!stack || stack.length === 0) return true;
+  const shown = [...outlet.children].filter(
+    (page) => page.classList.contains('ion-page') && !page.classList.contains('ion-page-hidden') && !page.classList.contains('ion-page-invisible'),
+  );
+  const item = itemForRoute(stack, route);
+  return shown.length === 1 && item?.ionPageElement !== undefined && item.ionPageElement === shown[0];
+}
+
+/** Resolves once `done()` holds, checked on every change within `element`, or after `ms` at the latest. */
+function whenSettled(element: Element, done: () => boolean, ms: number): Promise<void> {
+  if (done()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (done()) finish();
+    });
+    observer.observe(element, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    const timer = setTimeout(() => {
+      debug('navigation: the screen change before this one did not finish; going on');
+      finish();
+    }, ms);
+  });
+}
+
+/**
+ * The outlet takes one screen change at a time: a route change that comes
+ * while it is still showing the one before (the entering screen not yet
+ * shown, the leaving one not yet hidden) is lost, and the screen no longer
+ * matches the address; a browser back right after a tap does that. So from
+ * now on every navigation waits until the outlet shows the current route's
+ * screen alone (at most OUTLET_WAIT_MS). The address may already have moved
+ * on (the browser's back); the screen follows once the wait ends. Returns the
+ * withdrawal.
+ */
+export function oneScreenChangeAtATime(router: Router, viewStacks: OutletViewStacks, outlet: () => ShownOutlet | undefined): () => void {
+  return router.beforeEach(async () => {
+    const shown = outlet();
+    if (!shown) return;
+    const settled = () => {
+      // The outlet may have been rebuilt (ViewHistory.resetTo) meanwhile.
+      const now = outlet();
+      return !now || now.element !== shown.element || outletShowsRoute(now.element, viewStacks.getViewStack(now.id), router.currentRoute.value);
+    };
+    await whenSettled(shown.element, settled, OUTLET_WAIT_MS);
+  });
 }

@@ -6,6 +6,8 @@ declare global {
     /** Back-button handlers that ran, for the priority test. */
     __ran: string[];
     __withdraw: (() => void)[];
+    /** Set once the back taken during a screen change has been taken. */
+    __wentBack?: boolean;
   }
 }
 
@@ -188,6 +190,93 @@ test.describe('the back button', () => {
     await expectScreen(page, 'app.home');
     expect(await page.evaluate(() => window.__ran)).toEqual(['401 last']);
   });
+});
+
+type Moment = 'in the page' | 'being shown';
+type BackKind = 'browser' | 'hardware' | 'arrow';
+
+/**
+ * Goes back once, in the page, at `moment` of the coming change to the screen
+ * of `state`: as soon as that screen is in the page, or once it is being shown
+ * while the screen it replaces is not yet hidden. `kind` is the browser's
+ * back, the device's back button, or the back arrow of the coming screen.
+ */
+async function backDuringChange(page: Page, state: string, moment: Moment, kind: BackKind): Promise<void> {
+  await page.evaluate(
+    ([state, moment, kind]) => {
+      const outlet = document.querySelector('ion-router-outlet')!;
+      const observer = new MutationObserver(() => {
+        const entering = outlet.querySelector(`:scope > [data-state="${state}"]`);
+        if (!entering || (moment === 'being shown' && entering.matches('.ion-page-hidden, .ion-page-invisible'))) return;
+        observer.disconnect();
+        if (kind === 'browser') history.back();
+        else if (kind === 'hardware') window.deviceSimulator!.back();
+        else entering.querySelector<HTMLElement>('[data-testid="back-button"]')!.click();
+        window.__wentBack = true;
+      });
+      observer.observe(outlet, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    },
+    [state, moment, kind] as const,
+  );
+}
+
+test.describe('going back while the screen changes', () => {
+  const contactsArea = (page: Page) => visibleScreen(page).locator('.home-layout[data-seen] .home-area[data-area="Contacts"]');
+
+  for (const [kind, moment] of [
+    ['browser', 'in the page'],
+    ['browser', 'being shown'],
+    ['hardware', 'in the page'],
+    ['hardware', 'being shown'],
+    // The arrow can be pressed once the new screen is seen.
+    ['arrow', 'being shown'],
+  ] as const) {
+    test(`the ${kind} back, with the new screen ${moment}, leads to the home screen`, async ({ page, demo }) => {
+      // Groups chosen, so that the home screen asks for none.
+      await page.addInitScript(() => localStorage.setItem('categories', '[3]'));
+      await started(page, demo);
+      await expect(visibleScreen(page).getByTestId('home-ready')).toBeVisible();
+      await backDuringChange(page, 'app.contacts', moment, kind);
+      await contactsArea(page).focus();
+      await page.keyboard.press('Enter');
+      // The home screen is seen before and after; the contacts screen, once come, goes.
+      await expect.poll(() => page.evaluate(() => window.__wentBack)).toBe(true);
+      await expect(page.locator('ion-router-outlet > [data-state="app.contacts"]')).toHaveCount(0);
+      await expectScreen(page, 'app.home');
+      await expect(page).toHaveURL(/#\/app\/home\?checkPopups=both$/);
+
+      // The history is straight: forward again takes one step, back one more.
+      await contactsArea(page).focus();
+      await page.keyboard.press('Enter');
+      await expectScreen(page, 'app.contacts');
+      await back(page);
+      await expectScreen(page, 'app.home');
+      expect((await deviceLog(page)).filter((entry) => entry.type === 'exitApp')).toHaveLength(0);
+    });
+  }
+
+  for (const [path, state] of [
+    ['/app/events', 'app.events'],
+    ['/app/settings/subscriptions', 'app.subscriptions'],
+  ] as const) {
+    test(`the back arrow pressed twice, the second time as ${state} comes back, goes back two screens`, async ({ page, demo }) => {
+      await started(page, demo);
+      await push(page, path);
+      await expectScreen(page, state);
+      await push(page, '/app/notices');
+      await expectScreen(page, 'app.notices');
+      // The screen below is kept (events) or built anew (subscriptions); its arrow is pressed as it comes.
+      await backDuringChange(page, state, 'being shown', 'arrow');
+      await visibleScreen(page).getByTestId('back-button').click();
+      await expect.poll(() => page.evaluate(() => window.__wentBack)).toBe(true);
+      await expectScreen(page, 'app.home');
+      await expect(page).toHaveURL(/#\/app\/home\?checkPopups=both$/);
+      await push(page, '/app/notices');
+      await expectScreen(page, 'app.notices');
+      await back(page);
+      await expectScreen(page, 'app.home');
+    });
+  }
 });
 
 test.describe('kept screens', () => {
