@@ -6,6 +6,7 @@ import { DEFAULT_SIDE_MENU } from '@/school/config';
 
 let fake: FakePlatform;
 const trace = vi.hoisted(() => [] as string[]);
+const popupsPrepared = vi.hoisted(() => ({ count: 0 }));
 const popupAnswers = vi.hoisted(() => ({ pending: [] as { title: string; buttons: string[]; open: boolean; close: () => void }[] }));
 
 vi.mock('@/platform', () => ({ platform: () => fake }));
@@ -25,6 +26,7 @@ vi.mock('@/core/popups', () => ({
       popupAnswers.pending.push(popup);
       options.signal?.addEventListener('abort', popup.close);
     }),
+  preparePopups: () => void (popupsPrepared.count += 1),
   LoadingOverlay: {
     show: (text: string) => void trace.push(`overlay.show:${text}`),
     hide: () => void trace.push('overlay.hide'),
@@ -283,6 +285,15 @@ describe('modules and the start screen', () => {
     startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'translations' }, { name: 'banners' }, { name: 'termDates' }] } });
     await flush();
     expect(additionalModule.loaded).toEqual(['termDates']);
+  });
+
+  it('loads the popups once the start screen has been drawn, not on the way to it', () => {
+    popupsPrepared.count = 0;
+    startup.settingsLoaded({});
+    expect(goes()).toEqual(['go:app.home?checkPopups=both']);
+    expect(popupsPrepared.count).toBe(0);
+    vi.advanceTimersByTime(50);
+    expect(popupsPrepared.count).toBe(1);
   });
 
   it('ONLOAD_STATE from the server opens that state', () => {

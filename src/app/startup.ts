@@ -26,7 +26,7 @@ import { additionalModule, ModuleFactory } from '@/core/modules';
 import { installLinkOperations } from '@/core/linkActions';
 import { generalBackHandler, goToState, router } from '@/core/navigation';
 import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
-import { LoadingOverlay } from '@/core/popups';
+import { LoadingOverlay, preparePopups } from '@/core/popups';
 import { StateChangeListener } from '@/core/stateChangeListener';
 import { PLAIN, STORED } from '@/core/storageKeys';
 
@@ -252,6 +252,16 @@ export function continueLoad(): void {
   else goToState('app.home', { checkPopups: 'both' });
   // Notifications the user tapped to open the app are shown over the start screen.
   PushNotificationService.startupFinished();
+  // The popups' element is not needed to draw the start screen; it loads
+  // right after, while the connection is known to work, so that a later
+  // outage still finds the connection popup at hand.
+  afterDrawn(preparePopups);
+}
+
+/** Run `then` once the screen just opened has been drawn. */
+function afterDrawn(then: () => void): void {
+  const nextFrame = globalThis.requestAnimationFrame ?? ((step: () => void) => setTimeout(step, 0));
+  nextFrame(() => setTimeout(then, 0));
 }
 
 /** For tests: forget that the settings were applied. */
