@@ -4,6 +4,7 @@
 export const PLAIN_ELEMENTS = [
   'ion-button',
   'ion-checkbox',
+  'ion-icon',
   'ion-item',
   'ion-item-option',
   'ion-item-options',

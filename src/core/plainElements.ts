@@ -21,10 +21,12 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 const DEFINERS: Record<PlainElement, () => void> = {
   'ion-button': defineButton,
   'ion-checkbox': defineCheckbox,
+  'ion-icon': defineIcon,
   'ion-item': defineItem,
   'ion-item-option': defineItemOption,
   'ion-item-options': defineItemOptions,
@@ -67,13 +69,17 @@ export const vOnElement: Directive<WithBindings, Listener> = {
   },
 };
 
+function toggleClasses(element: HTMLElement, before: Record<string, boolean>, now: Record<string, boolean>): void {
+  for (const name of Object.keys(before)) if (name && !(name in now)) element.classList.remove(name);
+  for (const [name, on] of Object.entries(now)) if (name) element.classList.toggle(name, on);
+}
+
 /** `v-element-class="{ name: on }"`: each class added or removed on its own, beside the toolkit's. */
 export const vElementClass: Directive<HTMLElement, Record<string, boolean>> = {
   mounted(element, { value }) {
-    for (const [name, on] of Object.entries(value)) element.classList.toggle(name, on);
+    toggleClasses(element, {}, value);
   },
   updated(element, { value, oldValue }) {
-    for (const name of Object.keys(oldValue ?? {})) if (!(name in value)) element.classList.remove(name);
-    for (const [name, on] of Object.entries(value)) element.classList.toggle(name, on);
+    toggleClasses(element, oldValue ?? {}, value);
   },
 };
