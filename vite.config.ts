@@ -58,6 +58,10 @@ export default defineConfig({
         // nested package file the bundler does not read; say so here, or every
         // Ionic component lands in the bundle.
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+        // A component definition has no effect until it is used; the toolkit's
+        // tab bar wrapper lacks the mark that says so, and without this it and
+        // its element would load at every start.
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },

@@ -1,9 +1,9 @@
 // The popup of a pushed alert: a confirm with the alert's title, its body as
 // safe markup whose links follow the app's link rule, "Close" and a main button.
 
-import { alertController } from '@ionic/vue';
 import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
 import { followHref } from '@/core/linkActions';
+import { createAlert } from '@/core/popups';
 
 export type PushPopupAnswer = 'main' | 'close';
 
@@ -23,7 +23,7 @@ function fillMessage(alert: HTMLElement, bodyHtml: string): void {
 /** Show the popup; `bodyHtml` must already be sanitized. Completes when it closes. */
 export async function showPushPopup(title: string, bodyHtml: string, mainText: string, closeText: string): Promise<PushPopupAnswer> {
   let answer: PushPopupAnswer = 'close';
-  const alert = await alertController.create({
+  const alert = await createAlert({
     header: title,
     message: bodyHtml === '' ? undefined : ' ',
     backdropDismiss: false,

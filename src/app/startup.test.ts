@@ -6,6 +6,9 @@ import { DEFAULT_SIDE_MENU } from '@/school/config';
 
 let fake: FakePlatform;
 const trace = vi.hoisted(() => [] as string[]);
+const popupsPrepared = vi.hoisted(() => ({ count: 0 }));
+type AfterEach = (to: { name?: string }, from: { name?: string }, failure?: unknown) => void;
+const routerHooks = vi.hoisted(() => new Set<AfterEach>());
 const popupAnswers = vi.hoisted(() => ({ pending: [] as { title: string; buttons: string[]; open: boolean; close: () => void }[] }));
 
 vi.mock('@/platform', () => ({ platform: () => fake }));
@@ -25,6 +28,7 @@ vi.mock('@/core/popups', () => ({
       popupAnswers.pending.push(popup);
       options.signal?.addEventListener('abort', popup.close);
     }),
+  preparePopups: () => void (popupsPrepared.count += 1),
   LoadingOverlay: {
     show: (text: string) => void trace.push(`overlay.show:${text}`),
     hide: () => void trace.push('overlay.hide'),
@@ -33,7 +37,13 @@ vi.mock('@/core/popups', () => ({
 vi.mock('@/core/navigation', () => ({
   goToState: (name: string, params?: Record<string, string>) => void trace.push(`go:${name}${params?.checkPopups ? `?checkPopups=${params.checkPopups}` : ''}`),
   generalBackHandler: () => undefined,
-  router: () => ({ afterEach: () => undefined, currentRoute: { value: { query: {}, params: {} } } }),
+  router: () => ({
+    afterEach: (hook: AfterEach) => {
+      routerHooks.add(hook);
+      return () => void routerHooks.delete(hook);
+    },
+    currentRoute: { value: { query: {}, params: {} } },
+  }),
   HOME_PATH: '/app/home',
 }));
 vi.mock('@/core/viewHistory', () => ({
@@ -80,6 +90,7 @@ beforeEach(() => {
   resetLanguagesForTests();
   Object.assign(AppState, { APP_SETTINGS_LOADED: false, showOverlay: false, settings: undefined, device: undefined, unread_alert_count: undefined });
   startup.resetStartupForTests();
+  routerHooks.clear();
   startup.startShell();
   vi.useFakeTimers();
 });
@@ -283,6 +294,39 @@ describe('modules and the start screen', () => {
     startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'translations' }, { name: 'banners' }, { name: 'termDates' }] } });
     await flush();
     expect(additionalModule.loaded).toEqual(['termDates']);
+  });
+
+  describe('loading the popups after the start', () => {
+    const moveTo = (name: string, failure?: unknown) => {
+      for (const hook of [...routerHooks]) hook({ name }, { name: 'app.home' }, failure);
+    };
+
+    it('waits a moment after the start screen opens, not on the way to it, and loads once', () => {
+      popupsPrepared.count = 0;
+      startup.settingsLoaded({});
+      expect(goes()).toEqual(['go:app.home?checkPopups=both']);
+      moveTo('app.home');
+      vi.advanceTimersByTime(startup.PREPARE_POPUPS_MS - 1);
+      expect(popupsPrepared.count).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(popupsPrepared.count).toBe(1);
+      moveTo('app.alerts');
+      vi.advanceTimersByTime(startup.PREPARE_POPUPS_MS);
+      expect(popupsPrepared.count).toBe(1);
+    });
+
+    it.each([
+      ['a move to another screen', 'app.alerts', undefined, 1],
+      ['a move that failed', 'app.alerts', new Error('aborted'), 0],
+      ['the arrival at a start screen named by the server', 'app.events', undefined, 0],
+    ])('%s', (_name, target, failure, prepared) => {
+      popupsPrepared.count = 0;
+      startup.settingsLoaded(target === 'app.events' ? { ONLOAD_STATE: 'app.events' } : {});
+      moveTo(target, failure);
+      expect(popupsPrepared.count).toBe(prepared);
+      vi.advanceTimersByTime(startup.PREPARE_POPUPS_MS);
+      expect(popupsPrepared.count).toBe(1);
+    });
   });
 
   it('ONLOAD_STATE from the server opens that state', () => {

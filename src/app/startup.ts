@@ -26,12 +26,14 @@ import { additionalModule, ModuleFactory } from '@/core/modules';
 import { installLinkOperations } from '@/core/linkActions';
 import { generalBackHandler, goToState, router } from '@/core/navigation';
 import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
-import { LoadingOverlay } from '@/core/popups';
+import { LoadingOverlay, preparePopups } from '@/core/popups';
 import { StateChangeListener } from '@/core/stateChangeListener';
 import { PLAIN, STORED } from '@/core/storageKeys';
 
 export const SETTINGS_DELAY_MS = 1000;
 export const POLL_MS = 500;
+/** How long after the start screen opens the popups' element loads, unless a screen change comes first. */
+export const PREPARE_POPUPS_MS = 3000;
 
 /** The built-in table, merged with the server's texts once they arrive. */
 export const TRANSLATIONS: TranslationTable = builtInTranslations();
@@ -248,10 +250,34 @@ export function waitForLoadFn(moduleNames: string[], thenCall: () => void): void
 /** Open the start screen. */
 export function continueLoad(): void {
   const onload = CONFIG.ONLOAD_STATE;
-  if (typeof onload === 'string' && onload !== '') goToState(onload);
-  else goToState('app.home', { checkPopups: 'both' });
+  const start = typeof onload === 'string' && onload !== '' ? onload : 'app.home';
+  if (start === 'app.home') goToState(start, { checkPopups: 'both' });
+  else goToState(start);
   // Notifications the user tapped to open the app are shown over the start screen.
   PushNotificationService.startupFinished();
+  prepareLater(start);
+}
+
+/**
+ * The popups' element is not needed to draw the start screen, and it would
+ * share the network with the start screen's picture. It loads a moment
+ * after the start, or with the first move to another screen if that comes
+ * first, while the connection is known to work: a later outage then finds
+ * the connection popup at hand. A popup asked for sooner loads it itself.
+ */
+function prepareLater(startState: string): void {
+  let done = false;
+  const prepare = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    stopWatching();
+    preparePopups();
+  };
+  const timer = setTimeout(prepare, PREPARE_POPUPS_MS);
+  const stopWatching = router().afterEach((to, _from, failure) => {
+    if (!failure && to.name !== startState) prepare();
+  });
 }
 
 /** For tests: forget that the settings were applied. */

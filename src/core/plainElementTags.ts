@@ -2,12 +2,18 @@
 // (plainElements.ts); the template compiler leaves these tags alone
 // (vite.config.ts).
 export const PLAIN_ELEMENTS = [
+  'ion-button',
   'ion-checkbox',
+  'ion-icon',
+  'ion-item',
   'ion-item-option',
   'ion-item-options',
   'ion-item-sliding',
+  'ion-label',
+  'ion-list',
   'ion-refresher',
   'ion-refresher-content',
+  'ion-spinner',
 ] as const;
 
 export type PlainElement = (typeof PLAIN_ELEMENTS)[number];

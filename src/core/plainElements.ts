@@ -3,24 +3,39 @@
 // would land in the start-up bundle (the wrappers share one module), so these
 // screens write the elements directly and listen to their events with
 // `v-on-element` (the toolkit's events are camelCase, which Vue's `@` would
-// turn into kebab-case).
+// turn into kebab-case). A class that comes and goes is set with
+// `v-element-class`: Vue writes a changed `:class` as the whole class list,
+// which would drop the classes the toolkit puts on its own elements. A link
+// is a plain `href="#/app/..."`, which the router takes (navigation.ts).
 
 import type { Directive } from 'vue';
 import type { PlainElement } from './plainElementTags';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 const DEFINERS: Record<PlainElement, () => void> = {
+  'ion-button': defineButton,
   'ion-checkbox': defineCheckbox,
+  'ion-icon': defineIcon,
+  'ion-item': defineItem,
   'ion-item-option': defineItemOption,
   'ion-item-options': defineItemOptions,
   'ion-item-sliding': defineItemSliding,
+  'ion-label': defineLabel,
+  'ion-list': defineList,
   'ion-refresher': defineRefresher,
   'ion-refresher-content': defineRefresherContent,
+  'ion-spinner': defineSpinner,
 };
 
 /** Register the given elements (once each) before a screen that uses them is built. */
@@ -51,5 +66,20 @@ export const vOnElement: Directive<WithBindings, Listener> = {
   unmounted(element, { arg }) {
     const binding = arg ? element[BINDINGS]?.get(arg) : undefined;
     if (arg && binding) element.removeEventListener(arg, binding.listener);
+  },
+};
+
+function toggleClasses(element: HTMLElement, before: Record<string, boolean>, now: Record<string, boolean>): void {
+  for (const name of Object.keys(before)) if (name && !(name in now)) element.classList.remove(name);
+  for (const [name, on] of Object.entries(now)) if (name) element.classList.toggle(name, on);
+}
+
+/** `v-element-class="{ name: on }"`: each class added or removed on its own, beside the toolkit's. */
+export const vElementClass: Directive<HTMLElement, Record<string, boolean>> = {
+  mounted(element, { value }) {
+    toggleClasses(element, {}, value);
+  },
+  updated(element, { value, oldValue }) {
+    toggleClasses(element, oldValue ?? {}, value);
   },
 };

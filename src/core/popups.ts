@@ -2,10 +2,18 @@
 // UI toolkit's alert and loading overlays. App popups handle the back button
 // themselves: it presses their last button. A popup may hold a radio list;
 // the button pressed (by a tap or by the back button) receives the choice.
+//
+// A returning user sees no popup at start, so the toolkit's alert element is
+// not on the start-up path: the first popup asked for loads it, and the
+// start-up loads it once the start screen is open (preparePopups), so that it
+// is at hand when the connection later goes away. The loading overlay shows
+// at every start and comes with the start-up code.
 
-import { alertController, loadingController } from '@ionic/vue';
+import { alertController, type AlertOptions } from '@ionic/core/components';
+import { loadingController } from '@ionic/vue';
 import './popups.css';
 import { BACK_PRIORITY, registerBackButton } from './backButton';
+import { debug } from './debug';
 
 export interface PopupButton {
   text: string;
@@ -30,11 +38,49 @@ export interface PopupOptions {
   signal?: AbortSignal;
 }
 
+/** How long a popup waits before it tries again to load the alert element. */
+export const ALERT_LOAD_RETRY_MS = 1000;
+
+let alertDefined: Promise<void> | undefined;
+
+function loadAlertElement(): Promise<void> {
+  alertDefined ??= import('@ionic/core/components/ion-alert.js')
+    .then((module) => module.defineCustomElement())
+    .catch((error: unknown) => {
+      alertDefined = undefined;
+      throw error;
+    });
+  return alertDefined;
+}
+
+/** Load the popups' element ahead of the first popup. */
+export function preparePopups(): void {
+  loadAlertElement().catch(() => debug('popups: the popup element could not be loaded yet'));
+}
+
+/**
+ * Create a toolkit alert, loading its element first if need be; a load that
+ * fails (the network went away) is tried again until it succeeds. Popups
+ * asked for one after another are created in that order.
+ */
+export async function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  for (;;) {
+    try {
+      await loadAlertElement();
+      break;
+    } catch {
+      debug('popups: the popup element could not be loaded; trying again');
+      await new Promise((resolve) => setTimeout(resolve, ALERT_LOAD_RETRY_MS));
+    }
+  }
+  return alertController.create(options);
+}
+
 /** Show a modal popup; completes once it has closed, with the button pressed. */
 export async function showPopup(options: PopupOptions): Promise<PopupButton | undefined> {
   let pressed: PopupButton | undefined;
   let selected = options.radios?.find((radio) => radio.checked)?.value;
-  const alert = await alertController.create({
+  const alert = await createAlert({
     header: options.title,
     message: options.message,
     backdropDismiss: false,
