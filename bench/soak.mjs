@@ -209,10 +209,11 @@ function heapGrowth(before, after, top) {
 
 /**
  * Runs the soak in `page` (the app started, on its home screen): a warm-up
- * of fifty rounds (so that the engine's compiled code has mostly settled), then `changes` screen changes with a pushed alert after
- * every second one.
+ * as long as the soak itself (the engine keeps compiling hot code for a
+ * while, which is not the app's data), then `changes` screen changes with a
+ * pushed alert after every second one.
  */
-export async function soak(context, page, { changes = 1000, warmUp = 350 } = {}) {
+export async function soak(context, page, { changes = 1000, warmUp = changes } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('HeapProfiler.enable');
