@@ -1,6 +1,9 @@
 // The alert record as the server sends it, with the marks the device adds.
 
 import { isObject } from '@/core/config';
+import { toId } from '@/core/ids';
+
+export { toId };
 
 export interface AlertRecord {
   id: number;
@@ -12,12 +15,6 @@ export interface AlertRecord {
   deletingClass?: string;
 }
 
-/** A whole-number id from a number or a digit text; undefined otherwise. */
-export function toId(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return undefined;
-}
 
 const optionalText = (value: unknown) => value === undefined || value === null || typeof value === 'string';
 

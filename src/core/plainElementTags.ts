@@ -5,6 +5,8 @@ export const PLAIN_ELEMENTS = [
   'ion-button',
   'ion-checkbox',
   'ion-icon',
+  'ion-infinite-scroll',
+  'ion-infinite-scroll-content',
   'ion-item',
   'ion-item-option',
   'ion-item-options',
@@ -13,6 +15,8 @@ export const PLAIN_ELEMENTS = [
   'ion-list',
   'ion-refresher',
   'ion-refresher-content',
+  'ion-select',
+  'ion-select-option',
   'ion-spinner',
 ] as const;
 

@@ -12,6 +12,8 @@ import type { Directive } from 'vue';
 import type { PlainElement } from './plainElementTags';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
@@ -20,6 +22,8 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
@@ -27,6 +31,8 @@ const DEFINERS: Record<PlainElement, () => void> = {
   'ion-button': defineButton,
   'ion-checkbox': defineCheckbox,
   'ion-icon': defineIcon,
+  'ion-infinite-scroll': defineInfiniteScroll,
+  'ion-infinite-scroll-content': defineInfiniteScrollContent,
   'ion-item': defineItem,
   'ion-item-option': defineItemOption,
   'ion-item-options': defineItemOptions,
@@ -35,6 +41,8 @@ const DEFINERS: Record<PlainElement, () => void> = {
   'ion-list': defineList,
   'ion-refresher': defineRefresher,
   'ion-refresher-content': defineRefresherContent,
+  'ion-select': defineSelect,
+  'ion-select-option': defineSelectOption,
   'ion-spinner': defineSpinner,
 };
 

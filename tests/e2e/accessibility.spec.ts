@@ -2,20 +2,12 @@
 // still, and its controls work from the keyboard alone.
 
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, popupWithButton, test, visibleScreen, waitForStart, type DemoServer } from './fixtures';
+import { expect, expectAccessible, openApp, popupWithButton, test, visibleScreen, waitForStart, withSettings, type DemoServer } from './fixtures';
 
 // axe-core is injected as a script tag, which the app's policy would refuse.
 test.use({ bypassCSP: true });
 
 type Menu = HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> };
-
-/** Adds `extra` to the demo's settings answer. */
-async function withSettings(page: Page, extra: Record<string, unknown>): Promise<void> {
-  await page.route('**/api/settings.php*', async (route) => {
-    const json = await (await route.fetch()).json();
-    await route.fulfill({ json: { ...json, ...extra } });
-  });
-}
 
 /** Alert groups already chosen, so that no group prompt comes up. */
 const groupsChosen = (page: Page) => page.addInitScript(() => localStorage.setItem('categories', '[3]'));

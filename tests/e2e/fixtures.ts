@@ -125,3 +125,11 @@ export async function waitForStart(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page).toHaveURL(/#\/app\/home/);
 }
+
+/** Adds `extra` to the demo's settings answer. */
+export async function withSettings(page: Page, extra: Record<string, unknown>): Promise<void> {
+  await page.route('**/api/settings.php*', async (route) => {
+    const json = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...json, ...extra } });
+  });
+}
