@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { acceptedFormat } from '../build/imageFormats';
 import { apiSections } from './api';
 import { modernCopy } from './artwork';
+import { registerBannerPictures } from './banners';
 import { demoApiKey } from './config';
 import { DemoStore } from './db';
 import { registerDemo } from './demo';
@@ -199,6 +200,8 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir }: Rout
       return reply.type('image/png').send(await readFile(path));
     },
   );
+
+  registerBannerPictures(app, filesDir);
 
   // The rest of the files area is public too, and holds nothing else.
   app.get('/api/files/*', { config: { withoutApiKey: true } }, async (_request, reply) =>

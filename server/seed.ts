@@ -80,6 +80,7 @@ export const SETTINGS = {
       id: 1,
       title: 'Open Evening',
       subtitle: 'Thursday 6pm in the hall: meet our teachers and students',
+      thumbnail: 'files/banners/open-evening.png',
       url_link: 'https://kowhai-bay-college.example/enrol',
       show_in_modules: ['alerts', 'events'],
     },
@@ -87,6 +88,7 @@ export const SETTINGS = {
       id: 2,
       title: 'School Production: The Tempest',
       subtitle: 'Tickets on sale now from the school office',
+      thumbnail: 'files/banners/production.png',
       url_link: 'https://kowhai-bay-college.example/production',
     },
     {

@@ -1,0 +1,29 @@
+// The banners' pictures: GET /api/files/banners/<name>.png, without an API key
+// (the app loads them as images). Only the pictures the settings' banners name
+// are served; the path is made from that list, never from the request's text.
+
+import type { FastifyInstance } from 'fastify';
+import { stat, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { SETTINGS } from './seed';
+
+const PREFIX = 'files/banners/';
+
+/** The file names of the pictures the banners name ("files/banners/<name>.png"). */
+export const BANNER_PICTURES: readonly string[] = SETTINGS.BANNERS.flatMap((banner) => {
+  const thumbnail = (banner as { thumbnail?: unknown }).thumbnail;
+  if (typeof thumbnail !== 'string' || !thumbnail.startsWith(PREFIX)) return [];
+  const name = thumbnail.slice(PREFIX.length);
+  return /^[\w-]+\.png$/.test(name) ? [name] : [];
+});
+
+export function registerBannerPictures(app: FastifyInstance, filesDir: string): void {
+  app.get<{ Params: { file: string } }>('/api/files/banners/:file', { config: { withoutApiKey: true } }, async (request, reply) => {
+    const file = BANNER_PICTURES.find((name) => name === request.params.file);
+    if (file === undefined) return reply.code(404).send({ error: 'Not found' });
+    const path = join(filesDir, 'banners', file);
+    const found = await stat(path).then((s) => s.isFile(), () => false);
+    if (!found) return reply.code(404).send({ error: 'Not found' });
+    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(await readFile(path));
+  });
+}
