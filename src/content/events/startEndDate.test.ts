@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 // The device's time zone: a zone with daylight saving, so day lengths vary.
-process.env.TZ = 'Pacific/Auckland';
+vi.stubEnv('TZ', 'Pacific/Auckland');
 
 const { AppState } = await import('@/core/appState');
 const { startEndDate } = await import('./startEndDate');
