@@ -41,7 +41,7 @@ test.describe('the event list', () => {
     await page.screenshot({ path: 'test-results/events-list.png' });
     const before = asked.length;
     await rows(page).last().scrollIntoViewIfNeeded();
-    await screen.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await screen.locator('ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await expect(screen.locator('[data-event-id="109"]')).toBeAttached();
     expect(asked.slice(before).map((q) => q.get('start'))).toContain('9');
     expect(asked.every((q) => !q.has('calendar_ids'))).toBe(true);
