@@ -8,6 +8,7 @@
 //   - Lighthouse 12 (mobile, simulated slow 4G, median of 3 runs): the
 //     performance score, first and largest contentful paint;
 //   - the app's alert list cost with 10 and 1000 alerts;
+//   - the event list with 500 events: a page appended and scrolled, and a re-entry;
 //   - the soak: 1000 screen changes and 500 pushed alerts, and how much the
 //     JS heap and the element count grew.
 // The app is served by the demo server, the blank app by a small static
@@ -180,6 +181,60 @@ async function listCost(browser, url, size) {
   return cost;
 }
 
+/**
+ * The event list with 500 events: script time (ms) of appending a page to
+ * 491 shown rows and scrolling to the end, and the requests a re-entry of the
+ * kept list makes (none expected).
+ */
+async function eventsListCost(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(returningUser);
+  const page = await context.newPage();
+  const now = Math.floor(Date.now() / 1000);
+  const events = Array.from({ length: 500 }, (_, i) => ({
+    id: i + 1,
+    header: `Event number ${i + 1}`,
+    start_ts: now + i * 3600,
+    end_ts: now + i * 3600 + 1800,
+    description: '',
+    location: '',
+    calendar_id: 1 + (i % 2),
+  }));
+  let requests = 0;
+  await page.route('**/api/events.php*', (route) => {
+    requests += 1;
+    const query = new URL(route.request().url()).searchParams;
+    const start = Number(query.get('start') ?? 0);
+    // The first answer brings all but the last page at once.
+    const items = start === 0 ? events.slice(0, 491) : events.slice(start, start + 9);
+    return route.fulfill({ json: items });
+  });
+  await page.goto(url);
+  await page.locator('ion-app.hasLoaded [data-testid="home-ready"]').waitFor();
+  await page.evaluate(() => window.__app.router.push('/app/events'));
+  await page.locator('[data-state="app.events"] [data-event-id="1"]').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const scriptTime = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ScriptDuration').value * 1000;
+  const before = await scriptTime();
+  const content = page.locator('[data-state="app.events"] ion-content');
+  await content.evaluate((el) => el.scrollToBottom(0));
+  await page.locator('[data-state="app.events"] [data-event-id="491"]').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-state="app.events"] ion-list')?.getAttribute('aria-busy') === 'false');
+  await content.evaluate((el) => el.scrollToBottom(0));
+  await page.locator('[data-state="app.events"] [data-event-id="500"]').waitFor();
+  const cost = (await scriptTime()) - before;
+  await page.evaluate(() => window.__app.router.push('/app/home'));
+  await page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
+  const beforeReentry = requests;
+  await page.evaluate(() => window.__app.router.push('/app/events'));
+  await page.locator('[data-state="app.events"]:not(.ion-page-hidden) [data-event-id="500"]').waitFor();
+  const reentryRequests = requests - beforeReentry;
+  await context.close();
+  return { cost, reentryRequests };
+}
+
 /** The soak on a fresh start of the app. */
 async function soakRun(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -206,6 +261,7 @@ const sides = {
 };
 const samples = { app: [], blank: [] };
 const lists = Object.fromEntries(LIST_SIZES.map((size) => [size, []]));
+const eventLists = [];
 const lighthouse = { app: [], blank: [] };
 let soaked;
 try {
@@ -216,6 +272,7 @@ try {
     }
     for (let run = 0; run < RUNS; run += 1) {
       for (const size of LIST_SIZES) lists[size].push(await listCost(browser, url, size));
+      eventLists.push(await eventsListCost(browser, url));
     }
     soaked = await soakRun(browser, url);
   } finally {
@@ -274,6 +331,10 @@ for (const warning of new Set(Object.values(lighthouse).flat().flatMap((run) => 
 
 console.log(`\nAlert list, median of ${RUNS} runs`);
 for (const size of LIST_SIZES) console.log(`${`load + recount, ${size} alerts (script)`.padEnd(40)} ${MS(median(lists[size])).padStart(12)}`);
+
+console.log(`\nEvent list with 500 events, median of ${RUNS} runs`);
+console.log(`${'append a page + scroll (script)'.padEnd(40)} ${MS(median(eventLists.map((run) => run.cost))).padStart(12)}`);
+console.log(`${'requests on re-entering the kept list'.padEnd(40)} ${String(Math.max(...eventLists.map((run) => run.reentryRequests))).padStart(12)}`);
 
 const { before, after } = soaked;
 const grew = (field) => ((after[field] - before[field]) / before[field]) * 100;

@@ -3,6 +3,7 @@
 import type { DemoStore, Platform, Reader } from './db';
 import { HttpError, isWholeNumber, Query, wholeNumber } from './query';
 import { SETTINGS } from './seed';
+import { eventsSection } from './events';
 
 export type SectionHandler = (query: Query) => unknown;
 
@@ -132,6 +133,8 @@ export function apiSections(store: DemoStore): Map<string, SectionHandler> {
         throw new HttpError(400, 'Bad action');
       },
     ],
+
+    ['events', (query) => eventsSection(query)],
 
     ['add_android_user', registration(store, 'android')],
     ['add_ios_user', registration(store, 'ios')],

@@ -102,7 +102,7 @@ describe('API key', () => {
 describe('sections', () => {
   it.each([
     'nope.php',
-    'events.php',
+    'no_such_section.php',
     'notices.php',
     'modules/term-dates.php',
     'constructor.php',

@@ -37,6 +37,13 @@ export const SETTINGS = {
     t_CLOSE: { en: 'Close', mi: 'Katia' },
     t_VIEW: { en: 'View', mi: 'Tirohia' },
     t_MODULE_TERMDATES_TITLE: { en: 'Term Dates', mi: 'Ngā Wāhanga Kura' },
+    // Events
+    t_TITLE_EVENT: { en: 'Event', mi: 'Takahanga' },
+    t_EVENTS_FILTER_LABEL: { en: 'Calendars: ', mi: 'Ngā Maramataka: ' },
+    t_EVENTS_FILTER_ALL: { en: 'Showing all', mi: 'E whakaatu ana i te katoa' },
+    t_EVENTS_FILTER_MANUAL_LABEL: { en: 'Filter', mi: 'Tātari' },
+    t_EVENTS_FILTER_MANUAL_ALL: { en: 'All', mi: 'Katoa' },
+    t_EVENTS_ALL_DAY: { en: ', All day.', mi: ', Te rā katoa.' },
   },
 
   SIDE_MENU: [

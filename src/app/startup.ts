@@ -14,6 +14,7 @@ import {
   setAppLanguageCode,
 } from '@/shell/languages';
 import { setDateLocale } from '@/core/dateLocale';
+import { startEndDate } from '@/content/events/startEndDate';
 import { builtInTranslations } from '@/shell/translations';
 import { Api } from '@/core/api';
 import { showConnectionPopup } from '@/core/connectionPopup';
@@ -63,6 +64,7 @@ export function startShell(): void {
   AppState.hasTranslatedHomepagesAvailable = hasTranslatedHomepagesAvailable;
   AppState.setAppLanguage = setAppLanguage;
   AppState.settingsLoaded = settingsLoaded;
+  AppState.startEndDate = startEndDate;
 }
 
 function wirePush(): boolean {

@@ -9,6 +9,7 @@ import {
   callOutline,
   closeCircleOutline,
   compassOutline,
+  downloadOutline,
   ellipse,
   ellipseOutline,
   globeOutline,
@@ -54,6 +55,7 @@ const ICONS: Record<string, string> = {
   'twicon-read': ellipseOutline,
   'twicon-delete': closeCircleOutline,
   'twicon-home': homeOutline,
+  'twicon-download': downloadOutline,
 };
 
 /** The icon set's own names for the drawings above ("globe", "globe-outline", "ion-globe"). */
@@ -63,6 +65,7 @@ const OWN_NAMES: Record<string, string> = {
   call: callOutline,
   'close-circle': closeCircleOutline,
   compass: compassOutline,
+  download: downloadOutline,
   earth: globeOutline,
   globe: globeOutline,
   home: homeOutline,

@@ -1,0 +1,93 @@
+// EventCtrl: the event detail's values and the add-to-calendar action.
+
+import { reactive } from 'vue';
+import { platform } from '@/platform';
+import { debug } from '@/core/debug';
+import { toId } from '@/core/ids';
+import { showPopup } from '@/core/popups';
+import { parseIcalContent } from '@/core/text/filters';
+import { labelText } from '@/core/text/label';
+import type { EventRecord } from './eventRecord';
+import { EventsData } from './eventsData';
+import { eventsStore } from './eventsCtrl';
+
+/**
+ * A calendar time from seconds (or milliseconds) since the epoch: the value
+ * times 1000 in decimal, its first 13 digits read as milliseconds.
+ */
+export function calendarTime(value: unknown): Date | undefined {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  if (!Number.isFinite(number) || number < 0) return undefined;
+  const digits = Math.trunc(number * 1000).toLocaleString('en-US', { useGrouping: false });
+  const moment = new Date(Number(digits.slice(0, 13)));
+  return Number.isNaN(moment.getTime()) ? undefined : moment;
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', '#39': "'" };
+
+/** A server text for the phone's calendar: resolved, escapes and markup removed, line breaks kept. */
+export function calendarText(value: unknown): string {
+  const text = parseIcalContent(labelText(value));
+  return text
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/(p|div|li|h[1-6])>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#39|[a-z]+);/gi, (whole, name: string) => ENTITIES[name.toLowerCase()] ?? whole)
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
+export const ADDED_POPUP = { title: 'Event added.', message: 'Event successfully added to your calendar.', button: 'Continue' };
+export const FAILED_POPUP = { title: 'Error adding event.', message: "There was a problem accessing your phone's calendar.", button: 'Close' };
+
+export function createEventCtrl(id: string) {
+  const state = reactive({
+    event: undefined as EventRecord | undefined,
+    /** This screen's own flag: the lookup is under way. */
+    loading: false,
+  });
+
+  async function load(): Promise<void> {
+    const key = toId(id);
+    const held = key === undefined ? undefined : eventsStore()[String(key)];
+    if (held) {
+      state.event = held;
+      return;
+    }
+    state.loading = true;
+    try {
+      state.event = await EventsData.findById(id);
+    } catch {
+      debug('event: the event could not be loaded');
+    } finally {
+      state.loading = false;
+    }
+  }
+
+  async function addToCalendar(): Promise<void> {
+    const event = state.event;
+    if (!event) return;
+    const start = calendarTime(event.start_ts);
+    const end = calendarTime(event.end_ts) ?? start;
+    let popup = FAILED_POPUP;
+    if (start && end) {
+      try {
+        await platform().calendar.createEvent({
+          title: calendarText(event.header),
+          location: calendarText(event.location),
+          notes: calendarText(event.description),
+          start,
+          end,
+        });
+        popup = ADDED_POPUP;
+      } catch {
+        debug('event: the calendar refused the event');
+      }
+    } else {
+      debug('event: the start is not a time');
+    }
+    await showPopup({ title: popup.title, message: popup.message, buttons: [{ text: popup.button }] });
+  }
+
+  return { state, load, addToCalendar };
+}

@@ -1,0 +1,27 @@
+// EventsData: the school's events (section "events"), a page at a time.
+
+import { Api } from '@/core/api';
+import { toId } from '@/core/ids';
+import { answerRecords } from '../pagedList';
+import type { EventRecord } from './eventRecord';
+
+export const EVENTS_PAGE_SIZE = 9;
+
+export const EventsData = {
+  /** One page from `start` (nothing counts as 0); the answer as sent. */
+  async get(start: number | undefined, end: number, clearCache = false, calendar_ids?: unknown): Promise<unknown> {
+    const query: Record<string, string | number> = { start: start ?? 0, end };
+    if (calendar_ids !== undefined && calendar_ids !== null && calendar_ids !== '') query.calendar_ids = String(calendar_ids);
+    return (await Api.get('events', query, clearCache)).data;
+  },
+
+  /** The event of `id` among the events the server sends unasked (cached); undefined when none. */
+  async findById(id: unknown): Promise<EventRecord | undefined> {
+    const wanted = toId(id);
+    if (wanted === undefined) return undefined;
+    const records = answerRecords((await Api.get('events')).data) ?? [];
+    return records.find(
+      (record): record is EventRecord => !!record && typeof record === 'object' && toId((record as EventRecord).id) === wanted,
+    );
+  },
+};
