@@ -2,9 +2,11 @@
 
 import type { DemoStore, Platform, Reader } from './db';
 import { HttpError, isWholeNumber, Query, wholeNumber } from './query';
+import { noticesSection } from './notices';
 import { SETTINGS } from './seed';
 
-export type SectionHandler = (query: Query) => unknown;
+/** A section's answer to a request; `origin` is the address the app reached the server on. */
+export type SectionHandler = (query: Query, origin: string) => unknown;
 
 /** Longest username or push id taken; longer ones are refused, not cut. */
 const MAX_READER_ID = 4096;
@@ -132,6 +134,8 @@ export function apiSections(store: DemoStore): Map<string, SectionHandler> {
         throw new HttpError(400, 'Bad action');
       },
     ],
+
+    ['notices', (query, origin) => noticesSection(query, origin)],
 
     ['add_android_user', registration(store, 'android')],
     ['add_ios_user', registration(store, 'ios')],

@@ -37,6 +37,10 @@ export const SETTINGS = {
     t_CLOSE: { en: 'Close', mi: 'Katia' },
     t_VIEW: { en: 'View', mi: 'Tirohia' },
     t_MODULE_TERMDATES_TITLE: { en: 'Term Dates', mi: 'Ngā Wāhanga Kura' },
+    // Notices
+    t_TITLE_NOTICE_KAMAR: { en: 'Daily Notices', mi: 'Ngā Pānui o te Rā' },
+    t_TITLE_NOTICE_KAMAR_MEETING: { en: 'Meetings / Practices', mi: 'Ngā Hui / Ngā Whakaharatau' },
+    t_TITLE_NOTICE_KAMAR_GENERAL: { en: 'General Notices', mi: 'Ngā Pānui Whānui' },
   },
 
   SIDE_MENU: [
