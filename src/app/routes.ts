@@ -20,7 +20,7 @@ const APP_STATES: [string, StateOptions][] = [
   ['app.events', plain('/app/events', true, 't_TITLE_EVENTS')],
   ['app.event', plain('/app/events/:id', true, 't_TITLE_EVENT')],
   ['app.notices', plain('/app/notices', true, 't_TITLE_NOTICES')],
-  ['app.notice', plain('/app/notices/:id', true, 't_TITLE_NOTICES')],
+  ['app.notice', { url: '/app/notices/:id', cached: true, component: () => import('@/content/notices/NoticePage.vue') }],
   ['app.alerts', { url: '/app/alerts', cached: true, component: () => import('@/alerts/AlertsPage.vue') }],
   ['app.alert', { url: '/app/alerts/:id', cached: true, component: () => import('@/alerts/AlertPage.vue') }],
   ['app.links', plain('/app/links:selectedFilter', true, 't_TITLE_LINKS')],
