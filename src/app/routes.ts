@@ -19,7 +19,7 @@ const APP_STATES: [string, StateOptions][] = [
   ['app.contact', plain('/app/contacts/:contactId', true, 't_TITLE_CONTACT')],
   ['app.events', plain('/app/events', true, 't_TITLE_EVENTS')],
   ['app.event', plain('/app/events/:id', true, 't_TITLE_EVENT')],
-  ['app.notices', plain('/app/notices', true, 't_TITLE_NOTICES')],
+  ['app.notices', { url: '/app/notices', cached: true, component: () => import('@/content/notices/NoticesPage.vue') }],
   ['app.notice', { url: '/app/notices/:id', cached: true, component: () => import('@/content/notices/NoticePage.vue') }],
   ['app.alerts', { url: '/app/alerts', cached: true, component: () => import('@/alerts/AlertsPage.vue') }],
   ['app.alert', { url: '/app/alerts/:id', cached: true, component: () => import('@/alerts/AlertPage.vue') }],
