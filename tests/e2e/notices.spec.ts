@@ -85,6 +85,18 @@ test.describe('the notice list', () => {
     expect(noticeRequests(requests).filter(([start]) => start === null)).toEqual([]);
   });
 
+  test('a kept list entered again shows as it was, without a request', async ({ page, demo }) => {
+    const requests: Request[] = [];
+    page.on('request', (r) => void requests.push(r));
+    await started(page, demo);
+    await openList(page);
+    await goTo(page, '/app/alerts');
+    await expectScreen(page, 'app.alerts');
+    const screen = await openList(page);
+    await expect(row(screen, WELCOME)).toBeVisible();
+    expect(noticeRequests(requests)).toEqual([['0', '14']]);
+  });
+
   test('ends with the last, short page', async ({ page, demo }) => {
     const requests: Request[] = [];
     page.on('request', (r) => void requests.push(r));
