@@ -165,7 +165,8 @@ test.describe('the notice list', () => {
     await waitForStart(page);
     const screen = await openList(page);
     // Rows without their date line are lower: the list loads on until it fills the view.
-    expect(noticeRequests(requests)[0]).toEqual(['0', '14']);
+    await expect.poll(() => noticeRequests(requests)).toEqual([['0', '14'], ['14', '28']]);
+    await expect(row(screen, 301 + 14)).toBeVisible();
     await expect(row(screen, WELCOME).locator('p')).toHaveCount(0);
   });
 });
