@@ -103,7 +103,6 @@ describe('sections', () => {
   it.each([
     'nope.php',
     'events.php',
-    'notices.php',
     'modules/term-dates.php',
     'constructor.php',
     '__proto__.php',
