@@ -2,10 +2,12 @@
 
 import type { DemoStore, Platform, Reader } from './db';
 import { HttpError, isWholeNumber, Query, wholeNumber } from './query';
+import { noticesSection } from './notices';
 import { SETTINGS } from './seed';
 import { eventsSection } from './events';
 
-export type SectionHandler = (query: Query) => unknown;
+/** A section's answer to a request; `origin` is the address the app reached the server on. */
+export type SectionHandler = (query: Query, origin: string) => unknown;
 
 /** Longest username or push id taken; longer ones are refused, not cut. */
 const MAX_READER_ID = 4096;
@@ -135,6 +137,7 @@ export function apiSections(store: DemoStore): Map<string, SectionHandler> {
     ],
 
     ['events', (query) => eventsSection(query)],
+    ['notices', (query, origin) => noticesSection(query, origin)],
 
     ['add_android_user', registration(store, 'android')],
     ['add_ios_user', registration(store, 'ios')],

@@ -103,7 +103,6 @@ describe('sections', () => {
   it.each([
     'nope.php',
     'no_such_section.php',
-    'notices.php',
     'modules/term-dates.php',
     'constructor.php',
     '__proto__.php',

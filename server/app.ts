@@ -231,7 +231,7 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir }: Rout
     const handler = SECTION_PATH.test(section) ? sections.get(section.slice(0, -'.php'.length)) : undefined;
     if (handler === undefined) return reply.code(404).send({ error: 'Unknown section' });
     reply.header('cache-control', 'no-store');
-    return reply.send(handler(new Query(request.url)));
+    return reply.send(handler(new Query(request.url), `${request.protocol}://${request.host}`));
   });
 
   if (distDir !== undefined) {

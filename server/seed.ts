@@ -44,6 +44,10 @@ export const SETTINGS = {
     t_EVENTS_FILTER_MANUAL_LABEL: { en: 'Filter', mi: 'Tātari' },
     t_EVENTS_FILTER_MANUAL_ALL: { en: 'All', mi: 'Katoa' },
     t_EVENTS_ALL_DAY: { en: ', All day.', mi: ', Te rā katoa.' },
+    // Notices
+    t_TITLE_NOTICE_KAMAR: { en: 'Daily Notices', mi: 'Ngā Pānui o te Rā' },
+    t_TITLE_NOTICE_KAMAR_MEETING: { en: 'Meetings / Practices', mi: 'Ngā Hui / Ngā Whakaharatau' },
+    t_TITLE_NOTICE_KAMAR_GENERAL: { en: 'General Notices', mi: 'Ngā Pānui Whānui' },
   },
 
   SIDE_MENU: [

@@ -1,0 +1,89 @@
+// NoticesCtrl: the notice list screen's values and actions, on the shared
+// paged list.
+
+import { watch } from 'vue';
+import { AppState } from '@/core/appState';
+import { countsAsSet } from '@/core/config';
+import { openIAB } from '@/core/linkActions';
+import { goToState } from '@/core/navigation';
+import { createPagedList } from '../pagedList';
+import { NoticesData, type NoticeRecord } from './noticesData';
+
+/** Notices the server sends for a full page. */
+export const NOTICES_PAGE_SIZE = 14;
+
+/** Tells a pull-to-refresh or a load-more that its loading is over. */
+export interface Completable {
+  complete(): void;
+}
+
+/**
+ * A page ends the list when it is short, or when it begins with the daily
+ * notices: the server sends those first, and never pages them.
+ */
+export function endsNotices(records: readonly unknown[]): boolean {
+  if (records.length < NOTICES_PAGE_SIZE) return true;
+  const first = records[0];
+  return !!first && typeof first === 'object' && (first as { type?: unknown }).type === 'kamar';
+}
+
+/** A notice's `openExternal`, where the text "0" counts as not set. */
+export function opensExternally(value: unknown): boolean {
+  return value !== '0' && countsAsSet(value);
+}
+
+export function createNoticesCtrl() {
+  const list = createPagedList<NoticeRecord>({
+    pageSize: NOTICES_PAGE_SIZE,
+    name: 'notices',
+    fetchPage: (offset, clearCache) => NoticesData.get(offset, offset + NOTICES_PAGE_SIZE, clearCache),
+    isEnd: endsNotices,
+    onAnswer: (_answer, rows) => rows.forEach((notice) => NoticesData.remember(notice)),
+  });
+
+  /**
+   * The first page, once the school's settings are in: a list opened by a
+   * deep link waits for them.
+   */
+  async function start(): Promise<void> {
+    if (!AppState.APP_SETTINGS_LOADED) {
+      await new Promise<void>((resolve) => {
+        const stop = watch(
+          () => AppState.APP_SETTINGS_LOADED,
+          (loaded) => {
+            if (!loaded) return;
+            stop();
+            resolve();
+          },
+        );
+      });
+    }
+    await list.load(0, false);
+  }
+
+  async function refresh(refresher?: Completable): Promise<void> {
+    try {
+      await list.reload(true);
+    } finally {
+      refresher?.complete();
+    }
+  }
+
+  async function loadMore(infinite?: Completable): Promise<void> {
+    try {
+      await list.loadMore();
+    } finally {
+      infinite?.complete();
+    }
+  }
+
+  /** A tap: a notice with an address opens it and the list stays; any other opens its detail. */
+  function open(notice: NoticeRecord): void {
+    if (countsAsSet(notice.url)) openIAB(notice.url, opensExternally(notice.openExternal));
+    else goToState('app.notice', { id: String(notice.id) });
+  }
+
+  return { state: list.state, list, start, refresh, loadMore, open, shouldFill: list.shouldFill };
+}
+
+export type NoticesCtrl = ReturnType<typeof createNoticesCtrl>;

@@ -1,0 +1,71 @@
+// NoticesData: the school's notices, as the `notices` section answers them.
+
+import { Api } from '@/core/api';
+import { isObject } from '@/core/config';
+import { toId } from '@/core/ids';
+
+/** One notice as the server sends it; the detail screen reads the fields of its kind. */
+export interface NoticeRecord {
+  id: number;
+  header?: unknown;
+  date?: unknown;
+  /** "kamar" for the daily notices, "ical" for calendar notices, anything else for hand-entered ones. */
+  type?: unknown;
+  url?: unknown;
+  openExternal?: unknown;
+  meetings?: unknown;
+  general?: unknown;
+  records?: unknown;
+  [field: string]: unknown;
+}
+
+/** Notices the list has loaded this run, by id: the detail screen looks here first. */
+const loaded = new Map<number, NoticeRecord>();
+
+/** The notice in `value` with its id as a whole number; undefined without a whole-number id. */
+export function toNotice(value: unknown): NoticeRecord | undefined {
+  if (!isObject(value)) return undefined;
+  const id = toId(value.id);
+  return id === undefined ? undefined : { ...value, id };
+}
+
+export const NoticesData = {
+  /**
+   * One page of notices, from `start` (nothing counts as 0) to `end`. Completes
+   * with the answer's list as sent; fails when the request fails or the
+   * answer is not a list.
+   */
+  async get(start: number | null | undefined, end: number, clearCache = false): Promise<unknown[]> {
+    const response = await Api.get('notices', { start: start ?? 0, end }, clearCache);
+    if (!Array.isArray(response.data)) throw new Error('notices: the answer is not a list');
+    return response.data;
+  },
+
+  /** The notice whose id is the whole number in `id`, from the answer without paging parameters. */
+  async findById(id: unknown): Promise<NoticeRecord | undefined> {
+    const wanted = toId(id);
+    const response = await Api.get('notices', null, false);
+    if (wanted === undefined || !Array.isArray(response.data)) return undefined;
+    for (const item of response.data) {
+      const notice = toNotice(item);
+      if (notice?.id === wanted) return notice;
+    }
+    return undefined;
+  },
+
+  /** Keep `notice` as loaded by the list. */
+  remember(notice: NoticeRecord): void {
+    loaded.set(notice.id, notice);
+  },
+
+  /** A notice the list has loaded, by id. */
+  loaded(id: unknown): NoticeRecord | undefined {
+    const wanted = toId(id);
+    return wanted === undefined ? undefined : loaded.get(wanted);
+  },
+
+  /** Forget the loaded notices (a test). */
+  reset(): void {
+    loaded.clear();
+  },
+};
