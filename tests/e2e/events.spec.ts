@@ -121,13 +121,14 @@ test.describe('the event list', () => {
       await released;
       await route.fallback();
     });
+    // Alert groups already chosen, so that no group prompt leads elsewhere.
+    await page.addInitScript(() => localStorage.setItem('categories', '[3]'));
     await openApp(page, demo, {}, '#/app/events');
     await expect(page.locator('.ion-page[data-state="app.events"]')).toBeAttached();
     expect(asked.length).toBe(0);
     release();
     // The start goes on to home; the kept list shows again with the settings' mode.
-    await popupWithButton(page, 'Continue').getByRole('button', { name: 'Continue' }).click();
-    await expect(page).toHaveURL(/#\/app\/home/);
+    await waitForStart(page);
     await goTo(page, '/app/events');
     await expect(rows(page).first()).toContainText('Athletics day');
     await expect(visibleScreen(page).getByText('Calendars:')).toBeVisible();

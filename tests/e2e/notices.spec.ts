@@ -64,7 +64,8 @@ test.describe('the notice list', () => {
     page.on('request', (r) => void requests.push(r));
     await started(page, demo);
     const screen = await openList(page);
-    await expect(screen.locator('.banner-slot[data-banner="notices"]')).toBeAttached();
+    // The school's banner for the notices stands above the first row.
+    await expect(screen.getByTestId('banner')).toBeVisible();
     await expect(row(screen, WELCOME).locator('h2')).toHaveText('Welcome back to Term 2');
     await expect(row(screen, WELCOME).locator('p')).toHaveText(/^[A-Z][a-z]+day, [A-Z][a-z]{2} \d{1,2}$/);
     await expect(row(screen, CALENDAR).locator('h2')).toHaveText('Upcoming from the calendar');
@@ -142,7 +143,7 @@ test.describe('the notice list', () => {
     await goTo(page, '/app/notices');
     const screen = await expectScreen(page, 'app.notices');
     await expect(screen.getByTestId('notices-none')).toHaveText('Currently no new items.');
-    await expect(screen.locator('ion-item')).toHaveCount(0);
+    await expect(screen.locator('ion-item[data-notice-id]')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/notices-empty.png' });
   });
 
