@@ -81,8 +81,27 @@ export function goToAddress(address: string): boolean {
   return true;
 }
 
-/** The app's general back handler: leave the app on the home screen, else go back. */
+type Dismissible = Element & { dismiss(): Promise<boolean> };
+
+/**
+ * The toolkit's own choice box that is open on top (a select's popover,
+ * sheet or list), if any. The app's back handlers outrank the toolkit's, so
+ * such a box would otherwise stay open while the screen behind it goes back.
+ */
+export function openChoiceBox(doc: Document): Dismissible | undefined {
+  const open = [...doc.querySelectorAll('ion-popover, ion-action-sheet, ion-alert.select-alert')].filter(
+    (box) => !box.classList.contains('overlay-hidden') && typeof (box as Partial<Dismissible>).dismiss === 'function',
+  );
+  return open.at(-1) as Dismissible | undefined;
+}
+
+/** The app's general back handler: close an open choice box; else leave the app on the home screen, or go back. */
 export function generalBackHandler(): void {
+  const box = typeof document === 'undefined' ? undefined : openChoiceBox(document);
+  if (box) {
+    void box.dismiss();
+    return;
+  }
   if (router().currentRoute.value.fullPath.includes('app/home')) {
     platform().lifecycle.exitApp();
     return;

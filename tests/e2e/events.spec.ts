@@ -53,6 +53,7 @@ test.describe('the event list', () => {
     await goTo(page, '/app/events');
     await expect(rows(page).first()).toContainText('Athletics day');
     await visibleScreen(page).locator('ion-select').click();
+    await expect(page.locator('ion-popover').getByText('School Events')).toBeVisible();
     await page.screenshot({ path: 'test-results/events-calendar-box.png' });
     await page.locator('ion-popover').getByText('School Events').click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -103,6 +104,20 @@ test.describe('the event list', () => {
     await expect(rows(page).filter({ hasText: 'Athletics day' })).toHaveCount(0);
     expect(asked.length).toBe(count);
     await page.screenshot({ path: 'test-results/events-manual.png' });
+  });
+
+  test('the back button closes an open calendar box and leaves the list where it is', async ({ page, demo }) => {
+    await started(page, demo);
+    await goTo(page, '/app/events');
+    await expect(rows(page).first()).toContainText('Athletics day');
+    await visibleScreen(page).locator('ion-select').click();
+    await expect(page.locator('ion-popover').getByText('School Events')).toBeVisible();
+    await page.evaluate(() => window.deviceSimulator!.back());
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.events');
+    // Once closed, back goes back as usual.
+    await page.evaluate(() => window.deviceSimulator!.back());
+    await expect(page).toHaveURL(/#\/app\/home/);
   });
 
   test('shows the empty text when the server has no events', async ({ page, demo }) => {
