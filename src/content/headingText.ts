@@ -1,4 +1,4 @@
-// How event texts are shown.
+// How list headings are shown (events and notices alike).
 
 import { parseIcalContent } from '@/core/text/filters';
 import { labelText } from '@/core/text/label';
@@ -8,6 +8,6 @@ import { labelText } from '@/core/text/label';
  * break a JSON label), then its iCal escapes removed; a line break becomes a
  * blank, since the text is not markup.
  */
-export function eventHeading(value: unknown): string {
+export function headingText(value: unknown): string {
   return parseIcalContent(labelText(value)).replace(/<br\/>/g, ' ');
 }
