@@ -48,6 +48,9 @@ export const SETTINGS = {
     t_TITLE_NOTICE_KAMAR: { en: 'Daily Notices', mi: 'Ngā Pānui o te Rā' },
     t_TITLE_NOTICE_KAMAR_MEETING: { en: 'Meetings / Practices', mi: 'Ngā Hui / Ngā Whakaharatau' },
     t_TITLE_NOTICE_KAMAR_GENERAL: { en: 'General Notices', mi: 'Ngā Pānui Whānui' },
+    // Links
+    t_LINKS_FILTER_LABEL: { en: 'Filter', mi: 'Tātari' },
+    t_LINKS_FILTER_ALL: { en: 'All', mi: 'Katoa' },
   },
 
   SIDE_MENU: [

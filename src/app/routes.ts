@@ -23,7 +23,7 @@ const APP_STATES: [string, StateOptions][] = [
   ['app.notice', { url: '/app/notices/:id', cached: true, component: () => import('@/content/notices/NoticePage.vue') }],
   ['app.alerts', { url: '/app/alerts', cached: true, component: () => import('@/alerts/AlertsPage.vue') }],
   ['app.alert', { url: '/app/alerts/:id', cached: true, component: () => import('@/alerts/AlertPage.vue') }],
-  ['app.links', plain('/app/links:selectedFilter', true, 't_TITLE_LINKS')],
+  ['app.links', { url: '/app/links:selectedFilter', cached: true, component: () => import('@/content/links/LinksPage.vue') }],
   ['app.maps', plain('/app/maps', true, 't_TITLE_MAPS')],
 ];
 

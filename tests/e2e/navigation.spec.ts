@@ -11,7 +11,12 @@ declare global {
   }
 }
 
-const route = (page: Page) => page.evaluate(() => window.__app.router.currentRoute.value);
+/** The router's current place (its plain parts: the matched screens hold live instances). */
+const route = (page: Page) =>
+  page.evaluate(() => {
+    const { name, fullPath, params } = window.__app.router.currentRoute.value;
+    return { name, fullPath, params };
+  });
 
 /** The state `name` is shown: its screen alone is visible and the router is on it. */
 async function expectScreen(page: Page, name: string): Promise<void> {
@@ -78,14 +83,14 @@ test.describe('addresses', () => {
       await expectScreen(page, 'app.links');
       expect((await route(page)).params.selectedFilter).toBe(filter);
       await expect(visibleScreen(page)).toHaveAttribute('data-filter', filter);
-      await expect(visibleScreen(page).getByTestId('placeholder-filter')).toHaveText(shown);
+      await expect(visibleScreen(page).locator('ion-title')).toHaveText(shown);
     }
     await page.screenshot({ path: 'test-results/links-with-filter.png' });
 
     await setHash(page, '#/app/links');
     await expectScreen(page, 'app.links');
     expect((await route(page)).params.selectedFilter).toBe('');
-    await expect(visibleScreen(page).getByTestId('placeholder-filter')).toHaveCount(0);
+    await expect(visibleScreen(page).locator('ion-title')).toHaveText('Links');
 
     await setHash(page, '#/app/links/x');
     await expectScreen(page, 'app.home');

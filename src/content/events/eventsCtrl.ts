@@ -8,6 +8,7 @@ import { AppState } from '@/core/appState';
 import { CONFIG, countsAsSet, isObject } from '@/core/config';
 import { toId } from '@/core/ids';
 import { LoadingOverlay } from '@/core/popups';
+import { containsText } from '../containsText';
 import { createPagedList, type PagedRow } from '../pagedList';
 import type { CalendarRecord, EventRecord } from './eventRecord';
 import { EVENTS_PAGE_SIZE, EventsData } from './eventsData';
@@ -37,8 +38,7 @@ export function filtersOf(answer: unknown): string[] | undefined {
 
 /** Whether an event belongs to the manual filter `chosen` (empty: all). */
 export function matchesFilter(event: { filters?: unknown }, chosen: string): boolean {
-  if (!chosen) return true;
-  return typeof event.filters === 'string' && event.filters.toLowerCase().includes(chosen.toLowerCase());
+  return containsText(event.filters, chosen);
 }
 
 /** The event store: every loaded event by the decimal text of its id. */
