@@ -14,6 +14,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
@@ -25,6 +26,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 const DEFINERS: Record<PlainElement, () => void> = {
@@ -33,6 +35,7 @@ const DEFINERS: Record<PlainElement, () => void> = {
   'ion-icon': defineIcon,
   'ion-infinite-scroll': defineInfiniteScroll,
   'ion-infinite-scroll-content': defineInfiniteScrollContent,
+  'ion-input': defineInput,
   'ion-item': defineItem,
   'ion-item-option': defineItemOption,
   'ion-item-options': defineItemOptions,
@@ -44,6 +47,7 @@ const DEFINERS: Record<PlainElement, () => void> = {
   'ion-select': defineSelect,
   'ion-select-option': defineSelectOption,
   'ion-spinner': defineSpinner,
+  'ion-textarea': defineTextarea,
 };
 
 /** Register the given elements (once each) before a screen that uses them is built. */
