@@ -23,3 +23,6 @@ export const PLAIN_ELEMENTS = [
 ] as const;
 
 export type PlainElement = (typeof PLAIN_ELEMENTS)[number];
+
+/** The text fields of forms, registered with `useFormElements` (formElements.ts). */
+export type FormElement = Extract<PlainElement, 'ion-input' | 'ion-textarea'>;

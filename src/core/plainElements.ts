@@ -9,12 +9,11 @@
 // is a plain `href="#/app/..."`, which the router takes (navigation.ts).
 
 import type { Directive } from 'vue';
-import type { PlainElement } from './plainElementTags';
+import type { FormElement, PlainElement } from './plainElementTags';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
@@ -26,16 +25,17 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
-const DEFINERS: Record<PlainElement, () => void> = {
+/** The form fields are registered by `useFormElements` (formElements.ts) instead. */
+type ListedElement = Exclude<PlainElement, FormElement>;
+
+const DEFINERS: Record<ListedElement, () => void> = {
   'ion-button': defineButton,
   'ion-checkbox': defineCheckbox,
   'ion-icon': defineIcon,
   'ion-infinite-scroll': defineInfiniteScroll,
   'ion-infinite-scroll-content': defineInfiniteScrollContent,
-  'ion-input': defineInput,
   'ion-item': defineItem,
   'ion-item-option': defineItemOption,
   'ion-item-options': defineItemOptions,
@@ -47,11 +47,10 @@ const DEFINERS: Record<PlainElement, () => void> = {
   'ion-select': defineSelect,
   'ion-select-option': defineSelectOption,
   'ion-spinner': defineSpinner,
-  'ion-textarea': defineTextarea,
 };
 
 /** Register the given elements (once each) before a screen that uses them is built. */
-export function usePlainElements(...tags: PlainElement[]): void {
+export function usePlainElements(...tags: ListedElement[]): void {
   for (const tag of tags) DEFINERS[tag]();
 }
 
