@@ -53,6 +53,18 @@ test.describe('the absentee screen', () => {
     await expect(input(screen, 'parentEmail')).toHaveAttribute('placeholder', 'parent@example.com');
     await expect(input(screen, 'parentContactNumber')).toHaveAttribute('placeholder', '+641234567');
     await expect(input(screen, 'reason')).toHaveAttribute('rows', '5');
+    for (const [name, attribute, value] of [
+      ['parentEmail', 'type', 'email'],
+      ['parentEmail', 'inputmode', 'email'],
+      ['parentEmail', 'autocapitalize', 'off'],
+      ['parentEmail', 'autocomplete', 'email'],
+      ['parentEmail', 'maxlength', '200'],
+      ['parentContactNumber', 'type', 'tel'],
+      ['fullName', 'maxlength', '200'],
+      ['reason', 'maxlength', '2000'],
+    ]) {
+      await expect(input(screen, name), `${name} ${attribute}`).toHaveAttribute(attribute, value);
+    }
 
     // Nothing is marked before the first submit; then every empty field is, and marks follow typing.
     await expect(screen.locator('.absentee__required:visible')).toHaveCount(0);
@@ -159,6 +171,20 @@ test.describe('the absentee screen', () => {
       await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.absentee');
     });
   }
+
+  test('works from the keyboard: the form opens and a press of Enter in a field submits it', async ({ page, demo }) => {
+    await started(page, demo);
+    const screen = await openScreen(page);
+    const open = screen.getByRole('button', { name: 'Email' });
+    await open.focus();
+    await page.keyboard.press('Enter');
+    await expect(screen.getByTestId('absentee-form')).toBeVisible();
+    await input(screen, 'fullName').focus();
+    await page.keyboard.type('Aroha Smith');
+    await page.keyboard.press('Enter');
+    await expect(field(screen, 'studentRoom')).toHaveAttribute('data-mark', 'invalid');
+    await expect(field(screen, 'fullName')).toHaveAttribute('data-mark', 'valid');
+  });
 
   test('ABSENTEE_SHOW_FORM false leaves the call and text buttons only', async ({ page, demo }) => {
     await withSettings(page, { ABSENTEE_SHOW_FORM: false, ABSENTEE_MESSAGE: 'Ring us before 9am.' });
