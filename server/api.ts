@@ -6,6 +6,7 @@ import { noticesSection } from './notices';
 import { SETTINGS } from './seed';
 import { eventsSection } from './events';
 import { linksSection } from './links';
+import { sendmailSection } from './sendmail';
 
 /** A section's answer to a request; `origin` is the address the app reached the server on. */
 export type SectionHandler = (query: Query, origin: string) => unknown;
@@ -140,6 +141,7 @@ export function apiSections(store: DemoStore): Map<string, SectionHandler> {
     ['events', (query) => eventsSection(query)],
     ['notices', (query, origin) => noticesSection(query, origin)],
     ['links', (_query, origin) => linksSection(origin)],
+    ['sendmail', sendmailSection(store.absentees)],
 
     ['add_android_user', registration(store, 'android')],
     ['add_ios_user', registration(store, 'ios')],

@@ -231,7 +231,9 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir }: Rout
     const handler = SECTION_PATH.test(section) ? sections.get(section.slice(0, -'.php'.length)) : undefined;
     if (handler === undefined) return reply.code(404).send({ error: 'Unknown section' });
     reply.header('cache-control', 'no-store');
-    return reply.send(handler(new Query(request.url), `${request.protocol}://${request.host}`));
+    const answer = handler(new Query(request.url), `${request.protocol}://${request.host}`);
+    // Every answer is JSON, a lone text too ("success" as a JSON string).
+    return typeof answer === 'string' ? reply.type('application/json; charset=utf-8').send(JSON.stringify(answer)) : reply.send(answer);
   });
 
   if (distDir !== undefined) {

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ALERTS, ALL_GROUPS_ID, GROUPS } from './seed';
+import { AbsenteeNotices } from './sendmail';
 
 export const DATABASE_FILE = 'demo.sqlite';
 
@@ -183,6 +184,8 @@ function prepareStatements(db: Db) {
 export class DemoStore {
   private readonly db: Db;
   private readonly statements: ReturnType<typeof prepareStatements>;
+  /** The absentee notices the demo has taken (sendmail.ts). */
+  readonly absentees: AbsenteeNotices;
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
@@ -193,6 +196,7 @@ export class DemoStore {
     this.seed();
 
     this.statements = prepareStatements(this.db);
+    this.absentees = new AbsenteeNotices(this.db);
   }
 
   private seed(): void {

@@ -99,6 +99,7 @@ export function registerDemo(app: FastifyInstance, store: DemoStore): PushHub {
   app.get('/demo/', { onRequest: localOnly }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(PAGE));
   app.get('/demo/demo.js', { onRequest: localOnly }, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(SCRIPT));
   app.get('/demo/groups', { onRequest: localOnly }, async () => store.groups());
+  app.get('/demo/absentees', { onRequest: localOnly }, async () => store.absentees.list());
 
   app.post('/demo/alerts', { onRequest: localOnly }, async (request, reply) => {
     if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {

@@ -13,6 +13,9 @@ export const SETTINGS = {
   SHARE_MESSAGE: 'Get the Kōwhai Bay College app for school alerts, events and notices:',
   APP_LANGUAGE: 'en',
   SUBSCRIPTIONS_SHOW_SELECT_ALL: true,
+  // The absentee screen: the office's numbers for a call and a text message.
+  ABSENTEE_PHONE: '+6478880000',
+  ABSENTEE_SMS_NUMBER: '+64211110000',
 
   APP_LANGUAGE_OPTIONS: {
     en: { name: 'English', enabled: true, hasHomepages: false },
@@ -51,6 +54,36 @@ export const SETTINGS = {
     // Links
     t_LINKS_FILTER_LABEL: { en: 'Filter', mi: 'Tātari' },
     t_LINKS_FILTER_ALL: { en: 'All', mi: 'Katoa' },
+    // Absentee
+    t_TITLE_ABSENTEE: { en: 'Absentee', mi: 'Ngaro' },
+    t_ABSENTEE_MESSAGE: {
+      en: 'Absentee notifications can only be accepted from parents or caregivers.',
+      mi: 'Ka whakaaetia ngā pānui ngaro mai i ngā mātua, i ngā kaitiaki anake.',
+    },
+    t_ABSENTEE_PHONE_LABEL: { en: 'Call office', mi: 'Waea ki te tari' },
+    t_ABSENTEE_SMS_NUMBER_LABEL: { en: 'TXT office', mi: 'Pātuhi ki te tari' },
+    t_ABSENTEE_EMAIL_LABEL: { en: 'Email', mi: 'Īmēra' },
+    t_ABSENTEE_FAIL: {
+      en: 'Something went wrong. Please check your details and submit the form again.',
+      mi: 'I hapa tētahi mea. Tirohia ō taipitopito, ka tuku anō i te puka.',
+    },
+    t_ABSENTEE_SUCCESS: { en: 'Thanks, your absentee notification has been sent.', mi: 'Kia ora, kua tukuna tō pānui ngaro.' },
+    t_ABSENTEE_ALL_REQUIRED_LABEL: { en: 'All fields are required.', mi: 'Me whakakī ngā āpure katoa.' },
+    t_ABSENTEE_STUDENT_NAME_LABEL: { en: "Student's Full Name", mi: 'Te ingoa katoa o te ākonga' },
+    t_ABSENTEE_STUDENT_CLASS_LABEL: { en: "Student's Class or Room No.", mi: 'Te akomanga, te rūma rānei o te ākonga' },
+    t_ABSENTEE_PARENT_NAME_LABEL: { en: "Parent's Full Name", mi: 'Te ingoa katoa o te matua' },
+    t_ABSENTEE_PARENT_EMAIL_LABEL: { en: "Parent's Email Address", mi: 'Te īmēra o te matua' },
+    t_ABSENTEE_PARENT_CONTACT_LABEL: { en: "Parent's Contact Number", mi: 'Te nama waea o te matua' },
+    t_ABSENTEE_REASON_LABEL: { en: 'Reason', mi: 'Te take' },
+    t_ABSENTEE_REQUIRED_LABEL: { en: ' required', mi: ' me whakakī' },
+    t_ABSENTEE_SEND_LABEL: { en: 'Send', mi: 'Tukuna' },
+    t_ABSENTEE_SENDING_LABEL: { en: 'Sending', mi: 'E tuku ana' },
+    t_ABSENTEE_EMAIL_PLACEHOLDER: { en: 'parent@example.com', mi: 'matua@example.com' },
+    t_ABSENTEE_PHONE_PLACEHOLDER: { en: '+641234567', mi: '+641234567' },
+    t_ABSENTEE_REASON_PLACEHOLDER: {
+      en: 'Please provide a clear reason for this absence.',
+      mi: 'Tuhia mai he take mārama mō tēnei ngaro.',
+    },
   },
 
   SIDE_MENU: [

@@ -41,6 +41,48 @@
       groupsBox.textContent = 'The groups could not be loaded.';
     });
 
+  // The absentee notices the app has sent, shown as text only.
+  const absenteesBox = document.getElementById('absentees');
+  const NOTICE_LABELS = [
+    ['fullName', 'Student'],
+    ['studentRoom', 'Class or room'],
+    ['parentName', 'Parent'],
+    ['parentEmail', 'E-mail'],
+    ['parentContactNumber', 'Contact number'],
+    ['reason', 'Reason'],
+    ['platform_version', 'App version'],
+  ];
+  function showAbsentees() {
+    fetch('absentees')
+      .then((r) => r.json())
+      .then((notices) => {
+        absenteesBox.textContent = notices.length === 0 ? 'No notices yet.' : '';
+        for (const notice of notices) {
+          const item = document.createElement('article');
+          item.className = 'absentee';
+          item.dataset.noticeId = String(notice.id);
+          const when = document.createElement('strong');
+          when.textContent = new Date(notice.received_at * 1000).toLocaleString();
+          const list = document.createElement('dl');
+          for (const [name, title] of NOTICE_LABELS) {
+            if (typeof notice[name] !== 'string') continue;
+            const term = document.createElement('dt');
+            term.textContent = title;
+            const value = document.createElement('dd');
+            value.textContent = notice[name];
+            list.append(term, value);
+          }
+          item.append(when, list);
+          absenteesBox.append(item);
+        }
+      })
+      .catch(() => {
+        absenteesBox.textContent = 'The notices could not be loaded.';
+      });
+  }
+  document.getElementById('absentees-refresh').addEventListener('click', showAbsentees);
+  showAbsentees();
+
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     const groups = Array.from(form.querySelectorAll('input[name=groups]:checked'), (box) => Number(box.value));

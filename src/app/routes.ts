@@ -12,7 +12,7 @@ const plain = (url: string, cached: boolean, title: string): StateOptions => ({ 
 
 const APP_STATES: [string, StateOptions][] = [
   ['app.home', { url: `${HOME_PATH}?checkPopups`, cached: false, component: () => import('@/shell/HomePage.vue') }],
-  ['app.absentee', plain('/app/absentee', false, 't_TITLE_ABSENTEE')],
+  ['app.absentee', { url: '/app/absentee', cached: false, component: () => import('@/content/absentee/AbsenteePage.vue') }],
   ['app.settings', { url: '/app/settings', cached: true, component: () => import('@/shell/SettingsPage.vue') }],
   ['app.subscriptions', { url: '/app/settings/subscriptions', cached: false, component: () => import('@/alerts/SubscriptionsPage.vue') }],
   ['app.contacts', plain('/app/contacts', true, 't_TITLE_CONTACTS')],

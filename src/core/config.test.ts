@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { applyServerSettings, countsAsSet, mergeInto, type JsonObject } from './config';
+import { applyServerSettings, countsAsSet, equalsFalse, mergeInto, type JsonObject } from './config';
 import { DEFAULT_SIDE_MENU } from '@/school/config';
 import * as debugModule from './debug';
 
@@ -18,6 +18,23 @@ describe('counts as set', () => {
     ['text', true],
   ])('%j -> %s', (value, expected) => {
     expect(countsAsSet(value)).toBe(expected);
+  });
+});
+
+describe('equals false', () => {
+  it.each([
+    [false, true],
+    [0, true],
+    ['0', true],
+    ['', true],
+    [undefined, false],
+    [null, false],
+    ['false', false],
+    [true, false],
+    [1, false],
+    [[], false],
+  ])('%j -> %s', (value, expected) => {
+    expect(equalsFalse(value)).toBe(expected);
   });
 });
 

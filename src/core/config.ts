@@ -26,6 +26,11 @@ export function countsAsSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
+/** A switch "equals false": false, 0, the text "0" or the empty text (absent and null do not). */
+export function equalsFalse(value: unknown): boolean {
+  return value === false || value === 0 || value === '0' || value === '';
+}
+
 /** Keys a merge never writes: they would reach the object's prototype. */
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 export function isUnsafeKey(key: string): boolean {

@@ -6,6 +6,7 @@ export const PLAIN_ELEMENTS = [
   'ion-checkbox',
   'ion-icon',
   'ion-infinite-scroll',
+  'ion-input',
   'ion-infinite-scroll-content',
   'ion-item',
   'ion-item-option',
@@ -18,6 +19,10 @@ export const PLAIN_ELEMENTS = [
   'ion-select',
   'ion-select-option',
   'ion-spinner',
+  'ion-textarea',
 ] as const;
 
 export type PlainElement = (typeof PLAIN_ELEMENTS)[number];
+
+/** The text fields of forms, registered with `useFormElements` (formElements.ts). */
+export type FormElement = Extract<PlainElement, 'ion-input' | 'ion-textarea'>;

@@ -9,7 +9,7 @@
 // is a plain `href="#/app/..."`, which the router takes (navigation.ts).
 
 import type { Directive } from 'vue';
-import type { PlainElement } from './plainElementTags';
+import type { FormElement, PlainElement } from './plainElementTags';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
@@ -27,7 +27,10 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
-const DEFINERS: Record<PlainElement, () => void> = {
+/** The form fields are registered by `useFormElements` (formElements.ts) instead. */
+type ListedElement = Exclude<PlainElement, FormElement>;
+
+const DEFINERS: Record<ListedElement, () => void> = {
   'ion-button': defineButton,
   'ion-checkbox': defineCheckbox,
   'ion-icon': defineIcon,
@@ -47,7 +50,7 @@ const DEFINERS: Record<PlainElement, () => void> = {
 };
 
 /** Register the given elements (once each) before a screen that uses them is built. */
-export function usePlainElements(...tags: PlainElement[]): void {
+export function usePlainElements(...tags: ListedElement[]): void {
   for (const tag of tags) DEFINERS[tag]();
 }
 

@@ -5,7 +5,7 @@
 
 import { computed, reactive } from 'vue';
 import { AppState } from '@/core/appState';
-import { CONFIG, countsAsSet, isObject } from '@/core/config';
+import { CONFIG, countsAsSet, equalsFalse, isObject } from '@/core/config';
 import { toId } from '@/core/ids';
 import { LoadingOverlay } from '@/core/popups';
 import { containsText } from '../containsText';
@@ -14,11 +14,6 @@ import type { CalendarRecord, EventRecord } from './eventRecord';
 import { EVENTS_PAGE_SIZE, EventsData } from './eventsData';
 
 export type EventRow = PagedRow<EventRecord>;
-
-/** A switch "equals false": false, 0, the text "0" or the empty text (absent does not). */
-export function equalsFalse(value: unknown): boolean {
-  return value === false || value === 0 || value === '0' || value === '';
-}
 
 /** The settings' calendars: entries with an id and a title. */
 export function calendarsOf(entry: unknown): CalendarRecord[] {

@@ -1,0 +1,174 @@
+// AbsenteeCtrl: the absentee screen's values and actions. Built anew on every
+// visit: the form closed, no outcome, the record read again from the store.
+
+import { computed, reactive } from 'vue';
+import { AppState, t } from '@/core/appState';
+import { CONFIG, countsAsSet, equalsFalse, PLATFORM_VERSION } from '@/core/config';
+import { debug } from '@/core/debug';
+import { isAndroid } from '@/core/device';
+import { createValidatedForm, isValidEmail, type FormField } from '@/core/forms';
+import { followHref } from '@/core/linkActions';
+import { LoadingOverlay } from '@/core/popups';
+import { ABSENTEE_FIELDS, AbsenteeForm, isSuccess, type AbsenteeField, type AbsenteeRecord } from './absenteeForm';
+
+/** Each field's label: the configuration key that replaces it, and its table text. */
+export const FIELD_LABELS: Record<AbsenteeField, { key: string; text: string }> = {
+  fullName: { key: 'ABSENTEE_STUDENT_NAME_LABEL', text: 't_ABSENTEE_STUDENT_NAME_LABEL' },
+  studentRoom: { key: 'ABSENTEE_STUDENT_CLASS_LABEL', text: 't_ABSENTEE_STUDENT_CLASS_LABEL' },
+  parentName: { key: 'ABSENTEE_PARENT_NAME_LABEL', text: 't_ABSENTEE_PARENT_NAME_LABEL' },
+  parentEmail: { key: 'ABSENTEE_PARENT_EMAIL_LABEL', text: 't_ABSENTEE_PARENT_EMAIL_LABEL' },
+  parentContactNumber: { key: 'ABSENTEE_PARENT_CONTACT_LABEL', text: 't_ABSENTEE_PARENT_CONTACT_LABEL' },
+  reason: { key: 'ABSENTEE_REASON_LABEL', text: 't_ABSENTEE_REASON_LABEL' },
+};
+
+export type Outcome = 'none' | 'success' | 'failure';
+
+/** A screen text: the configuration key's value when it counts as set, else the table text. */
+export function screenText(key: string, tableKey: string): string {
+  const value = CONFIG[key];
+  return countsAsSet(value) ? String(value) : t(tableKey);
+}
+
+/**
+ * Whether a field shows: not when its label key is "hide", nor when the
+ * current language's table entry is exactly "" (a missing entry keeps it).
+ */
+export function isFieldShown(name: AbsenteeField): boolean {
+  const { key, text } = FIELD_LABELS[name];
+  if (CONFIG[key] === 'hide') return false;
+  return AppState.translations[text]?.[AppState.APP_LANGUAGE] !== '';
+}
+
+/** The required fields: those listed in ABSENTEE_REQUIRED_FIELDS when it is a list, else all. */
+export function isFieldRequired(name: AbsenteeField): boolean {
+  const listed = CONFIG.ABSENTEE_REQUIRED_FIELDS;
+  return Array.isArray(listed) ? listed.includes(name) : true;
+}
+
+/** Whether a field's value (trimmed) is valid. */
+export function isFieldValid(name: AbsenteeField, value: string | undefined): boolean {
+  const text = (value ?? '').trim();
+  if (text === '') return !isFieldRequired(name);
+  return name === 'parentEmail' ? isValidEmail(text) : true;
+}
+
+/** The address a text message starts from: Android takes an (empty) body. */
+export function smsAddress(number: string, platformName: string | undefined): string {
+  return isAndroid(platformName) ? `sms:${number}?body=%20` : `sms:${number}`;
+}
+
+export interface AbsenteeCtrlOptions {
+  /** Scroll the screen to its top (after an answer). */
+  scrollToTop?: () => void;
+}
+
+export function createAbsenteeCtrl(options: AbsenteeCtrlOptions = {}) {
+  const state = reactive({
+    record: {} as AbsenteeRecord,
+    formOpen: false,
+    outcome: 'none' as Outcome,
+    /** A send waits for its answer: further submits are ignored. */
+    sending: false,
+  });
+
+  const loaded = AbsenteeForm.getAbsenteeFormData().then((stored) => {
+    state.record = { ...stored };
+  });
+
+  const fields = computed(() => ABSENTEE_FIELDS.filter(isFieldShown));
+  const form = createValidatedForm(() =>
+    fields.value.map((name): FormField => ({ name, valid: () => isFieldValid(name, state.record[name]) })),
+  );
+
+  const showForm = computed(() => !equalsFalse(CONFIG.ABSENTEE_SHOW_FORM));
+  const showMessage = computed(() => state.outcome !== 'success' && CONFIG.ABSENTEE_MESSAGE !== 'hide');
+  const phone = computed(() => (countsAsSet(CONFIG.ABSENTEE_PHONE) ? String(CONFIG.ABSENTEE_PHONE) : ''));
+  const smsNumber = computed(() => (countsAsSet(CONFIG.ABSENTEE_SMS_NUMBER) ? String(CONFIG.ABSENTEE_SMS_NUMBER) : ''));
+
+  function label(name: AbsenteeField): string {
+    return screenText(FIELD_LABELS[name].key, FIELD_LABELS[name].text);
+  }
+
+  const placeholders = computed(() => ({
+    parentEmail: screenText('ABSENTEE_EMAIL_PLACEHOLDER', 't_ABSENTEE_EMAIL_PLACEHOLDER'),
+    parentContactNumber: screenText('ABSENTEE_PHONE_PLACEHOLDER', 't_ABSENTEE_PHONE_PLACEHOLDER'),
+    reason: screenText('ABSENTEE_REASON_PLACEHOLDER', 't_ABSENTEE_REASON_PLACEHOLDER'),
+  }));
+
+  function setValue(name: AbsenteeField, value: string): void {
+    state.record[name] = value;
+  }
+
+  /** Open the form (once the stored record is in); after a success a fresh one, the card cleared. */
+  async function openForm(): Promise<void> {
+    if (!showForm.value) return;
+    await loaded;
+    if (state.outcome === 'success') form.reset();
+    state.outcome = 'none';
+    state.formOpen = true;
+  }
+
+  function call(): void {
+    if (phone.value) followHref(`tel:${phone.value}`);
+  }
+
+  function triggerSMS(number: string): void {
+    if (!countsAsSet(number)) return;
+    followHref(smsAddress(number, AppState.device?.platform));
+  }
+
+  async function sendAbsentee(): Promise<void> {
+    state.sending = true;
+    LoadingOverlay.show(t('t_ABSENTEE_SENDING_LABEL'));
+    const record: AbsenteeRecord = {};
+    for (const name of ABSENTEE_FIELDS) {
+      const value = state.record[name];
+      if (typeof value === 'string') record[name] = value.trim();
+    }
+    record.platform_version = String(CONFIG.PLATFORM_VERSION ?? PLATFORM_VERSION);
+    state.record.platform_version = record.platform_version;
+    let answer: unknown;
+    try {
+      answer = await AbsenteeForm.send(record);
+    } catch {
+      // The connection popup is up and the overlay gone; the form stays as it was.
+      debug('absentee: the notice got no answer');
+      state.sending = false;
+      return;
+    }
+    state.outcome = isSuccess(answer) ? 'success' : 'failure';
+    debug(`absentee: the notice was answered (${state.outcome})`);
+    options.scrollToTop?.();
+    LoadingOverlay.hide();
+    state.record.reason = '';
+    AbsenteeForm.setAbsenteeFormData({ ...record, reason: '' });
+    if (state.outcome === 'success') state.formOpen = false;
+    state.sending = false;
+  }
+
+  /** The send button: ignored while a send waits; sends only a valid form. */
+  function submit(): void {
+    if (state.sending) return;
+    form.onValidSubmit(() => void sendAbsentee());
+  }
+
+  return {
+    state,
+    loaded,
+    fields,
+    form,
+    showForm,
+    showMessage,
+    phone,
+    smsNumber,
+    placeholders,
+    label,
+    setValue,
+    openForm,
+    call,
+    triggerSMS,
+    submit,
+  };
+}
+
+export type AbsenteeCtrl = ReturnType<typeof createAbsenteeCtrl>;

@@ -1,0 +1,238 @@
+// The absentee screen end to end: the office buttons and their hand-offs, the
+// form's marks, a send the demo takes, refuses or never answers, the
+// remembered details, and the switches that hide the form or one field.
+import type { Locator, Page, Route } from '@playwright/test';
+import { test, expect, expectAccessible, openApp, visibleScreen, deviceLog, waitForStart, withSettings, popupWithButton, type DemoServer, type OpenOptions } from './fixtures';
+
+test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
+
+const DETAILS = {
+  fullName: 'Aroha Smith',
+  studentRoom: '9B',
+  parentName: 'Mere Smith',
+  parentEmail: 'mere@example.co.nz',
+  parentContactNumber: '+64211234567',
+};
+
+async function started(page: Page, demo: DemoServer, device: Record<string, string> = {}, options: OpenOptions = {}): Promise<void> {
+  await openApp(page, demo, device, '', options);
+  await waitForStart(page);
+}
+
+/** Open the absentee screen and wait for it to show. */
+async function openScreen(page: Page): Promise<Locator> {
+  await page.evaluate(() => window.__app.router.push('/app/absentee'));
+  const screen = visibleScreen(page);
+  await expect(screen).toHaveAttribute('data-state', 'app.absentee');
+  return screen;
+}
+
+const field = (screen: Locator, name: string) => screen.locator(`[data-field="${name}"]`);
+const input = (screen: Locator, name: string) => field(screen, name).locator('input, textarea');
+
+async function openForm(screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Email' }).click();
+  await expect(screen.getByTestId('absentee-form')).toBeVisible();
+}
+
+async function fill(screen: Locator, values: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(values)) await input(screen, name).fill(value);
+}
+
+const handOffs = async (page: Page) => (await deviceLog(page)).filter((entry) => entry.type === 'handOff').map((entry) => String(entry.url));
+
+test.describe('the absentee screen', () => {
+  test('marks the empty fields after the first submit, sends a filled form the demo holds, and shows the success card', async ({ page, demo }) => {
+    await started(page, demo);
+    const screen = await openScreen(page);
+    await expect(screen.getByText('Absentee notifications can only be accepted from parents or caregivers.')).toBeVisible();
+    const buttons = screen.locator('.absentee__buttons ion-button');
+    await expect(buttons).toHaveText(['Call office', 'TXT office', 'Email']);
+    await openForm(screen);
+    await expect(screen.getByText('All fields are required.')).toBeVisible();
+    await expect(input(screen, 'parentEmail')).toHaveAttribute('placeholder', 'parent@example.com');
+    await expect(input(screen, 'parentContactNumber')).toHaveAttribute('placeholder', '+641234567');
+    await expect(input(screen, 'reason')).toHaveAttribute('rows', '5');
+    for (const [name, attribute, value] of [
+      ['parentEmail', 'type', 'email'],
+      ['parentEmail', 'inputmode', 'email'],
+      ['parentEmail', 'autocapitalize', 'off'],
+      ['parentEmail', 'autocomplete', 'email'],
+      ['parentEmail', 'maxlength', '200'],
+      ['parentContactNumber', 'type', 'tel'],
+      ['fullName', 'maxlength', '200'],
+      ['reason', 'maxlength', '2000'],
+    ]) {
+      await expect(input(screen, name), `${name} ${attribute}`).toHaveAttribute(attribute, value);
+    }
+
+    // Nothing is marked before the first submit; then every empty field is, and marks follow typing.
+    await expect(screen.locator('.absentee__required:visible')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Send' }).click();
+    await expect(field(screen, 'fullName').getByText('required', { exact: true })).toBeVisible();
+    await expect(screen.locator('.absentee__required:visible')).toHaveCount(6);
+    await expect(screen.locator('[data-mark="invalid"]')).toHaveCount(6);
+    await input(screen, 'fullName').fill(DETAILS.fullName);
+    await input(screen, 'parentEmail').fill('mere@Example.com');
+    await expect(field(screen, 'fullName')).toHaveAttribute('data-mark', 'valid');
+    await expect(field(screen, 'parentEmail')).toHaveAttribute('data-mark', 'invalid');
+    await expectAccessible(page);
+    await page.screenshot({ path: 'test-results/absentee-form-marks.png', fullPage: true });
+
+    // The demo holds the answer: the overlay shows until it comes.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/sendmail.php*', async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await fill(screen, { ...DETAILS, reason: 'Dentist at 10' });
+    await expect(screen.locator('[data-mark="invalid"]')).toHaveCount(0);
+    const sent = page.waitForRequest('**/api/sendmail.php*');
+    await screen.getByRole('button', { name: 'Send' }).click();
+    const query = new URL((await sent).url()).searchParams;
+    expect(Object.fromEntries([...Object.keys(DETAILS), 'reason', 'platform_version'].map((name) => [name, query.get(name)]))).toEqual({
+      ...DETAILS,
+      reason: 'Dentist at 10',
+      platform_version: '1.9.13',
+    });
+    await expect(page.locator('ion-loading')).toContainText('Sending');
+    release();
+    await expect(screen.getByTestId('absentee-success')).toHaveText('Thanks, your absentee notification has been sent.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(screen.getByTestId('absentee-form')).toHaveCount(0);
+    await expect(screen.getByTestId('absentee-message')).toHaveCount(0);
+    await expect(buttons).toHaveText(['Call office', 'TXT office', 'Email']);
+    await expectAccessible(page);
+    await page.screenshot({ path: 'test-results/absentee-success.png' });
+
+    // A second child: the form opens again with the details and no reason, the card gone.
+    await openForm(screen);
+    await expect(screen.getByTestId('absentee-success')).toHaveCount(0);
+    await expect(input(screen, 'parentName')).toHaveValue(DETAILS.parentName);
+    await expect(input(screen, 'reason')).toHaveValue('');
+
+    // A new visit remembers the details but never the reason.
+    await page.reload();
+    await waitForStart(page);
+    const again = await openScreen(page);
+    await expect(again.getByTestId('absentee-form')).toHaveCount(0);
+    await openForm(again);
+    for (const [name, value] of Object.entries(DETAILS)) await expect(input(again, name)).toHaveValue(value);
+    await expect(input(again, 'reason')).toHaveValue('');
+  });
+
+  test('a refused notice shows the failure card above the open form, its reason emptied', async ({ page, demo }) => {
+    await started(page, demo);
+    const screen = await openScreen(page);
+    await openForm(screen);
+    await fill(screen, { ...DETAILS, reason: 'please fail' });
+    await screen.getByRole('button', { name: 'Send' }).click();
+    const card = screen.getByTestId('absentee-failure');
+    await expect(card).toHaveText('Something went wrong. Please check your details and submit the form again.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(screen.getByTestId('absentee-form')).toBeVisible();
+    await expect(input(screen, 'reason')).toHaveValue('');
+    await expect(input(screen, 'fullName')).toHaveValue(DETAILS.fullName);
+    // The answer scrolls the screen back to its top.
+    await expect(screen.getByTestId('absentee-message')).toBeInViewport();
+    const [cardBox, formBox] = [await card.boundingBox(), await screen.getByTestId('absentee-form').boundingBox()];
+    expect(cardBox!.y).toBeLessThan(formBox!.y);
+    await expectAccessible(page);
+    await page.screenshot({ path: 'test-results/absentee-failure.png' });
+  });
+
+  test('a send without an answer brings the connection popup and keeps the form as it was', async ({ page, demo }) => {
+    await started(page, demo);
+    const screen = await openScreen(page);
+    await openForm(screen);
+    await fill(screen, { ...DETAILS, reason: 'Sick today' });
+    await page.route('**/api/sendmail.php*', (route) => route.abort());
+    await screen.getByRole('button', { name: 'Send' }).click();
+    const popup = popupWithButton(page, 'Continue').filter({ hasText: 'Please check your internet connection.' });
+    await expect(popup).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await popup.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(input(screen, 'reason')).toHaveValue('Sick today');
+    await expect(screen.locator('.absentee__card')).toHaveCount(0);
+  });
+
+  for (const [platform, sms] of [
+    ['Android', 'sms:+64211110000?body=%20'],
+    ['iOS', 'sms:+64211110000'],
+  ]) {
+    test(`on ${platform} the office buttons hand the call and the text message to the phone`, async ({ page, demo }) => {
+      await started(page, demo, { platform });
+      const screen = await openScreen(page);
+      await screen.getByRole('button', { name: 'Call office' }).click();
+      await screen.getByRole('button', { name: 'TXT office' }).click();
+      await expect.poll(() => handOffs(page)).toEqual(['tel:+6478880000', sms]);
+      await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.absentee');
+    });
+  }
+
+  test('works from the keyboard: the form opens and a press of Enter in a field submits it', async ({ page, demo }) => {
+    await started(page, demo);
+    const screen = await openScreen(page);
+    const open = screen.getByRole('button', { name: 'Email' });
+    await open.focus();
+    await page.keyboard.press('Enter');
+    await expect(screen.getByTestId('absentee-form')).toBeVisible();
+    await input(screen, 'fullName').focus();
+    await page.keyboard.type('Aroha Smith');
+    await page.keyboard.press('Enter');
+    await expect(field(screen, 'studentRoom')).toHaveAttribute('data-mark', 'invalid');
+    await expect(field(screen, 'fullName')).toHaveAttribute('data-mark', 'valid');
+  });
+
+  test('ABSENTEE_SHOW_FORM false leaves the call and text buttons only', async ({ page, demo }) => {
+    await withSettings(page, { ABSENTEE_SHOW_FORM: false, ABSENTEE_MESSAGE: 'Ring us before 9am.' });
+    await started(page, demo);
+    const screen = await openScreen(page);
+    await expect(screen.getByText('Ring us before 9am.')).toBeVisible();
+    await expect(screen.locator('.absentee__buttons ion-button')).toHaveText(['Call office', 'TXT office']);
+    await expect(screen.getByTestId('absentee-form')).toHaveCount(0);
+  });
+
+  test('a field whose text is empty in one language shows in the other, and a replaced label and card text show', async ({ page, demo }) => {
+    await page.route('**/api/settings.php*', async (route) => {
+      const json = await (await route.fetch()).json();
+      json.TRANSLATIONS.t_ABSENTEE_STUDENT_CLASS_LABEL = { en: 'Form class', mi: '' };
+      await route.fulfill({ json: { ...json, ABSENTEE_REQUIRED_FIELDS: ['fullName'], ABSENTEE_FAIL: 'Please ring the office.' } });
+    });
+    await started(page, demo, {}, { storedLanguage: 'mi' });
+    const screen = await openScreen(page);
+    await screen.getByRole('button', { name: 'Īmēra' }).click();
+    await expect(screen.getByTestId('absentee-form')).toBeVisible();
+    await expect(field(screen, 'fullName')).toBeVisible();
+    await expect(field(screen, 'studentRoom')).toHaveCount(0);
+    await expectAccessible(page);
+    await input(screen, 'fullName').fill('Aroha Smith');
+    await input(screen, 'reason').fill('please fail');
+    await screen.getByRole('button', { name: 'Tukuna' }).click();
+    await expect(screen.getByTestId('absentee-failure')).toHaveText('Please ring the office.');
+
+    await page.evaluate(() => window.localStorage.setItem('APP_LANGUAGE', 'en'));
+    await page.reload();
+    await waitForStart(page);
+    const english = await openScreen(page);
+    await openForm(english);
+    await expect(field(english, 'studentRoom')).toContainText('Form class');
+  });
+
+  test('the demo page lists a sent notice as text', async ({ page, demo }) => {
+    await started(page, demo);
+    const screen = await openScreen(page);
+    await openForm(screen);
+    const markup = '<img src=x onerror="document.title=1">Aroha';
+    await fill(screen, { ...DETAILS, fullName: markup, reason: 'Tangihanga' });
+    await screen.getByRole('button', { name: 'Send' }).click();
+    await expect(screen.getByTestId('absentee-success')).toBeVisible();
+    await page.goto(`${demo.url}demo/`);
+    const notice = page.locator('.absentee').first();
+    await expect(notice).toContainText(markup);
+    await expect(notice).toContainText('Tangihanga');
+    await expect(notice.locator('img')).toHaveCount(0);
+  });
+});
