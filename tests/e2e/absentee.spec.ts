@@ -2,7 +2,7 @@
 // form's marks, a send the demo takes, refuses or never answers, the
 // remembered details, and the switches that hide the form or one field.
 import type { Locator, Page, Route } from '@playwright/test';
-import { test, expect, expectAccessible, openApp, visibleScreen, deviceLog, waitForStart, withSettings, popupWithButton, type DemoServer, type OpenOptions } from './fixtures';
+import { started, test, expect, expectAccessible, visibleScreen, deviceLog, waitForStart, withSettings, popupWithButton } from './fixtures';
 
 test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -13,11 +13,6 @@ const DETAILS = {
   parentEmail: 'mere@example.co.nz',
   parentContactNumber: '+64211234567',
 };
-
-async function started(page: Page, demo: DemoServer, device: Record<string, string> = {}, options: OpenOptions = {}): Promise<void> {
-  await openApp(page, demo, device, '', options);
-  await waitForStart(page);
-}
 
 /** Open the absentee screen and wait for it to show. */
 async function openScreen(page: Page): Promise<Locator> {

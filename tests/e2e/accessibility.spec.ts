@@ -2,7 +2,7 @@
 // still, and its controls work from the keyboard alone.
 
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, popupWithButton, test, visibleScreen, waitForStart, withSettings, type DemoServer } from './fixtures';
+import { started, expect, expectAccessible, openApp, popupWithButton, test, visibleScreen, waitForStart, withSettings, type DemoServer } from './fixtures';
 
 // axe-core is injected as a script tag, which the app's policy would refuse.
 test.use({ bypassCSP: true });
@@ -11,11 +11,6 @@ type Menu = HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean>
 
 /** Alert groups already chosen, so that no group prompt comes up. */
 const groupsChosen = (page: Page) => page.addInitScript(() => localStorage.setItem('categories', '[3]'));
-
-async function started(page: Page, demo: DemoServer): Promise<void> {
-  await openApp(page, demo);
-  await waitForStart(page);
-}
 
 /** Go to `path` and wait until its screen `state` alone is shown. */
 async function screen(page: Page, path: string, state: string): Promise<Locator> {

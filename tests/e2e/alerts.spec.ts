@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { test, expect, openApp, visibleScreen, deviceLog, waitForStart, type DemoServer } from './fixtures';
+import { expectScreen, goTo, started, test, expect, openApp, visibleScreen, deviceLog, waitForStart, type DemoServer } from './fixtures';
 import { ALL_GROUPS_ID, GROUPS } from '../../server/seed';
 import { DEMO_API_KEY as API_KEY } from '../../src/school/demoApiKey';
 
@@ -28,22 +28,6 @@ async function knownDevice(page: Page, { registered = false } = {}): Promise<voi
     },
     { id: PUSH_ID, registered },
   );
-}
-
-async function started(page: Page, demo: DemoServer, device: Record<string, string> = {}): Promise<void> {
-  await openApp(page, demo, device);
-  await waitForStart(page);
-}
-
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => window.__app.router.push(to), path);
-}
-
-async function expectScreen(page: Page, state: string): Promise<Locator> {
-  const screen = visibleScreen(page).and(page.locator(`[data-state="${state}"]`));
-  await expect(screen).toHaveCount(1);
-  await expect(visibleScreen(page)).toHaveCount(1);
-  return screen;
 }
 
 const unreadCount = (page: Page) => page.evaluate(() => window.__app.AppState.unread_alert_count);

@@ -2,18 +2,9 @@
 // manual filter from the settings, the detail from the store, and adding an
 // event to the phone's calendar.
 import type { Page, Request } from '@playwright/test';
-import { test, expect, expectAccessible, openApp, visibleScreen, deviceLog, waitForStart, withSettings, popupWithButton, type DemoServer } from './fixtures';
+import { goTo, started, test, expect, expectAccessible, openApp, visibleScreen, deviceLog, waitForStart, withSettings, popupWithButton } from './fixtures';
 
 test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
-
-async function started(page: Page, demo: DemoServer): Promise<void> {
-  await openApp(page, demo);
-  await waitForStart(page);
-}
-
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => window.__app.router.push(to), path);
-}
 
 const eventRequests = (page: Page) => {
   const seen: URLSearchParams[] = [];

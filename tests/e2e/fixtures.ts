@@ -133,3 +133,21 @@ export async function withSettings(page: Page, extra: Record<string, unknown>): 
     await route.fulfill({ json: { ...json, ...extra } });
   });
 }
+
+/** Open the app on the simulated device and wait until its start has finished. */
+export async function started(page: Page, demo: DemoServer, device: Record<string, string> = {}, options: OpenOptions = {}): Promise<void> {
+  await openApp(page, demo, device, '', options);
+  await waitForStart(page);
+}
+
+/** Go to `path` through the app's router, as an in-app link does. */
+export async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => window.__app.router.push(to), path);
+}
+
+/** The screen of `state`, once it alone is shown. */
+export async function expectScreen(page: Page, state: string): Promise<Locator> {
+  const screen = visibleScreen(page).and(page.locator(`[data-state="${state}"]`));
+  await expect(screen).toHaveCount(1);
+  return screen;
+}

@@ -2,18 +2,9 @@
 // opening links in the system or the in-app browser, the empty list and the
 // hidden filter bar.
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, openApp, visibleScreen, deviceLog, waitForStart, withSettings, type DemoServer } from './fixtures';
+import { goTo, started, test, expect, expectAccessible, visibleScreen, deviceLog, withSettings } from './fixtures';
 
 test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
-
-async function started(page: Page, demo: DemoServer, device: Record<string, string> = {}): Promise<void> {
-  await openApp(page, demo, device);
-  await waitForStart(page);
-}
-
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => window.__app.router.push(to), path);
-}
 
 const ALL_LINKS = [
   'School Newsletter',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, visibleScreen, deviceLog, waitForStart } from './fixtures';
+import { started, test, expect, openApp, visibleScreen, deviceLog } from './fixtures';
 
 declare global {
   interface Window {
@@ -51,11 +51,6 @@ async function build(page: Page): Promise<string> {
 /** Holds the settings answer, so that the start does not move on to the home screen. */
 async function holdSettings(page: Page): Promise<void> {
   await page.route('**/api/settings.php*', () => new Promise<void>(() => undefined));
-}
-
-async function started(page: Page, demo: Parameters<typeof openApp>[1], device: Record<string, string> = {}): Promise<void> {
-  await openApp(page, demo, device);
-  await waitForStart(page);
 }
 
 test.describe('addresses', () => {

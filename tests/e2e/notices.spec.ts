@@ -1,16 +1,7 @@
 // The notices end to end: the paged list and its taps, the three kinds of
 // detail, an empty list, and a list opened before the settings are in.
 import type { Locator, Page, Request } from '@playwright/test';
-import {
-  test,
-  expect,
-  deviceLog,
-  expectAccessible,
-  openApp,
-  visibleScreen,
-  waitForStart,
-  type DemoServer,
-} from './fixtures';
+import { expectScreen, goTo, started, test, expect, deviceLog, expectAccessible, openApp, waitForStart } from './fixtures';
 
 test.use({ bypassCSP: true });
 
@@ -21,21 +12,6 @@ const NEWSLETTER = 303; // a PDF, in the system browser
 const TERM_CALENDAR = 304; // a Word document, in the in-app browser
 const CALENDAR = 305; // read from the calendar
 const OFFICE_CLOSED = 306; // hand-entered, no address
-
-async function started(page: Page, demo: DemoServer, device: Record<string, string> = {}): Promise<void> {
-  await openApp(page, demo, device);
-  await waitForStart(page);
-}
-
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => window.__app.router.push(to), path);
-}
-
-async function expectScreen(page: Page, state: string): Promise<Locator> {
-  const screen = visibleScreen(page).and(page.locator(`[data-state="${state}"]`));
-  await expect(screen).toHaveCount(1);
-  return screen;
-}
 
 const noticeRequests = (requests: Request[]) =>
   requests.map((r) => new URL(r.url())).filter((u) => u.pathname.endsWith('/notices.php')).map((u) => [u.searchParams.get('start'), u.searchParams.get('end')]);
