@@ -5,6 +5,7 @@ import { HttpError, isWholeNumber, Query, wholeNumber } from './query';
 import { noticesSection } from './notices';
 import { SETTINGS } from './seed';
 import { eventsSection } from './events';
+import { contactsSection, mapsSection } from './contacts';
 
 /** A section's answer to a request; `origin` is the address the app reached the server on. */
 export type SectionHandler = (query: Query, origin: string) => unknown;
@@ -138,6 +139,8 @@ export function apiSections(store: DemoStore): Map<string, SectionHandler> {
 
     ['events', (query) => eventsSection(query)],
     ['notices', (query, origin) => noticesSection(query, origin)],
+    ['contacts', () => contactsSection()],
+    ['maps', () => mapsSection()],
 
     ['add_android_user', registration(store, 'android')],
     ['add_ios_user', registration(store, 'ios')],

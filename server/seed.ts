@@ -48,6 +48,12 @@ export const SETTINGS = {
     t_TITLE_NOTICE_KAMAR: { en: 'Daily Notices', mi: 'Ngā Pānui o te Rā' },
     t_TITLE_NOTICE_KAMAR_MEETING: { en: 'Meetings / Practices', mi: 'Ngā Hui / Ngā Whakaharatau' },
     t_TITLE_NOTICE_KAMAR_GENERAL: { en: 'General Notices', mi: 'Ngā Pānui Whānui' },
+    // Contacts and maps
+    t_TITLE_CONTACT: { en: 'Contact', mi: 'Whakapā' },
+    t_CONTACTS_FILTER_LABEL: { en: 'Filter', mi: 'Tātari' },
+    t_CONTACTS_FILTER_ALL: { en: '-- All Contacts --', mi: '-- Ngā Whakapā Katoa --' },
+    t_CALL: { en: 'Call', mi: 'Waea' },
+    t_EMAIL: { en: 'Email', mi: 'Īmēra' },
   },
 
   SIDE_MENU: [

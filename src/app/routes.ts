@@ -15,8 +15,8 @@ const APP_STATES: [string, StateOptions][] = [
   ['app.absentee', plain('/app/absentee', false, 't_TITLE_ABSENTEE')],
   ['app.settings', { url: '/app/settings', cached: true, component: () => import('@/shell/SettingsPage.vue') }],
   ['app.subscriptions', { url: '/app/settings/subscriptions', cached: false, component: () => import('@/alerts/SubscriptionsPage.vue') }],
-  ['app.contacts', plain('/app/contacts', true, 't_TITLE_CONTACTS')],
-  ['app.contact', plain('/app/contacts/:contactId', true, 't_TITLE_CONTACT')],
+  ['app.contacts', { url: '/app/contacts', cached: true, component: () => import('@/content/contacts/ContactsPage.vue') }],
+  ['app.contact', { url: '/app/contacts/:contactId', cached: true, component: () => import('@/content/contacts/ContactPage.vue') }],
   ['app.events', { url: '/app/events', cached: true, component: () => import('@/content/events/EventsPage.vue') }],
   ['app.event', { url: '/app/events/:id', cached: true, component: () => import('@/content/events/EventPage.vue') }],
   ['app.notices', { url: '/app/notices', cached: true, component: () => import('@/content/notices/NoticesPage.vue') }],
@@ -24,7 +24,7 @@ const APP_STATES: [string, StateOptions][] = [
   ['app.alerts', { url: '/app/alerts', cached: true, component: () => import('@/alerts/AlertsPage.vue') }],
   ['app.alert', { url: '/app/alerts/:id', cached: true, component: () => import('@/alerts/AlertPage.vue') }],
   ['app.links', plain('/app/links:selectedFilter', true, 't_TITLE_LINKS')],
-  ['app.maps', plain('/app/maps', true, 't_TITLE_MAPS')],
+  ['app.maps', { url: '/app/maps', cached: true, component: () => import('@/content/maps/MapsPage.vue') }],
 ];
 
 export const routes: RouteRecordRaw[] = [
