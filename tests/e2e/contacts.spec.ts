@@ -57,6 +57,24 @@ test.describe('the contact list', () => {
     expect(asked).toHaveLength(1);
   });
 
+  test('while the list loads: a spinner and no pull-to-refresh; then the rows and the control', async ({ page, demo }) => {
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/contacts.php*', async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await started(page, demo);
+    await goTo(page, '/app/contacts');
+    const screen = visibleScreen(page);
+    await expect(screen.locator('.contacts__spinner ion-spinner')).toBeVisible();
+    await expect(screen.locator('ion-refresher')).toHaveCount(0);
+    release();
+    await expect(people(page).first()).toHaveText('School Office');
+    await expect(screen.locator('.contacts__spinner')).toHaveCount(0);
+    await expect(screen.locator('ion-refresher')).toHaveCount(1);
+  });
+
   test('the back button closes an open group box, then goes back', async ({ page, demo }) => {
     await started(page, demo);
     await goTo(page, '/app/contacts');
@@ -136,6 +154,17 @@ test.describe('a contact', () => {
         { type: 'handOff', url: 'mailto:principal@kowhai-bay-college.example' },
       ]);
     expect(asked).toHaveLength(1);
+  });
+
+  test('each contact opens its own detail', async ({ page, demo }) => {
+    await started(page, demo);
+    await goTo(page, '/app/contacts');
+    for (const person of ['Aroha Ngata', 'David Chen']) {
+      await rows(page).filter({ hasText: person }).click();
+      await expect(visibleScreen(page).locator('.contact__person')).toHaveText(person);
+      await page.evaluate(() => window.deviceSimulator!.back());
+      await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.contacts');
+    }
   });
 
   test.describe('what a contact shows', () => {
