@@ -9,6 +9,7 @@
 //     performance score, first and largest contentful paint;
 //   - the app's alert list cost with 10 and 1000 alerts;
 //   - the event list with 500 events: a page appended and scrolled, and a re-entry;
+//   - the contact list with 1,000 contacts: the entry, a group chosen, and a re-entry;
 //   - the soak: 1000 screen changes and 500 pushed alerts, and how much the
 //     JS heap and the element count grew.
 // The app is served by the demo server, the blank app by a small static
@@ -235,6 +236,58 @@ async function eventsListCost(browser, url) {
   return { cost, reentryRequests };
 }
 
+/**
+ * The contact list with 1,000 contacts in four groups: script time (ms) from
+ * the screen's entry to its first row, and of a group choice until the rows
+ * are narrowed; and the requests a re-entry of the kept list makes (none
+ * expected).
+ */
+async function contactsListCost(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(returningUser);
+  const page = await context.newPage();
+  const groups = ['Office', 'Teachers', 'Sport', 'Support'];
+  const items = Array.from({ length: 1000 }, (_, i) => ({
+    id: i + 1,
+    person: `Contact number ${i + 1}`,
+    name: `Role ${i + 1}`,
+    phone: '09 555 0100',
+    filters: groups[i % groups.length],
+  }));
+  let requests = 0;
+  await page.route('**/api/contacts.php*', (route) => {
+    requests += 1;
+    return route.fulfill({ json: { filters: groups, items } });
+  });
+  await page.goto(url);
+  await page.locator('ion-app.hasLoaded [data-testid="home-ready"]').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const scriptTime = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ScriptDuration').value * 1000;
+  const beforeEntry = await scriptTime();
+  await page.evaluate(() => window.__app.router.push('/app/contacts'));
+  await page.locator('[data-state="app.contacts"] [data-contact-id="1"]').waitFor();
+  const entry = (await scriptTime()) - beforeEntry;
+  const beforeFilter = await scriptTime();
+  // The choice as the select box reports it.
+  await page.evaluate(() => {
+    const select = document.querySelector('[data-state="app.contacts"] ion-select');
+    select.value = 'Teachers';
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'Teachers' } }));
+  });
+  await page.locator('[data-state="app.contacts"] ion-item.contacts__row:first-of-type[data-contact-id="2"]').waitFor();
+  const filter = (await scriptTime()) - beforeFilter;
+  await page.evaluate(() => window.__app.router.push('/app/home'));
+  await page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
+  const beforeReentry = requests;
+  await page.evaluate(() => window.__app.router.push('/app/contacts'));
+  await page.locator('[data-state="app.contacts"]:not(.ion-page-hidden) [data-contact-id="2"]').waitFor();
+  const reentryRequests = requests - beforeReentry;
+  await context.close();
+  return { entry, filter, reentryRequests };
+}
+
 /** The soak on a fresh start of the app. */
 async function soakRun(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -262,6 +315,7 @@ const sides = {
 const samples = { app: [], blank: [] };
 const lists = Object.fromEntries(LIST_SIZES.map((size) => [size, []]));
 const eventLists = [];
+const contactLists = [];
 const lighthouse = { app: [], blank: [] };
 let soaked;
 try {
@@ -273,6 +327,7 @@ try {
     for (let run = 0; run < RUNS; run += 1) {
       for (const size of LIST_SIZES) lists[size].push(await listCost(browser, url, size));
       eventLists.push(await eventsListCost(browser, url));
+      contactLists.push(await contactsListCost(browser, url));
     }
     soaked = await soakRun(browser, url);
   } finally {
@@ -335,6 +390,11 @@ for (const size of LIST_SIZES) console.log(`${`load + recount, ${size} alerts (s
 console.log(`\nEvent list with 500 events, median of ${RUNS} runs`);
 console.log(`${'append a page + scroll (script)'.padEnd(40)} ${MS(median(eventLists.map((run) => run.cost))).padStart(12)}`);
 console.log(`${'requests on re-entering the kept list'.padEnd(40)} ${String(Math.max(...eventLists.map((run) => run.reentryRequests))).padStart(12)}`);
+
+console.log(`\nContact list with 1,000 contacts, median of ${RUNS} runs`);
+console.log(`${'entry to the first row (script)'.padEnd(40)} ${MS(median(contactLists.map((run) => run.entry))).padStart(12)}`);
+console.log(`${'a group chosen (script)'.padEnd(40)} ${MS(median(contactLists.map((run) => run.filter))).padStart(12)}`);
+console.log(`${'requests on re-entering the kept list'.padEnd(40)} ${String(Math.max(...contactLists.map((run) => run.reentryRequests))).padStart(12)}`);
 
 const { before, after } = soaked;
 const grew = (field) => ((after[field] - before[field]) / before[field]) * 100;

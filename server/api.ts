@@ -7,6 +7,7 @@ import { SETTINGS } from './seed';
 import { eventsSection } from './events';
 import { linksSection } from './links';
 import { sendmailSection } from './sendmail';
+import { contactsSection, mapsSection } from './contacts';
 
 /** A section's answer to a request; `origin` is the address the app reached the server on. */
 export type SectionHandler = (query: Query, origin: string) => unknown;
@@ -142,6 +143,8 @@ export function apiSections(store: DemoStore): Map<string, SectionHandler> {
     ['notices', (query, origin) => noticesSection(query, origin)],
     ['links', (_query, origin) => linksSection(origin)],
     ['sendmail', sendmailSection(store.absentees)],
+    ['contacts', () => contactsSection()],
+    ['maps', () => mapsSection()],
 
     ['add_android_user', registration(store, 'android')],
     ['add_ios_user', registration(store, 'ios')],

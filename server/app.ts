@@ -12,6 +12,7 @@ import { acceptedFormat } from '../build/imageFormats';
 import { apiSections } from './api';
 import { modernCopy } from './artwork';
 import { registerBannerPictures } from './banners';
+import { registerAvatarPictures } from './contacts';
 import { demoApiKey } from './config';
 import { DemoStore } from './db';
 import { registerDemo } from './demo';
@@ -202,6 +203,7 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir }: Rout
   );
 
   registerBannerPictures(app, filesDir);
+  registerAvatarPictures(app, filesDir);
 
   // The rest of the files area is public too, and holds nothing else.
   app.get('/api/files/*', { config: { withoutApiKey: true } }, async (_request, reply) =>

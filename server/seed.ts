@@ -84,6 +84,12 @@ export const SETTINGS = {
       en: 'Please provide a clear reason for this absence.',
       mi: 'Tuhia mai he take mārama mō tēnei ngaro.',
     },
+    // Contacts and maps
+    t_TITLE_CONTACT: { en: 'Contact', mi: 'Whakapā' },
+    t_CONTACTS_FILTER_LABEL: { en: 'Filter', mi: 'Tātari' },
+    t_CONTACTS_FILTER_ALL: { en: '-- All Contacts --', mi: '-- Ngā Whakapā Katoa --' },
+    t_CALL: { en: 'Call', mi: 'Waea' },
+    t_EMAIL: { en: 'Email', mi: 'Īmēra' },
   },
 
   SIDE_MENU: [

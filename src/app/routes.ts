@@ -5,18 +5,13 @@ import type { RouteRecordRaw } from 'vue-router';
 import { HOME_PATH } from '@/core/navigation';
 import { stateRoute, type StateOptions } from '@/core/routes';
 
-const placeholder = () => import('@/shell/PlaceholderPage.vue');
-
-/** A screen whose own layout comes later: a plain titled page. */
-const plain = (url: string, cached: boolean, title: string): StateOptions => ({ url, cached, title, component: placeholder });
-
 const APP_STATES: [string, StateOptions][] = [
   ['app.home', { url: `${HOME_PATH}?checkPopups`, cached: false, component: () => import('@/shell/HomePage.vue') }],
   ['app.absentee', { url: '/app/absentee', cached: false, component: () => import('@/content/absentee/AbsenteePage.vue') }],
   ['app.settings', { url: '/app/settings', cached: true, component: () => import('@/shell/SettingsPage.vue') }],
   ['app.subscriptions', { url: '/app/settings/subscriptions', cached: false, component: () => import('@/alerts/SubscriptionsPage.vue') }],
-  ['app.contacts', plain('/app/contacts', true, 't_TITLE_CONTACTS')],
-  ['app.contact', plain('/app/contacts/:contactId', true, 't_TITLE_CONTACT')],
+  ['app.contacts', { url: '/app/contacts', cached: true, component: () => import('@/content/contacts/ContactsPage.vue') }],
+  ['app.contact', { url: '/app/contacts/:contactId', cached: true, component: () => import('@/content/contacts/ContactPage.vue') }],
   ['app.events', { url: '/app/events', cached: true, component: () => import('@/content/events/EventsPage.vue') }],
   ['app.event', { url: '/app/events/:id', cached: true, component: () => import('@/content/events/EventPage.vue') }],
   ['app.notices', { url: '/app/notices', cached: true, component: () => import('@/content/notices/NoticesPage.vue') }],
@@ -24,7 +19,7 @@ const APP_STATES: [string, StateOptions][] = [
   ['app.alerts', { url: '/app/alerts', cached: true, component: () => import('@/alerts/AlertsPage.vue') }],
   ['app.alert', { url: '/app/alerts/:id', cached: true, component: () => import('@/alerts/AlertPage.vue') }],
   ['app.links', { url: '/app/links:selectedFilter', cached: true, component: () => import('@/content/links/LinksPage.vue') }],
-  ['app.maps', plain('/app/maps', true, 't_TITLE_MAPS')],
+  ['app.maps', { url: '/app/maps', cached: true, component: () => import('@/content/maps/MapsPage.vue') }],
 ];
 
 export const routes: RouteRecordRaw[] = [

@@ -1,0 +1,33 @@
+// ContactsData: the school's contacts (section "contacts"), sent whole.
+
+import { Api } from '@/core/api';
+import { isObject } from '@/core/config';
+import { toId } from '@/core/ids';
+
+export interface ContactRecord {
+  id: number | string;
+  person?: unknown;
+  name?: unknown;
+  avatar?: unknown;
+  phone?: unknown;
+  extension?: unknown;
+  mail?: unknown;
+  filters?: unknown;
+}
+
+export const ContactsData = {
+  /** The answer as sent (`start` is not used: the list comes whole). */
+  async get(_start?: unknown, clearCache = false): Promise<unknown> {
+    return (await Api.get('contacts', undefined, clearCache)).data;
+  },
+
+  /** The contact of `id` (read as a whole number), through the cache; undefined when none. */
+  async findById(id: unknown): Promise<ContactRecord | undefined> {
+    const wanted = toId(id);
+    if (wanted === undefined) return undefined;
+    const answer = (await Api.get('contacts')).data;
+    const items: unknown = isObject(answer) ? answer.items : undefined;
+    if (!Array.isArray(items)) return undefined;
+    return items.find((item): item is ContactRecord => isObject(item) && toId(item.id) === wanted);
+  },
+};

@@ -1,0 +1,19 @@
+// MapsCtrl: the map list; a tap opens the map in the system browser.
+
+import { openWindow } from '@/core/linkActions';
+import { createWholeList, objectRows } from '../wholeList';
+import { MapsData, type MapRecord } from './mapsData';
+
+export function createMapsCtrl() {
+  const list = createWholeList<MapRecord>({
+    name: 'maps',
+    fetch: (clearCache) => MapsData.get(0, clearCache),
+    rowsOf: (answer) => objectRows<MapRecord>(answer),
+  });
+
+  function openMap(map: MapRecord): void {
+    openWindow(map.url);
+  }
+
+  return { list, openMap, open: () => list.load(false), refresh: () => list.load(true) };
+}

@@ -1,0 +1,15 @@
+// MapsData: the school's maps (section "maps"), a list sent whole.
+
+import { Api } from '@/core/api';
+
+export interface MapRecord {
+  name?: unknown;
+  url?: unknown;
+}
+
+export const MapsData = {
+  /** The answer as sent (`start` is not used). */
+  async get(_start?: unknown, clearCache = false): Promise<unknown> {
+    return (await Api.get('maps', undefined, clearCache)).data;
+  },
+};
