@@ -1,18 +1,9 @@
 // The contacts, a contact's detail with its call and e-mail hand-offs, and
 // the maps.
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, openApp, visibleScreen, deviceLog, waitForStart, withSettings, type DemoServer } from './fixtures';
+import { started, goTo, test, expect, expectAccessible, visibleScreen, deviceLog, withSettings } from './fixtures';
 
 test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
-
-async function started(page: Page, demo: DemoServer): Promise<void> {
-  await openApp(page, demo);
-  await waitForStart(page);
-}
-
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => window.__app.router.push(to), path);
-}
 
 const rows = (page: Page) => visibleScreen(page).locator('ion-item.contacts__row');
 const people = (page: Page) => rows(page).locator('.contacts__person');
