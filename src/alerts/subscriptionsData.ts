@@ -161,8 +161,8 @@ export const SubscriptionsData = {
    * Forget that the alert-group prompt was shown. The flag is written with
    * `setArray`, so it is removed from every store, not only the plain one.
    */
-  clearSubscriptionsSet(): void {
-    LocalStore.removeArray(STORED.subscriptionsSet);
+  clearSubscriptionsSet(): Promise<void> {
+    return LocalStore.removeArray(STORED.subscriptionsSet);
   },
 
   /**

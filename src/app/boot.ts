@@ -22,11 +22,21 @@ import { AppState } from '@/core/appState';
 import { ViewHistory } from '@/core/viewHistory';
 import { registerBackButton } from '@/core/backButton';
 import AppShell from './AppShell.vue';
+import { provideFeatures } from '@/core/features';
+import { SubscriptionsData } from '@/alerts/subscriptionsData';
+import { PushNotificationService } from '@/alerts/push';
+import { AbsenteeForm } from '@/content/absentee/absenteeForm';
 
 export function boot(): void {
   const device = platform();
   setDebugSink((line) => device.debug(line));
   beforeDeviceReady();
+  provideFeatures({
+    subscriptions: SubscriptionsData,
+    absenteeForm: AbsenteeForm,
+    push: PushNotificationService,
+    homeArtwork: async () => (await import('@/shell/HomeArtwork.vue')).default,
+  });
 
   const router = createAppRouter(routes);
   const info = device.device.info();

@@ -9,6 +9,8 @@ const trace = vi.hoisted(() => [] as string[]);
 const popupsPrepared = vi.hoisted(() => ({ count: 0 }));
 type AfterEach = (to: { name?: string }, from: { name?: string }, failure?: unknown) => void;
 const routerHooks = vi.hoisted(() => new Set<AfterEach>());
+/** The states the router knows; a module's login state joins only when a test says so. */
+const registeredStates = vi.hoisted(() => new Set(['app.home', 'app.events']));
 const popupAnswers = vi.hoisted(() => ({ pending: [] as { title: string; buttons: string[]; open: boolean; close: () => void }[] }));
 
 vi.mock('@/platform', () => ({ platform: () => fake }));
@@ -37,6 +39,7 @@ vi.mock('@/core/popups', () => ({
 vi.mock('@/core/navigation', () => ({
   goToState: (name: string, params?: Record<string, string>) => void trace.push(`go:${name}${params?.checkPopups ? `?checkPopups=${params.checkPopups}` : ''}`),
   generalBackHandler: () => undefined,
+  stateExists: (name: string) => registeredStates.has(name),
   router: () => ({
     afterEach: (hook: AfterEach) => {
       routerHooks.add(hook);
@@ -216,16 +219,28 @@ describe('applying the settings', () => {
 });
 
 describe('modules and the start screen', () => {
-  it('appUsers waited for: the login screen, once it has announced itself, whether or not the RSS reader has', async () => {
+  it.each([
+    ['waited for', 'true'],
+    ['not marked, still waited for', undefined],
+  ])('appUsers %s: the login screen, once it has announced itself, whether or not the RSS reader has', async (_name, waitForLoad) => {
+    registeredStates.add('app.modules.appUsersLogin');
     startup.settingsLoaded({
       ONLOAD_STATE: 'app.events',
-      ENABLED_MODULES: { addModules: [{ name: 'appUsers', waitForLoad: 'true' }, { name: 'rssReader' }] },
+      ENABLED_MODULES: { addModules: [{ name: 'appUsers', waitForLoad }, { name: 'rssReader' }] },
     });
     expect(CONFIG.ONLOAD_STATE).toBe('app.modules.appUsersLogin');
     expect(goes()).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
     expect(additionalModule.loaded).toEqual(['appUsers']);
     expect(goes()).toEqual(['go:app.modules.appUsersLogin']);
+    registeredStates.delete('app.modules.appUsersLogin');
+  });
+
+  it('a start screen whose state never registered gives way to the home screen with its popups', async () => {
+    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'appUsers' }] } });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(additionalModule.loaded).toEqual(['appUsers']);
+    expect(goes()).toEqual(['go:app.home?checkPopups=both']);
   });
 
   it('a unit that has not finished holds the start while it is waited for', async () => {

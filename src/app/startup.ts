@@ -25,7 +25,7 @@ import { isAndroid } from '@/core/device';
 import { LocalStore } from '@/core/localStore';
 import { additionalModule, ModuleFactory } from '@/core/modules';
 import { installLinkOperations } from '@/core/linkActions';
-import { generalBackHandler, goToState, router } from '@/core/navigation';
+import { generalBackHandler, goToState, router, stateExists } from '@/core/navigation';
 import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
 import { LoadingOverlay, preparePopups } from '@/core/popups';
 import { StateChangeListener } from '@/core/stateChangeListener';
@@ -217,7 +217,8 @@ export function finishLoad(): void {
     const startState = MODULE_START_STATES.get(entry.name);
     if (startState) CONFIG.ONLOAD_STATE = startState;
     void ModuleFactory.addModule(entry.name);
-    if (entry.waitForLoad === 'true') waitList.push(entry.name);
+    // A module that opens the app is always waited for: its screen must be there.
+    if (entry.waitForLoad === 'true' || startState) waitList.push(entry.name);
   }
   if (waitList.length > 0) waitForLoadFn(waitList, continueLoad);
   else continueLoad();
@@ -252,7 +253,13 @@ export function waitForLoadFn(moduleNames: string[], thenCall: () => void): void
 /** Open the start screen. */
 export function continueLoad(): void {
   const onload = CONFIG.ONLOAD_STATE;
-  const start = typeof onload === 'string' && onload !== '' ? onload : 'app.home';
+  let start = typeof onload === 'string' && onload !== '' ? onload : 'app.home';
+  // A start screen that never registered (its module failed to load) gives
+  // way to the home screen, with its start popups as on any start.
+  if (start !== 'app.home' && !stateExists(start)) {
+    debug(`start-up: no state ${start}; opening the home screen`);
+    start = 'app.home';
+  }
   if (start === 'app.home') goToState(start, { checkPopups: 'both' });
   else goToState(start);
   // Notifications the user tapped to open the app are shown over the start screen.

@@ -278,4 +278,17 @@ describe('direct requests', () => {
     expect(popups.shown).toHaveLength(0);
     expect(AppState.loading).toBe(false);
   });
+
+  it('give up after 15 s without an answer', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      (_address: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
+    const request = directGet('modules/app-users-login', { email: 'a' });
+    const failed = expect(request).rejects.toThrow('no answer in time');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await failed;
+    vi.unstubAllGlobals();
+  });
 });

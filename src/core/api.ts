@@ -111,11 +111,14 @@ export const Api = {
   },
 };
 
+/** How long a direct request may take before it counts as unanswered. */
+export const DIRECT_TIMEOUT_MS = 15_000;
+
 /**
  * A direct request (device registration, app users): the same request form,
  * with its own parameters and none of Api's extras (no common parameters, no
- * cache, no busy flag, no popup).
+ * cache, no busy flag, no popup). Fails without an answer within 15 s.
  */
 export function directGet(section: string, params: Query): Promise<ServerResponse> {
-  return getResponse(requestAddress(CONFIG.API_URL, section, params));
+  return getResponse(requestAddress(CONFIG.API_URL, section, params), { timeoutMs: DIRECT_TIMEOUT_MS });
 }

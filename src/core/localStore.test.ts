@@ -127,6 +127,29 @@ describe('login records', () => {
     expect(JSON.stringify([...fake.native.values(), ...fake.plain.values()])).not.toContain('hunter2');
   });
 
+  it('a record stored without a password drops the one held before', async () => {
+    await LocalStore.setArray('appUsersLoginDetails', record);
+    await LocalStore.setArray('appUsersLoginDetails', { userType: 'Guest' });
+    expect(fake.credentials.has('appUsersLoginDetails')).toBe(false);
+    expect(await LocalStore.getArray('appUsersLoginDetails')).toEqual({ userType: 'Guest' });
+  });
+
+  it('a write and a removal can be waited for, and then hold', async () => {
+    await LocalStore.setArray('appUsersLoginDetails', record);
+    expect(await LocalStore.getArray('appUsersLoginDetails')).toEqual(record);
+    await LocalStore.removeArray('appUsersLoginDetails');
+    expect(fake.native.has('native_appUsersLoginDetails')).toBe(false);
+    expect(fake.credentials.has('appUsersLoginDetails')).toBe(false);
+    expect(await LocalStore.getArray('appUsersLoginDetails')).toBeUndefined();
+  });
+
+  it('a failed write is logged, not thrown', async () => {
+    fake.failNativeWrites = true;
+    fake.failCredentials = true;
+    await expect(LocalStore.setArray('appUsersLoginDetails', record)).resolves.toBeUndefined();
+    await expect(LocalStore.removeArray('appUsersLoginDetails')).resolves.toBeUndefined();
+  });
+
   it('other keys keep a password field as it is', async () => {
     LocalStore.setArray('absenteeFormData', { password: 'x' });
     await flush();

@@ -68,8 +68,13 @@ function withoutPassword(record: Record<string, Json>): Record<string, Json> {
   return rest;
 }
 
+/**
+ * A login record: its password to the credential store, the rest to the
+ * native store. A record without a password (a type chosen without sign-in)
+ * drops the one held before: it would otherwise be read back with it.
+ */
 async function setCredentialRecord(key: string, value: Json): Promise<void> {
-  if (!isObject(value) || !('password' in value)) {
+  if (!isObject(value)) {
     await writeValue(key, value);
     return;
   }
@@ -120,10 +125,13 @@ async function getCredentialRecord(key: string): Promise<Json | undefined> {
 }
 
 export const LocalStore = {
-  /** Store a JSON value; starts the write and returns at once. */
-  setArray(key: string, value: Json): void {
+  /**
+   * Store a JSON value. Completes once it is written (a failure is logged,
+   * never thrown), so a caller may wait for it or not.
+   */
+  setArray(key: string, value: Json): Promise<void> {
     const write = CREDENTIAL_KEYS.has(key) ? setCredentialRecord(key, value) : writeValue(key, value);
-    write.catch(() => debug(`store: write of ${key} failed`));
+    return write.catch(() => debug(`store: write of ${key} failed`));
   },
 
   /** The stored value, or undefined. */
@@ -131,16 +139,19 @@ export const LocalStore = {
     return CREDENTIAL_KEYS.has(key) ? getCredentialRecord(key) : readValue(key);
   },
 
-  /** Remove the key from every store; starts the removal and returns at once. */
-  removeArray(key: string): void {
+  /** Remove the key from every store. Completes once it is gone (failures are logged, never thrown). */
+  async removeArray(key: string): Promise<void> {
     const { nativeStore, plainStore, credentialStore } = platform();
-    nativeStore
-      .remove(nativeKey(key))
-      .then(() => debug(`store: removed ${key}`))
-      .catch(() => debug(`store: removal of ${key} failed`));
     plainStore.removeItem(key);
+    const removals = [
+      nativeStore
+        .remove(nativeKey(key))
+        .then(() => debug(`store: removed ${key}`))
+        .catch(() => debug(`store: removal of ${key} failed`)),
+    ];
     if (CREDENTIAL_KEYS.has(key)) {
-      credentialStore.remove(key).catch(() => debug(`store: credential removal of ${key} failed`));
+      removals.push(credentialStore.remove(key).catch(() => debug(`store: credential removal of ${key} failed`)));
     }
+    await Promise.all(removals);
   },
 };

@@ -44,6 +44,13 @@ function declaredQuery(meta: Record<PropertyKey, unknown>): string[] {
  * declared query parameters its query; a parameter the state does not have
  * is ignored. An unknown state leads home.
  */
+/** Whether a screen state of that name is registered (a module's only once it has joined). */
+export function stateExists(name: string): boolean {
+  return router()
+    .getRoutes()
+    .some((route) => route.name === name);
+}
+
 export function goToState(name: string, params: Record<string, string> = {}): void {
   const r = router();
   const record = r.getRoutes().find((route) => route.name === name);

@@ -7,7 +7,20 @@ const toolkit = vi.hoisted(() => ({
   shown: [] as { header: string; dismiss: (data?: unknown, role?: string) => Promise<boolean> }[],
 }));
 
-vi.mock('@ionic/vue', () => ({ loadingController: {} }));
+// The toolkit's busy overlay: the texts it shows, in order; '' once dismissed.
+const overlay = vi.hoisted(() => ({ seen: [] as string[] }));
+vi.mock('@ionic/vue', () => ({
+  loadingController: {
+    create: async ({ message }: { message: string }) => {
+      const element = {
+        message,
+        present: async () => void overlay.seen.push(element.message),
+        dismiss: async () => void overlay.seen.push(''),
+      };
+      return element;
+    },
+  },
+}));
 vi.mock('./debug', () => ({ debug: () => undefined }));
 vi.mock('@ionic/core/components/ion-alert.js', () => ({
   defineCustomElement: () => {
@@ -42,7 +55,7 @@ vi.mock('@ionic/core/components', () => ({
   },
 }));
 
-const { ALERT_LOAD_RETRY_MS, showPopup } = await import('./popups');
+const { ALERT_LOAD_RETRY_MS, LoadingOverlay, showPopup } = await import('./popups');
 const { currentBackHandler } = await import('./backButton');
 
 type Shown = (typeof toolkit.shown)[number] & { press: (text: string) => Promise<boolean> };
@@ -110,5 +123,36 @@ describe('popups over a lazily loaded alert element', () => {
     await vi.waitFor(() => expect(toolkit.failLoads).toBe(0));
     void fresh.showPopup({ title: 'Later', buttons: [{ text: 'OK' }] });
     await vi.waitFor(() => expect(toolkit.shown.map((alert) => alert.header)).toEqual(['Later']));
+  });
+});
+
+describe('the busy overlay', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    overlay.seen.length = 0;
+  });
+
+  it('a timed showing ends by itself', async () => {
+    LoadingOverlay.show('Profile Saved', 1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(LoadingOverlay.shown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(LoadingOverlay.shown).toBe(false);
+    expect(overlay.seen).toEqual(['Profile Saved', '']);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['an untimed one', undefined],
+    ['a later timed one', 5000],
+  ])('a timed showing does not end %s that followed it', async (_name, ms) => {
+    LoadingOverlay.show('Failed to load profile', 2000);
+    await vi.advanceTimersByTimeAsync(500);
+    LoadingOverlay.show('Logging in...', ms);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(LoadingOverlay.shown).toBe(true);
+    LoadingOverlay.hide();
+    await vi.advanceTimersByTimeAsync(0);
+    vi.useRealTimers();
   });
 });

@@ -153,13 +153,30 @@ function kick(): void {
   });
 }
 
+/** Counts the showings, so a timed one ends only itself, never a later one. */
+let showing = 0;
+let showingTimer: ReturnType<typeof setTimeout> | undefined;
+
 export const LoadingOverlay = {
-  show(text: string): void {
+  /** Show the overlay with `text`; with `ms`, this showing ends by itself after that long. */
+  show(text: string, ms?: number): void {
+    showing += 1;
+    clearTimeout(showingTimer);
+    showingTimer = undefined;
     wanted = true;
     wantedText = text;
     kick();
+    if (ms !== undefined) {
+      const own = showing;
+      showingTimer = setTimeout(() => {
+        if (own === showing) LoadingOverlay.hide();
+      }, ms);
+    }
   },
   hide(): void {
+    showing += 1;
+    clearTimeout(showingTimer);
+    showingTimer = undefined;
     wanted = false;
     kick();
   },

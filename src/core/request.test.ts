@@ -60,4 +60,35 @@ describe('reading the body', () => {
     });
     await expect(getResponse('https://s/x')).rejects.toThrow('no answer');
   });
+
+  describe('with a time limit', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A server that never answers; the request only ends when it is aborted. */
+    function silent() {
+      vi.stubGlobal(
+        'fetch',
+        (_address: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      );
+    }
+
+    it('fails once the limit has passed without an answer, not before', async () => {
+      vi.useFakeTimers();
+      silent();
+      let outcome = 'pending';
+      getResponse('https://s/x', { timeoutMs: 15_000 }).catch((error: Error) => (outcome = error.message));
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('no answer in time');
+    });
+
+    it('an answer in time is read as usual and leaves no timer behind', async () => {
+      vi.useFakeTimers();
+      answer('{"a":1}', 'application/json');
+      expect((await getResponse('https://s/x', { timeoutMs: 15_000 })).data).toEqual({ a: 1 });
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
 });

@@ -62,12 +62,26 @@ function looksLikeJson(text: string): boolean {
  * GET `address` and read the body: JSON when the answer declares the JSON
  * content type or the body begins with "{" or "["; otherwise the text. Fails on
  * no answer, a status outside 200-299, or a body that does not parse as the
- * JSON it declares.
+ * JSON it declares. With `timeoutMs`, also when the whole answer has not
+ * arrived by then.
  */
-export async function getResponse(address: string): Promise<ServerResponse> {
+export async function getResponse(address: string, { timeoutMs }: { timeoutMs?: number } = {}): Promise<ServerResponse> {
+  const abort = new AbortController();
+  const timer = timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    return await readResponse(address, abort.signal);
+  } catch (error) {
+    if (abort.signal.aborted) throw new RequestError('no answer in time');
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readResponse(address: string, signal: AbortSignal): Promise<ServerResponse> {
   let response: Response;
   try {
-    response = await fetch(address, { method: 'GET', credentials: 'omit' });
+    response = await fetch(address, { method: 'GET', credentials: 'omit', signal });
   } catch {
     throw new RequestError('no answer');
   }

@@ -59,12 +59,12 @@ export const AbsenteeForm = {
     }
   },
 
-  /** Store the record; not waited for. */
-  setAbsenteeFormData(record: AbsenteeRecord): void {
-    LocalStore.setArray(ABSENTEE_STORE_KEY, { ...record });
+  /** Store the record; completes once it is written (callers need not wait). */
+  setAbsenteeFormData(record: AbsenteeRecord): Promise<void> {
+    return LocalStore.setArray(ABSENTEE_STORE_KEY, { ...record });
   },
 
-  clearAbsenteeFormData(): void {
-    LocalStore.removeArray(ABSENTEE_STORE_KEY);
+  clearAbsenteeFormData(): Promise<void> {
+    return LocalStore.removeArray(ABSENTEE_STORE_KEY);
   },
 };
