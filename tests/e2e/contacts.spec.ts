@@ -32,7 +32,7 @@ test.describe('the contact list', () => {
     await page.screenshot({ path: 'test-results/contacts-list.png' });
 
     await screen.locator('ion-select').click();
-    const box = page.locator('ion-popover');
+    const box = page.locator('ion-action-sheet');
     await expect(box.getByText('-- All Contacts --')).toBeVisible();
     await expect(box.getByText('Pastoral Care')).toBeVisible();
     await page.screenshot({ path: 'test-results/contacts-filter-box.png' });
@@ -42,8 +42,8 @@ test.describe('the contact list', () => {
     await expect(people(page)).toHaveText(['School Office', 'Aroha Ngata', 'Mere Tawhiri']);
 
     await screen.locator('ion-select').click();
-    await page.locator('ion-popover').getByText('-- All Contacts --').click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await page.locator('ion-action-sheet').getByText('-- All Contacts --').click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect(people(page)).toHaveCount(9);
     expect(asked).toHaveLength(1);
   });
@@ -71,9 +71,9 @@ test.describe('the contact list', () => {
     await goTo(page, '/app/contacts');
     await expect(people(page).first()).toHaveText('School Office');
     await visibleScreen(page).locator('ion-select').click();
-    await expect(page.locator('ion-popover').getByText('Sport', { exact: true })).toBeVisible();
+    await expect(page.locator('ion-action-sheet').getByText('Sport', { exact: true })).toBeVisible();
     await page.evaluate(() => window.deviceSimulator!.back());
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.contacts');
     await page.evaluate(() => window.deviceSimulator!.back());
     await expect(page).toHaveURL(/#\/app\/home/);
@@ -106,7 +106,7 @@ test.describe('the contact list', () => {
     await started(page, demo);
     await goTo(page, '/app/contacts');
     await visibleScreen(page).locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Sport', { exact: true }).click();
+    await page.locator('ion-action-sheet').getByText('Sport', { exact: true }).click();
     await expect(people(page)).toHaveText(['Tama Walker']);
     await goTo(page, '/app/home');
     await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.home');
