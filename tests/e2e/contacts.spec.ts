@@ -1,5 +1,5 @@
 // The contacts, a contact's detail with its call and e-mail hand-offs, and
-// the maps.
+// the maps, and the look every list screen shares.
 import type { Page } from '@playwright/test';
 import { started, goTo, test, expect, expectAccessible, visibleScreen, deviceLog, withSettings } from './fixtures';
 
@@ -206,4 +206,33 @@ test.describe('the map list', () => {
       .toEqual(['https://www.openstreetmap.org/#map=18/-36.8471/174.7650']);
     await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.maps');
   });
+});
+
+// The list screens draw their rows with one shared sheet, whose rules must
+// outrank the toolkit's own for a label's lines.
+test.describe('the list screens share one look', () => {
+  const SHADE = 'rgb(243, 246, 245)';
+  const MUTED = 'rgb(91, 109, 105)';
+  const SCREENS = [
+    { path: '/app/events', row: 'ion-item.events__row', muted: '.events__date', oneLine: '.events__heading' },
+    { path: '/app/notices', row: 'ion-item.notices__row', muted: '.notices__date' },
+    { path: '/app/contacts', row: 'ion-item.contacts__row', muted: '.contacts__name', oneLine: '.contacts__name' },
+    { path: '/app/links', row: 'ion-item.links__row', muted: '.links__url', oneLine: '.links__url' },
+    { path: '/app/maps', row: 'ion-item.maps__row' },
+  ];
+  for (const { path, row, muted, oneLine } of SCREENS) {
+    test(`${path}: every second row shaded, the second line muted, long texts kept to one line`, async ({ page, demo }) => {
+      await started(page, demo);
+      await goTo(page, path);
+      const rows = visibleScreen(page).and(page.locator(`[data-state="app.${path.split('/')[2]}"]`)).locator(row);
+      await expect(rows.nth(2)).toBeVisible();
+      const drawn = (nth: number) => rows.nth(nth).evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.item-native')!).backgroundColor);
+      expect([await drawn(0), await drawn(1), await drawn(2)].map((colour) => colour === SHADE)).toEqual([false, true, false]);
+      if (muted) await expect(rows.first().locator(muted)).toHaveCSS('color', MUTED);
+      if (oneLine) {
+        await expect(rows.first().locator(oneLine)).toHaveCSS('white-space', 'nowrap');
+        await expect(rows.first().locator(oneLine)).toHaveCSS('overflow', 'hidden');
+      }
+    });
+  }
 });
