@@ -30,6 +30,7 @@ export const SETTINGS = {
 
   TRANSLATIONS: {
     t_POPUP_CHOOSE_LANGUAGE: { en: 'Choose your language', mi: 'Kōwhiria tō reo' },
+    t_CANCEL: { en: 'Cancel', mi: 'Whakakore' },
     t_TITLE_ALERTS: { en: 'Alerts', mi: 'Pānui Whakamōhio' },
     t_TITLE_EVENTS: { en: 'Events', mi: 'Ngā Takahanga' },
     t_TITLE_NOTICES: { en: 'Notices', mi: 'Ngā Pānui' },
