@@ -139,15 +139,18 @@ function installAppOperations(): void {
 }
 
 let keyboardListening = false;
+/** The service of the login screen shown last, whose dialog the keyboard moves. */
+let keyboardService: ModuleAppUsersLoginService | undefined;
 
 /** On Android, the open login dialog rises above the on-screen keyboard; one listener for the run. */
 function listenToKeyboard(service: ModuleAppUsersLoginService): void {
+  keyboardService = service;
   if (keyboardListening || !isAndroid(AppState.device?.platform)) return;
   const keyboard = platform().chrome.keyboard;
   if (!keyboard) return;
   keyboardListening = true;
   keyboard.onChange((shown) => {
-    const dialog = service.getLoginPopup();
+    const dialog = keyboardService?.getLoginPopup();
     dialog?.element.style.setProperty('--app-users-rise', shown ? `-${KEYBOARD_RISE_PX}px` : '0px');
   });
 }
@@ -155,6 +158,7 @@ function listenToKeyboard(service: ModuleAppUsersLoginService): void {
 /** For tests: forget the run's keyboard listener and the shown screen. */
 export function resetLoginCtrlForTests(): void {
   keyboardListening = false;
+  keyboardService = undefined;
   current?.end();
   current = undefined;
   fallbackService = undefined;
