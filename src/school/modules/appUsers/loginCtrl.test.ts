@@ -69,9 +69,13 @@ let server: FakeServer;
 let registrations: number;
 let keyboardListeners: ((shown: boolean) => void)[];
 
+/** One turn of the event loop (Node's immediate, which the tests' fake clocks leave alone). */
+const { setImmediate } = globalThis as unknown as { setImmediate(callback: () => void): void };
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** Let store writes, the fake server's answers and dialog closes run. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 30; i += 1) await turn();
 }
 
 const open = () => seen.dialogs.filter((dialog) => dialog.open);
@@ -271,7 +275,7 @@ describe('what the answer to the check means', () => {
     // A store that takes its time to remove: the next step must wait for it, or it sends the record again.
     const remove = fake.nativeStore.remove.bind(fake.nativeStore);
     fake.nativeStore.remove = async (key) => {
-      await new Promise((resolve) => setImmediate(resolve));
+      await turn();
       await remove(key);
     };
     // Answered once: a second send (the fault) gets nothing rather than looping.
