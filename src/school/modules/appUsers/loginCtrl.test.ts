@@ -47,6 +47,7 @@ vi.mock('@/core/navigation', () => ({
 vi.mock('@/core/viewHistory', () => ({
   ViewHistory: {
     resetTo: async (path: string) => void seen.went.push(`reset ${path} holding ${[...fake.native.keys(), ...fake.credentials.keys()].join(',')}`),
+    nextViewOptions: (options: { historyRoot?: boolean }) => void seen.went.push(`next view ${JSON.stringify(options)}`),
   },
 }));
 
@@ -62,6 +63,8 @@ const { LOGIN_TEXTS, ModuleAppUsersLoginService } = await import('./loginService
 const { PROFILE_MENU_ADDRESS } = await import('./sideMenuLink');
 
 const RECORD_KEY = STORED.appUsersLoginDetails;
+/** Going to the profile after a sign-in through the dialog: a new history root. */
+const PROFILE = ['next view {"historyRoot":true,"expire":1000}', 'app.modules.appUsersDetails {"onLogin":"true"}'];
 const PARENT = { email: 'mere@example.com', password: 's3cret-Pass', userType: 'Parent' };
 const SIGNED_IN = { body: { active: 1 } };
 
@@ -181,7 +184,7 @@ describe('a first sign-in', () => {
     const [request] = server.of('modules/app-users-login');
     expect(Object.fromEntries(request!.params)).toEqual({ email: PARENT.email, password: PARENT.password, userType: 'Parent', gcmid: 'gcm-1', API_KEY: 'key-1' });
     expect(seen.overlay).toEqual([LOGIN_TEXTS.loggingIn, 'hidden']);
-    expect(seen.went).toEqual(['app.modules.appUsersDetails {"onLogin":"true"}']);
+    expect(seen.went).toEqual(PROFILE);
     expect(await storedRecord()).toEqual(PARENT);
     // The password is only in the credential store.
     expect(fake.native.get(`native_${RECORD_KEY}`)).toEqual({ email: PARENT.email, userType: 'Parent' });
@@ -256,7 +259,7 @@ describe('what the answer to the check means', () => {
       await settle();
     }
     if (outcome === 'signed in') {
-      expect(seen.went).toEqual(['app.modules.appUsersDetails {"onLogin":"true"}']);
+      expect(seen.went).toEqual(PROFILE);
       return;
     }
     // The dialog again, with the message and what was typed; the overlay gone.
@@ -323,7 +326,7 @@ describe('the remembered login', () => {
     expect(values.every((value) => value === undefined)).toBe(cleared);
     expect(values.every((value) => value !== undefined)).toBe(!cleared);
     if (cleared) expect(fake.credentials.has(STORED.kamarCurrentLogon)).toBe(false);
-    expect(seen.went).toEqual([record === PARENT ? 'app.home {"checkPopups":"sub"}' : 'app.modules.appUsersDetails {"onLogin":"true"}']);
+    expect(seen.went).toEqual(record === PARENT ? ['app.home {"checkPopups":"sub"}'] : PROFILE);
   });
 
   it('a record of a type no longer offered opens the chooser', async () => {
@@ -442,7 +445,7 @@ describe('the back button on the login screen', () => {
     expect(open()).toEqual([]);
     answer();
     await settle();
-    expect(seen.went).toEqual(['app.modules.appUsersDetails {"onLogin":"true"}']);
+    expect(seen.went).toEqual(PROFILE);
   });
 
   it('goes with the screen, and so do its dialogs', async () => {

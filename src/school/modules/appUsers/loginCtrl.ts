@@ -92,7 +92,15 @@ export function createLoginCtrl(options: LoginCtrlOptions = {}): LoginCtrl {
       const fromCache = await service.login(screen);
       if (!current_(run)) return;
       registerAgain();
-      await leave(() => (fromCache ? goToState('app.home', { checkPopups: 'sub' }) : goToState(DETAILS_STATE, { onLogin: 'true' })));
+      await leave(() => {
+        if (fromCache) {
+          goToState('app.home', { checkPopups: 'sub' });
+          return;
+        }
+        // The profile starts the history: back never leads to the login again.
+        ViewHistory.nextViewOptions({ historyRoot: true, expire: 1000 });
+        goToState(DETAILS_STATE, { onLogin: 'true' });
+      });
     },
     end() {
       screen.alive = false;
