@@ -64,7 +64,7 @@ const { PROFILE_MENU_ADDRESS } = await import('./sideMenuLink');
 
 const RECORD_KEY = STORED.appUsersLoginDetails;
 /** Going to the profile after a sign-in through the dialog: a new history root. */
-const PROFILE = ['next view {"historyRoot":true,"expire":1000}', 'app.modules.appUsersDetails {"onLogin":"true"}'];
+const PROFILE = ['next view {"historyRoot":true}', 'app.modules.appUsersDetails {"onLogin":"true"}'];
 const PARENT = { email: 'mere@example.com', password: 's3cret-Pass', userType: 'Parent' };
 const SIGNED_IN = { body: { active: 1 } };
 

@@ -73,7 +73,7 @@ export function createLoginCtrl(options: LoginCtrlOptions = {}): LoginCtrl {
     async doLogin() {
       const run = beginRun(screen);
       const goHome = await service.chooseType(screen);
-      if (goHome === undefined || !current_(run)) return;
+      if (goHome === undefined || !stillCurrent(run)) return;
       const chosen = screen.chosen;
       if (chosen) {
         AppState.userType = chosen.type;
@@ -83,14 +83,14 @@ export function createLoginCtrl(options: LoginCtrlOptions = {}): LoginCtrl {
         AppState.userTypeActive = false;
         await service.clearCachedLoginDetails();
         if (chosen) await service.setCachedLoginDetails({ userType: chosen.type });
-        if (!current_(run)) return;
+        if (!stillCurrent(run)) return;
         registerAgain();
         await leave(() => goToState('app.home', { checkPopups: 'both' }));
         return;
       }
       AppState.userTypeActive = true;
       const fromCache = await service.login(screen);
-      if (!current_(run)) return;
+      if (!stillCurrent(run)) return;
       registerAgain();
       await leave(() => {
         if (fromCache) {
@@ -98,7 +98,7 @@ export function createLoginCtrl(options: LoginCtrlOptions = {}): LoginCtrl {
           return;
         }
         // The profile starts the history: back never leads to the login again.
-        ViewHistory.nextViewOptions({ historyRoot: true, expire: 1000 });
+        ViewHistory.nextViewOptions({ historyRoot: true });
         goToState(DETAILS_STATE, { onLogin: 'true' });
       });
     },
@@ -109,7 +109,7 @@ export function createLoginCtrl(options: LoginCtrlOptions = {}): LoginCtrl {
       if (current === ctrl) current = undefined;
     },
   };
-  const current_ = (run: number) => screen.alive && screen.run === run;
+  const stillCurrent = (run: number) => screen.alive && screen.run === run;
 
   current = ctrl;
   installAppOperations();

@@ -8,7 +8,7 @@
 // `doLogin` replaced) stops at its next step: its dialogs close, its timers
 // stop, and nothing it started opens anything again.
 
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { directGet, type ServerResponse } from '@/core/api';
 import { AppState, t } from '@/core/appState';
 import { CONFIG, countsAsSet, isObject } from '@/core/config';
@@ -89,8 +89,9 @@ export function createLoginScreen(restart: () => void = () => undefined): LoginS
     resends: 0,
     askDetails: false,
     busy: false,
-    timers: new Set(),
-    dialogs: new Set(),
+    // Bookkeeping, not shown: kept out of the reactive record.
+    timers: markRaw(new Set()),
+    dialogs: markRaw(new Set()),
   }) as LoginScreen;
 }
 
