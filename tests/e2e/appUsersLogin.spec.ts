@@ -162,6 +162,10 @@ test.describe('signing in', () => {
       await expect(dialog(page)).toHaveCount(0);
       expect(await storedRecord(page)).toEqual({ userType: type === 'Guest' ? 'Guest' : 'Community' });
       expect(loginRequests(demo.log)).toBe(0);
+      // The side menu is back, with the profile's row once.
+      await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+      await expect(page.locator('ion-menu .side-menu__row', { hasText: 'My Profile' })).toHaveCount(1);
+      await expect(page.locator('ion-menu .side-menu__row', { hasText: 'My Profile' })).toBeVisible();
     });
   }
 
