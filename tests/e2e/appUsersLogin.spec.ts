@@ -32,6 +32,11 @@ async function choose(page: Page, label: string): Promise<void> {
   await expect(chooser(page)).toHaveCount(0);
 }
 
+/** The login dialog is there once its first field holds the cursor. */
+async function dialogReady(page: Page): Promise<void> {
+  await expect(emailField(page)).toBeFocused();
+}
+
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await emailField(page).fill(email);
   await passwordField(page).fill(password);
@@ -42,6 +47,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 async function firstSignIn(page: Page, demo: Parameters<typeof openApp>[1], device: Record<string, string> = {}): Promise<void> {
   await openChooser(page, demo, device);
   await choose(page, 'Parent');
+  await dialogReady(page);
   await signIn(page, PARENT.email, PARENT.password);
   await expect(page).toHaveURL(PROFILE_PATH);
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -119,6 +125,7 @@ test.describe('signing in', () => {
     await expect(artwork.locator('[role="button"], [tabindex]')).toHaveCount(0);
 
     await choose(page, 'Parent');
+    await dialogReady(page);
     await signIn(page, PARENT.email, PARENT.password);
     await expect(page).toHaveURL(PROFILE_PATH);
     await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', false);
@@ -144,6 +151,7 @@ test.describe('signing in', () => {
     test(`${name}: the dialog again with "${message}" and what was typed`, async ({ page, demo }) => {
       await openChooser(page, demo);
       await choose(page, 'Parent');
+      await dialogReady(page);
       await signIn(page, email!, password!);
       await expect(errorLine(page)).toHaveText(message!);
       await expect(emailField(page)).toHaveValue(email!);
@@ -183,6 +191,7 @@ test.describe('the back button', () => {
   test('with the dialog open leads to the chooser; with the chooser open does nothing', async ({ page, demo }) => {
     await openChooser(page, demo);
     await choose(page, 'Teacher');
+    await dialogReady(page);
     await emailField(page).fill('j.wilson');
     await back(page);
     await expect(dialog(page)).toHaveCount(0);
@@ -231,8 +240,8 @@ test.describe('on the phone', () => {
     expect(await rise(chooser(page))).toBe('none');
     await page.evaluate(() => window.deviceSimulator!.keyboard(false));
     await choose(page, 'Parent');
+    await dialogReady(page);
     const content = dialog(page);
-    await expect(content.getByRole('dialog')).toBeVisible();
     const before = await content.getByRole('dialog').boundingBox();
     await page.evaluate(() => window.deviceSimulator!.keyboard(true));
     await expect.poll(() => rise(content)).toBe('0px -130px');
@@ -268,10 +277,13 @@ test.describe('accessibility and the keyboard', () => {
     await expectAccessible(page);
     await page.screenshot({ path: '/work/shots/appusers/chooser.png' });
     await choose(page, 'Parent');
+    await dialogReady(page);
     await signIn(page, '', '');
     await expect(dialog(page).getByText('*required')).toHaveCount(2);
     await signIn(page, PARENT.email, 'not-it');
     await expect(errorLine(page)).toHaveText('Incorrect Login Details.');
+    // The dialog opened again, the cursor in its first field.
+    await dialogReady(page);
     await page.screenshot({ path: '/work/shots/appusers/dialog-message.png' });
     await passwordField(page).fill('');
     await dialog(page).getByRole('button', { name: 'Sign in' }).click();
