@@ -41,7 +41,7 @@ export function boot(): void {
       clearAbsenteeFormData: async () => (await absenteeForm()).clearAbsenteeFormData(),
     },
     push: PushNotificationService,
-    homeArtwork: async () => (await import('@/shell/HomeArtwork.vue')).default,
+    homeArtwork: async () => (await import('@/shell/homeScreen')).HomeArtwork,
   });
 
   const router = createAppRouter(routes);

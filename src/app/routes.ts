@@ -6,7 +6,7 @@ import { HOME_PATH } from '@/core/navigation';
 import { stateRoute, type StateOptions } from '@/core/routes';
 
 const APP_STATES: [string, StateOptions][] = [
-  ['app.home', { url: `${HOME_PATH}?checkPopups`, cached: false, component: () => import('@/shell/HomePage.vue') }],
+  ['app.home', { url: `${HOME_PATH}?checkPopups`, cached: false, component: async () => (await import('@/shell/homeScreen')).HomePage }],
   ['app.absentee', { url: '/app/absentee', cached: false, component: () => import('@/content/absentee/AbsenteePage.vue') }],
   ['app.settings', { url: '/app/settings', cached: true, component: () => import('@/shell/SettingsPage.vue') }],
   ['app.subscriptions', { url: '/app/settings/subscriptions', cached: false, component: () => import('@/alerts/SubscriptionsPage.vue') }],
