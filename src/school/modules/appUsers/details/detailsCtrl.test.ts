@@ -37,7 +37,8 @@ const PROFILE = { first_name: 'Mere', last_name: 'Smith', phone: '+64211234567' 
 
 let server: FakeServer;
 let absentee: Record<string, string> | undefined;
-let setAnswer: Parameters<FakeServer['on']>[1];
+type Answer = { status?: number; body?: unknown } | 'network-error';
+let setAnswer: Answer;
 
 beforeEach(async () => {
   fake = createFakePlatform();
