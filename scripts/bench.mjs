@@ -48,7 +48,8 @@ function returningUser() {
 function startServer(dataDir) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
+      // No optional module: the measured start ends on the home screen.
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEMO_MODULES: 'none' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     child.stdout.setEncoding('utf8');

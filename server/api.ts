@@ -1,15 +1,20 @@
 // The API sections the demo server answers: GET /api/<section>.php.
 
+import { appUsersDetailsSection, appUsersLoginSection } from './appUsers';
+import type { DemoModule } from './config';
 import type { DemoStore, Platform, Reader } from './db';
 import { HttpError, isWholeNumber, Query, wholeNumber } from './query';
 import { noticesSection } from './notices';
-import { SETTINGS } from './seed';
+import { schoolSettings } from './seed';
 import { eventsSection } from './events';
 import { linksSection } from './links';
 import { sendmailSection } from './sendmail';
 import { contactsSection, mapsSection } from './contacts';
 
-/** A section's answer to a request; `origin` is the address the app reached the server on. */
+/**
+ * A section's answer to a request, or a promise of it; `origin` is the
+ * address the app reached the server on.
+ */
 export type SectionHandler = (query: Query, origin: string) => unknown;
 
 /** Longest username or push id taken; longer ones are refused, not cut. */
@@ -103,10 +108,14 @@ function registration(store: DemoStore, platform: Platform): SectionHandler {
   };
 }
 
-/** Section name (without ".php") to its handler. A Map, so no inherited name can match. */
-export function apiSections(store: DemoStore): Map<string, SectionHandler> {
-  return new Map<string, SectionHandler>([
-    ['settings', () => SETTINGS],
+/**
+ * Section name (without ".php") to its handler, with the sections of the
+ * switched-on `modules`. A Map, so no inherited name can match.
+ */
+export function apiSections(store: DemoStore, modules: readonly DemoModule[]): Map<string, SectionHandler> {
+  const settings = schoolSettings(modules);
+  const sections = new Map<string, SectionHandler>([
+    ['settings', () => settings],
 
     ['categories', () => store.groups()],
 
@@ -149,4 +158,9 @@ export function apiSections(store: DemoStore): Map<string, SectionHandler> {
     ['add_android_user', registration(store, 'android')],
     ['add_ios_user', registration(store, 'ios')],
   ]);
+  if (modules.includes('appUsers')) {
+    sections.set('modules/app-users-login', appUsersLoginSection(store.appUsers));
+    sections.set('modules/app-users-details', appUsersDetailsSection(store.appUsers));
+  }
+  return sections;
 }

@@ -104,6 +104,9 @@ describe('sections', () => {
     'nope.php',
     'no_such_section.php',
     'modules/term-dates.php',
+    // The app users' sections exist only where that module is on.
+    'modules/app-users-login.php',
+    'modules/app-users-details.php',
     'constructor.php',
     '__proto__.php',
     'hasOwnProperty.php',

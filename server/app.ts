@@ -13,7 +13,7 @@ import { apiSections } from './api';
 import { modernCopy } from './artwork';
 import { registerBannerPictures } from './banners';
 import { registerAvatarPictures } from './contacts';
-import { demoApiKey } from './config';
+import { DEMO_MODULES, demoApiKey, knownModules, type DemoModule } from './config';
 import { DemoStore } from './db';
 import { registerDemo } from './demo';
 import { HttpError, Query } from './query';
@@ -37,6 +37,11 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Folder holding homescreens/<lang>/<file>; server/files when not given. */
   filesDir?: string;
+  /**
+   * The optional modules switched on, by their settings names ("appUsers");
+   * every one the demo has when not given. An unknown name is an error.
+   */
+  modules?: string[];
 }
 
 /**
@@ -57,7 +62,7 @@ const DEFAULT_FILES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'files')
 /** A section path: a name, or two joined by one slash, then ".php". */
 const SECTION_PATH = /^[a-z0-9_-]+(?:\/[a-z0-9_-]+)?\.php$/;
 
-/** Languages with their own home artwork. */
+/** Languages with their own home artwork (the same whatever modules are on). */
 const HOMESCREEN_LANGUAGES: readonly string[] = Object.entries(SETTINGS.APP_LANGUAGE_OPTIONS)
   .filter(([, option]) => option.hasHomepages)
   .map(([code]) => code);
@@ -102,10 +107,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const filesDir = opts.filesDir ?? DEFAULT_FILES_DIR;
   const distDir = opts.distDir === undefined ? undefined : resolve(opts.distDir);
   const serveApp = distDir !== undefined && isDirectory(distDir);
+  const modules = opts.modules === undefined ? [...DEMO_MODULES] : knownModules(opts.modules);
 
   const store = new DemoStore(opts.dataDir);
   try {
-    return await routes(store, { apiKey, log, filesDir, distDir: serveApp ? distDir : undefined });
+    if (modules.includes('appUsers')) await store.seedAppUsers();
+    return await routes(store, { apiKey, log, filesDir, distDir: serveApp ? distDir : undefined, modules });
   } catch (error) {
     store.close();
     throw error;
@@ -118,10 +125,11 @@ interface RouteOptions {
   filesDir: string;
   /** The built app's folder, when it exists. */
   distDir: string | undefined;
+  modules: DemoModule[];
 }
 
-async function routes(store: DemoStore, { apiKey, log, filesDir, distDir }: RouteOptions): Promise<FastifyInstance> {
-  const sections = apiSections(store);
+async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, modules }: RouteOptions): Promise<FastifyInstance> {
+  const sections = apiSections(store, modules);
   const app = Fastify({
     logger: false,
     http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
@@ -233,7 +241,7 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir }: Rout
     const handler = SECTION_PATH.test(section) ? sections.get(section.slice(0, -'.php'.length)) : undefined;
     if (handler === undefined) return reply.code(404).send({ error: 'Unknown section' });
     reply.header('cache-control', 'no-store');
-    const answer = handler(new Query(request.url), `${request.protocol}://${request.host}`);
+    const answer = await handler(new Query(request.url), `${request.protocol}://${request.host}`);
     // Every answer is JSON, a lone text too ("success" as a JSON string).
     return typeof answer === 'string' ? reply.type('application/json; charset=utf-8').send(JSON.stringify(answer)) : reply.send(answer);
   });

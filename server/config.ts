@@ -14,3 +14,37 @@ export function demoApiKey(env: NodeJS.ProcessEnv = process.env): string {
   const key = env.DEMO_API_KEY;
   return key !== undefined && key !== '' ? key : BUILT_IN_DEMO_API_KEY;
 }
+
+/** The optional modules the demo school can switch on, by their settings name. */
+export const DEMO_MODULES = ['appUsers'] as const;
+export type DemoModule = (typeof DEMO_MODULES)[number];
+
+/**
+ * `names` as the demo's module names, each once, in the demo's order. A name
+ * matches whatever its case; one the demo does not have is an error.
+ */
+export function knownModules(names: readonly string[]): DemoModule[] {
+  const asked = new Set<DemoModule>();
+  for (const name of names) {
+    const module = DEMO_MODULES.find((known) => known.toLowerCase() === name.toLowerCase());
+    if (module === undefined) throw new Error(`Unknown demo module "${name}" (the demo has: ${DEMO_MODULES.join(', ')})`);
+    asked.add(module);
+  }
+  return DEMO_MODULES.filter((module) => asked.has(module));
+}
+
+/**
+ * The modules DEMO_MODULES switches on: names separated by commas; every
+ * module the demo has when it is unset; none when it is empty or "none".
+ */
+export function demoModules(env: NodeJS.ProcessEnv = process.env): DemoModule[] {
+  const value = env.DEMO_MODULES;
+  if (value === undefined) return [...DEMO_MODULES];
+  if (value.trim().toLowerCase() === 'none') return [];
+  return knownModules(
+    value
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== ''),
+  );
+}

@@ -1,11 +1,14 @@
 // The demo server's store: one SQLite file in the data folder. Tables are
 // created when missing, and each seeding step runs once per data folder (the
 // meta table remembers which have run), so a restart keeps what is stored.
+// The app users' accounts are seeded apart, once their password hashes are
+// made (asynchronously), and only where that module is switched on.
 
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ALERTS, ALL_GROUPS_ID, GROUPS } from './seed';
+import { AppUsers } from './appUsers';
+import { ALERTS, ALL_GROUPS_ID, APP_USERS, GROUPS } from './seed';
 import { AbsenteeNotices } from './sendmail';
 
 export const DATABASE_FILE = 'demo.sqlite';
@@ -186,6 +189,8 @@ export class DemoStore {
   private readonly statements: ReturnType<typeof prepareStatements>;
   /** The absentee notices the demo has taken (sendmail.ts). */
   readonly absentees: AbsenteeNotices;
+  /** The app users' accounts (appUsers.ts); empty until seedAppUsers has run on the folder. */
+  readonly appUsers: AppUsers;
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
@@ -197,20 +202,40 @@ export class DemoStore {
 
     this.statements = prepareStatements(this.db);
     this.absentees = new AbsenteeNotices(this.db);
+    this.appUsers = new AppUsers(this.db);
+  }
+
+  private seeded(key: string): boolean {
+    return this.db.prepare('SELECT 1 FROM meta WHERE key = ?').get(key) !== undefined;
+  }
+
+  private markSeeded(key: string, now: number): void {
+    this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, String(now));
   }
 
   private seed(): void {
-    const done = this.db.prepare('SELECT 1 FROM meta WHERE key = ?');
-    const mark = this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
     for (const step of SEED_STEPS) {
       const key = `seed:${step.name}`;
-      if (done.get(key)) continue;
+      if (this.seeded(key)) continue;
       this.db.transaction(() => {
         const now = Math.floor(Date.now() / 1000);
         step.run(this.db, now);
-        mark.run(key, String(now));
+        this.markSeeded(key, now);
       })();
     }
+  }
+
+  /** Write the demo's app-user accounts, once per data folder. */
+  async seedAppUsers(): Promise<void> {
+    const key = 'seed:app-users';
+    if (this.seeded(key)) return;
+    const write = await this.appUsers.seedWriter(APP_USERS);
+    this.db.transaction(() => {
+      // Another server on the same folder may have written them meanwhile.
+      if (this.seeded(key)) return;
+      write();
+      this.markSeeded(key, Math.floor(Date.now() / 1000));
+    })();
   }
 
   close(): void {

@@ -8,13 +8,19 @@ import { tempFolder } from './testing';
 const here = dirname(fileURLToPath(import.meta.url));
 
 describe('the entry point', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)(
-    'listens on a free port, prints its address and stops cleanly on %s',
-    async (signal) => {
+  it.each([
+    ['SIGTERM', undefined, ['translations', 'banners', 'appUsers']],
+    ['SIGINT', 'none', ['translations', 'banners']],
+  ] as const)(
+    'listens on a free port, prints its address and stops cleanly on %s (DEMO_MODULES %s)',
+    async (signal, modules, addModules) => {
       const dataDir = tempFolder();
+      const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'no-dist'), DEMO_API_KEY: 'entry-key' };
+      if (modules === undefined) delete env.DEMO_MODULES;
+      else env.DEMO_MODULES = modules;
       const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'main.ts')], {
         cwd: join(here, '..'),
-        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'no-dist'), DEMO_API_KEY: 'entry-key' },
+        env,
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
@@ -33,6 +39,8 @@ describe('the entry point', () => {
         const port = new URL(address).port;
         const response = await fetch(`http://127.0.0.1:${port}/api/settings.php?API_KEY=entry-key`);
         expect(response.status).toBe(200);
+        const settings = (await response.json()) as { ENABLED_MODULES: { addModules: { name: string }[] } };
+        expect(settings.ENABLED_MODULES.addModules.map((entry) => entry.name)).toEqual(addModules);
         child.kill(signal);
         expect(await exited).toBe(0);
       } finally {
@@ -42,4 +50,23 @@ describe('the entry point', () => {
     },
     20_000,
   );
+
+  it('exits with the reason when DEMO_MODULES names a module the demo does not have', async () => {
+    const dataDir = tempFolder();
+    const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'main.ts')], {
+      cwd: join(here, '..'),
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'no-dist'), DEMO_MODULES: 'appUsers,sportsDay' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let errors = '';
+      child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      expect(code).toBe(1);
+      expect(errors).toContain('could not start: Unknown demo module "sportsDay"');
+    } finally {
+      child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 20_000);
 });

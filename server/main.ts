@@ -5,13 +5,16 @@
 //   DATA_DIR      folder of the SQLite file (default .data in the repository)
 //   DIST_DIR      the built app (default dist in the repository)
 //   DEMO_API_KEY  the key API requests must carry (default: the demo build's key)
+//   DEMO_MODULES  optional modules to switch on, by name, separated by commas
+//                 (default: every one the demo has, today "appUsers"; empty or
+//                 "none": none)
 //
 // Relative folders given in the environment are taken from the current directory.
 
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app';
-import { demoApiKey, REPOSITORY_ROOT } from './config';
+import { demoApiKey, demoModules, REPOSITORY_ROOT } from './config';
 
 function folder(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? resolve(value) : join(REPOSITORY_ROOT, fallback);
@@ -32,6 +35,7 @@ async function main(): Promise<void> {
     dataDir: folder(process.env.DATA_DIR, '.data'),
     distDir: folder(process.env.DIST_DIR, 'dist'),
     apiKey: demoApiKey(),
+    modules: demoModules(),
     log: (line) => console.log(line),
   });
 

@@ -1,12 +1,18 @@
 // The demo school's content: Kōwhai Bay College, a fictional New Zealand
 // secondary school. Everything here is data; db.ts writes the groups and
-// alerts into a new data folder once, and the settings are answered as they
-// stand.
+// alerts (and the app users' accounts) into a new data folder once, and the
+// settings are answered as schoolSettings() lays them out for the modules
+// the server has switched on.
+
+import type { DemoModule } from './config';
 
 /** Alert group id that means "every group": alerts sent to it reach everyone. It is never listed. */
 export const ALL_GROUPS_ID = 1;
 
-/** The school's settings, laid over the app's build-time configuration. */
+/**
+ * The school's settings, laid over the app's build-time configuration,
+ * without any optional module (schoolSettings adds those).
+ */
 export const SETTINGS = {
   SCHOOL_NAME: 'Kōwhai Bay College',
   SHARE_LINK_URL: 'https://kowhai-bay-college.example/app',
@@ -24,6 +30,7 @@ export const SETTINGS = {
 
   TRANSLATIONS: {
     t_POPUP_CHOOSE_LANGUAGE: { en: 'Choose your language', mi: 'Kōwhiria tō reo' },
+    t_CANCEL: { en: 'Cancel', mi: 'Whakakore' },
     t_TITLE_ALERTS: { en: 'Alerts', mi: 'Pānui Whakamōhio' },
     t_TITLE_EVENTS: { en: 'Events', mi: 'Ngā Takahanga' },
     t_TITLE_NOTICES: { en: 'Notices', mi: 'Ngā Pānui' },
@@ -154,7 +161,7 @@ export const SETTINGS = {
   ],
 
   ENABLED_MODULES: {
-    addModules: [{ name: 'translations' }, { name: 'banners' }],
+    addModules: [{ name: 'translations' }, { name: 'banners' }] as { name: string; waitForLoad?: string }[],
     links: { HIDE_FILTER_BAR: false, DEFAULT_FILTERS: ['Learning', 'Sport', 'Community', 'Parents', 'Sport'] },
     linksList: { DEFAULT_FILTERS: ['Learning', 'Careers', 'Community', 'Parents', 'Sport'] },
     events: {
@@ -166,6 +173,106 @@ export const SETTINGS = {
     },
   },
 };
+
+/** Where the app users' sign-in dialog sends a request for log in details. */
+export const APP_USERS_REQUEST_EMAIL = 'office@kowhai-bay-college.example';
+
+/** The app users' settings: the types offered, in order, and which of them sign in. */
+const APP_USERS_SETTINGS = {
+  // Parents first: most of the app's users are parents and caregivers.
+  loginTypes: ['Parent', 'Student', 'Teacher', 'Community', 'Guest'],
+  userTypes: [
+    { type: 'Student', active: '1' },
+    { type: 'Parent', active: '1' },
+    { type: 'Teacher', active: '1' },
+    { type: 'Guest', active: '1' },
+    // A type of the school's own, offered without an account.
+    { type: 'Community', active: '0' },
+  ],
+  REQUEST_LOGIN_EMAIL: APP_USERS_REQUEST_EMAIL,
+};
+
+const APP_USERS_TRANSLATIONS = {
+  t_MODULE_APPUSERS_WELCOME: { en: 'Welcome to ', mi: 'Nau mai ki ' },
+  t_MODULE_APPUSERS_INTRO: { en: 'Please tell us what user type you are:', mi: 'Tēnā koa, kōrero mai ko tēhea momo kaiwhakamahi koe:' },
+  t_MODULE_APPUSERS_STUDENT_LABEL: { en: 'Student', mi: 'Ākonga' },
+  t_MODULE_APPUSERS_PARENT_LABEL: { en: 'Parent', mi: 'Matua' },
+  t_MODULE_APPUSERS_TEACHER_LABEL: { en: 'Teacher', mi: 'Kaiako' },
+  t_MODULE_APPUSERS_GUEST_LABEL: { en: 'Guest', mi: 'Manuhiri' },
+  t_MODULE_APPUSERS_MY_PROFILE: { en: 'My Profile', mi: 'Taku Kōtaha' },
+  t_MODULE_APPUSERS_LOGIN_INTRO: {
+    en: 'Please log in using the credentials that were emailed to you.',
+    mi: 'Tēnā koa, takiuru mai mā ngā taipitopito i īmēratia atu ki a koe.',
+  },
+  // The school's own types, by type and then language.
+  t_MODULE_APPUSERS_TYPE_LABEL: { Community: { en: 'Community member', mi: 'Mema o te hapori' } },
+};
+
+/** The settings answer of a server that has switched `modules` on; SETTINGS itself is never changed. */
+export function schoolSettings(modules: readonly DemoModule[]) {
+  const appUsers = modules.includes('appUsers');
+  return {
+    ...SETTINGS,
+    TRANSLATIONS: appUsers ? { ...SETTINGS.TRANSLATIONS, ...APP_USERS_TRANSLATIONS } : SETTINGS.TRANSLATIONS,
+    ENABLED_MODULES: {
+      ...SETTINGS.ENABLED_MODULES,
+      addModules: [...SETTINGS.ENABLED_MODULES.addModules, ...(appUsers ? [{ name: 'appUsers', waitForLoad: 'true' }] : [])],
+      ...(appUsers ? { appUsers: APP_USERS_SETTINGS } : {}),
+    },
+  };
+}
+
+export interface SeedAppUser {
+  /** What the user types as "Email address / Username". */
+  login: string;
+  password: string;
+  userType: string;
+  /** False: the account is locked; its right details are answered as such. */
+  active: boolean;
+  firstName: string;
+  lastName: string;
+  phone: string;
+}
+
+/** The demo's app-user accounts: one per type that signs in, and one locked. */
+export const APP_USERS: SeedAppUser[] = [
+  {
+    login: 'mere.tane@example.com',
+    password: 'kowhai-parent',
+    userType: 'Parent',
+    active: true,
+    firstName: 'Mere',
+    lastName: 'Tāne',
+    phone: '021 555 0142',
+  },
+  {
+    login: 'aroha.ngata',
+    password: 'kowhai-student',
+    userType: 'Student',
+    active: true,
+    firstName: 'Aroha',
+    lastName: 'Ngata',
+    phone: '022 555 0178',
+  },
+  {
+    login: 'j.wilson@kowhai-bay-college.example',
+    password: 'kowhai-teacher',
+    userType: 'Teacher',
+    active: true,
+    firstName: 'James',
+    lastName: 'Wilson',
+    phone: '07 888 0123',
+  },
+  {
+    login: 'locked.parent@example.com',
+    password: 'kowhai-locked',
+    userType: 'Parent',
+    active: false,
+    firstName: 'Tom',
+    lastName: 'Brown',
+    phone: '',
+  },
+];
 
 export interface SeedGroup {
   id: number;

@@ -37,9 +37,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** A server on a fresh data folder unless `options` names one, with no optional module unless asked. */
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempFolder();
-  const app = await buildServer({ apiKey: TEST_KEY, ...options, dataDir });
+  const app = await buildServer({ apiKey: TEST_KEY, modules: [], ...options, dataDir });
   const connections: Database.Database[] = [];
   return {
     app,

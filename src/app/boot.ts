@@ -25,7 +25,8 @@ import AppShell from './AppShell.vue';
 import { provideFeatures } from '@/core/features';
 import { SubscriptionsData } from '@/alerts/subscriptionsData';
 import { PushNotificationService } from '@/alerts/push';
-import { AbsenteeForm } from '@/content/absentee/absenteeForm';
+
+const absenteeForm = async () => (await import('@/content/absentee/absenteeForm')).AbsenteeForm;
 
 export function boot(): void {
   const device = platform();
@@ -33,7 +34,12 @@ export function boot(): void {
   beforeDeviceReady();
   provideFeatures({
     subscriptions: SubscriptionsData,
-    absenteeForm: AbsenteeForm,
+    // The absentee form's code is not on the way to the home screen: it loads when first used.
+    absenteeForm: {
+      getAbsenteeFormData: async () => (await absenteeForm()).getAbsenteeFormData(),
+      setAbsenteeFormData: async (record) => (await absenteeForm()).setAbsenteeFormData(record),
+      clearAbsenteeFormData: async () => (await absenteeForm()).clearAbsenteeFormData(),
+    },
     push: PushNotificationService,
     homeArtwork: async () => (await import('@/shell/HomeArtwork.vue')).default,
   });

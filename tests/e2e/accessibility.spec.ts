@@ -28,6 +28,16 @@ async function openMenu(page: Page): Promise<Locator> {
   return menu;
 }
 
+/**
+ * Open the filter box `box` of the screen at `path` and wait until its sheet
+ * shows `choice`: the sheet is what is checked, with the screen behind it.
+ */
+async function openFilterBox(page: Page, path: string, state: string, box: string, choice: string): Promise<void> {
+  const shown = await screen(page, path, state);
+  await shown.getByTestId(box).locator('ion-select').click();
+  await expect(page.locator('ion-action-sheet').getByRole('radio', { name: choice, exact: true })).toBeVisible();
+}
+
 interface Case {
   name: string;
   /** Brings up what is checked, once a person sees it; returns it, or nothing for the whole page. */
@@ -78,6 +88,43 @@ const CASES: Case[] = [
       await started(page, demo);
       const list = await screen(page, '/app/alerts', 'app.alerts');
       await expect(list.getByText('Currently no new items.')).toBeVisible();
+    },
+  },
+  {
+    name: "the event list's open calendar box",
+    async show(page, demo) {
+      await started(page, demo);
+      await openFilterBox(page, '/app/events', 'app.events', 'events-calendar-bar', 'School Events');
+    },
+  },
+  {
+    name: "the event list's open filter box",
+    async show(page, demo) {
+      await withSettings(page, { ENABLED_MODULES: {} });
+      await started(page, demo);
+      await openFilterBox(page, '/app/events', 'app.events', 'events-filter-bar', 'Music');
+    },
+  },
+  {
+    name: "the link list's open group box",
+    async show(page, demo) {
+      await started(page, demo);
+      await openFilterBox(page, '/app/links:Sport', 'app.links', 'links-filter-bar', 'Community');
+    },
+  },
+  {
+    name: "the contact list's open group box",
+    async show(page, demo) {
+      await started(page, demo);
+      await openFilterBox(page, '/app/contacts', 'app.contacts', 'contacts-filter-bar', 'Pastoral Care');
+    },
+  },
+  {
+    // The demo's Māori table has no text for "Cancel".
+    name: "the contact list's open group box in Māori, on iOS",
+    async show(page, demo) {
+      await started(page, demo, { platform: 'iOS' }, { storedLanguage: 'mi' });
+      await openFilterBox(page, '/app/contacts', 'app.contacts', 'contacts-filter-bar', 'Pastoral Care');
     },
   },
   {
@@ -244,6 +291,37 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, sliding.locator('[data-action="delete"]'));
     await page.keyboard.press('Enter');
     await expect(sliding).toHaveCount(0);
+  });
+
+  test('chooses in a filter box: arrows move, Enter chooses and closes, Escape closes, the focus comes back', async ({ page, demo }) => {
+    await started(page, demo);
+    const list = await screen(page, '/app/links', 'app.links');
+    const box = list.getByTestId('links-filter-bar').locator('ion-select');
+    const sheet = page.locator('ion-action-sheet');
+    const headings = list.getByTestId('link-row').locator('h2');
+    await expect(headings).toHaveCount(9);
+
+    await tabTo(page, box);
+    await page.keyboard.press('Enter');
+    const all = sheet.getByRole('radio', { name: 'All', exact: true });
+    await expect.poll(() => focused(all)).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focused(sheet.getByRole('radio', { name: 'Sport' }))).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(sheet).toHaveCount(0);
+    await expect(headings).toHaveText(['Saturday Sports Draw', 'Kapa Haka Festival']);
+    await expect.poll(() => focused(box)).toBe(true);
+
+    // Opened again from the box: the choice has the focus; Escape changes nothing.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(sheet.getByRole('radio', { name: 'Sport' }))).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => focused(box)).toBe(true);
+    await expect(box).toHaveJSProperty('value', 'Sport');
+    await expect(headings).toHaveText(['Saturday Sports Draw', 'Kapa Haka Festival']);
   });
 
   test('opens a group and ticks a subscription', async ({ page, demo }) => {

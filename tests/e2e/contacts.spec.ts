@@ -1,5 +1,5 @@
 // The contacts, a contact's detail with its call and e-mail hand-offs, and
-// the maps.
+// the maps, and the look every list screen shares.
 import type { Page } from '@playwright/test';
 import { started, goTo, test, expect, expectAccessible, visibleScreen, deviceLog, withSettings } from './fixtures';
 
@@ -32,7 +32,7 @@ test.describe('the contact list', () => {
     await page.screenshot({ path: 'test-results/contacts-list.png' });
 
     await screen.locator('ion-select').click();
-    const box = page.locator('ion-popover');
+    const box = page.locator('ion-action-sheet');
     await expect(box.getByText('-- All Contacts --')).toBeVisible();
     await expect(box.getByText('Pastoral Care')).toBeVisible();
     await page.screenshot({ path: 'test-results/contacts-filter-box.png' });
@@ -42,8 +42,8 @@ test.describe('the contact list', () => {
     await expect(people(page)).toHaveText(['School Office', 'Aroha Ngata', 'Mere Tawhiri']);
 
     await screen.locator('ion-select').click();
-    await page.locator('ion-popover').getByText('-- All Contacts --').click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await page.locator('ion-action-sheet').getByText('-- All Contacts --').click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect(people(page)).toHaveCount(9);
     expect(asked).toHaveLength(1);
   });
@@ -71,9 +71,9 @@ test.describe('the contact list', () => {
     await goTo(page, '/app/contacts');
     await expect(people(page).first()).toHaveText('School Office');
     await visibleScreen(page).locator('ion-select').click();
-    await expect(page.locator('ion-popover').getByText('Sport', { exact: true })).toBeVisible();
+    await expect(page.locator('ion-action-sheet').getByText('Sport', { exact: true })).toBeVisible();
     await page.evaluate(() => window.deviceSimulator!.back());
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.contacts');
     await page.evaluate(() => window.deviceSimulator!.back());
     await expect(page).toHaveURL(/#\/app\/home/);
@@ -106,7 +106,7 @@ test.describe('the contact list', () => {
     await started(page, demo);
     await goTo(page, '/app/contacts');
     await visibleScreen(page).locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Sport', { exact: true }).click();
+    await page.locator('ion-action-sheet').getByText('Sport', { exact: true }).click();
     await expect(people(page)).toHaveText(['Tama Walker']);
     await goTo(page, '/app/home');
     await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.home');
@@ -206,4 +206,33 @@ test.describe('the map list', () => {
       .toEqual(['https://www.openstreetmap.org/#map=18/-36.8471/174.7650']);
     await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.maps');
   });
+});
+
+// The list screens draw their rows with one shared sheet, whose rules must
+// outrank the toolkit's own for a label's lines.
+test.describe('the list screens share one look', () => {
+  const SHADE = 'rgb(243, 246, 245)';
+  const MUTED = 'rgb(91, 109, 105)';
+  const SCREENS = [
+    { path: '/app/events', row: 'ion-item.events__row', muted: '.events__date', oneLine: '.events__heading' },
+    { path: '/app/notices', row: 'ion-item.notices__row', muted: '.notices__date' },
+    { path: '/app/contacts', row: 'ion-item.contacts__row', muted: '.contacts__name', oneLine: '.contacts__name' },
+    { path: '/app/links', row: 'ion-item.links__row', muted: '.links__url', oneLine: '.links__url' },
+    { path: '/app/maps', row: 'ion-item.maps__row' },
+  ];
+  for (const { path, row, muted, oneLine } of SCREENS) {
+    test(`${path}: every second row shaded, the second line muted, long texts kept to one line`, async ({ page, demo }) => {
+      await started(page, demo);
+      await goTo(page, path);
+      const rows = visibleScreen(page).and(page.locator(`[data-state="app.${path.split('/')[2]}"]`)).locator(row);
+      await expect(rows.nth(2)).toBeVisible();
+      const drawn = (nth: number) => rows.nth(nth).evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.item-native')!).backgroundColor);
+      expect([await drawn(0), await drawn(1), await drawn(2)].map((colour) => colour === SHADE)).toEqual([false, true, false]);
+      if (muted) await expect(rows.first().locator(muted)).toHaveCSS('color', MUTED);
+      if (oneLine) {
+        await expect(rows.first().locator(oneLine)).toHaveCSS('white-space', 'nowrap');
+        await expect(rows.first().locator(oneLine)).toHaveCSS('overflow', 'hidden');
+      }
+    });
+  }
 });

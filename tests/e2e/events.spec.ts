@@ -44,10 +44,12 @@ test.describe('the event list', () => {
     await goTo(page, '/app/events');
     await expect(rows(page).first()).toContainText('Athletics day');
     await visibleScreen(page).locator('ion-select').click();
-    await expect(page.locator('ion-popover').getByText('School Events')).toBeVisible();
+    await expect(page.locator('ion-action-sheet').getByText('School Events')).toBeVisible();
+    // The sheet is titled by the box's label, without its colon.
+    await expect(page.getByRole('dialog', { name: 'Calendars', exact: true })).toBeVisible();
     await page.screenshot({ path: 'test-results/events-calendar-box.png' });
-    await page.locator('ion-popover').getByText('School Events').click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await page.locator('ion-action-sheet').getByText('School Events').click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect(rows(page).first()).toContainText('Kapa haka practice');
     await expect(rows(page).first().locator('.events__calendar')).toHaveCount(0);
     const chosen = asked.filter((q) => q.get('calendar_ids') === '1');
@@ -74,8 +76,8 @@ test.describe('the event list', () => {
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.every((q) => q.get('calendar_ids') === '2')).toBe(true);
     await visibleScreen(page).locator('ion-select').click();
-    await expect(page.locator('ion-popover').getByText('School Events')).toBeVisible();
-    await expect(page.locator('ion-popover').getByText('Showing all')).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet').getByText('School Events')).toBeVisible();
+    await expect(page.locator('ion-action-sheet').getByText('Showing all')).toHaveCount(0);
   });
 
   test('manual mode narrows the list by filter without asking the server', async ({ page, demo }) => {
@@ -89,8 +91,8 @@ test.describe('the event list', () => {
     await expect(screen.locator('ion-list.events__list[aria-busy="false"]')).toBeAttached();
     const count = asked.length;
     await screen.locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Music', { exact: true }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await page.locator('ion-action-sheet').getByText('Music', { exact: true }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect(rows(page).first()).toContainText('Kapa haka practice');
     await expect(rows(page).filter({ hasText: 'Athletics day' })).toHaveCount(0);
     expect(asked.length).toBe(count);
@@ -102,9 +104,9 @@ test.describe('the event list', () => {
     await goTo(page, '/app/events');
     await expect(rows(page).first()).toContainText('Athletics day');
     await visibleScreen(page).locator('ion-select').click();
-    await expect(page.locator('ion-popover').getByText('School Events')).toBeVisible();
+    await expect(page.locator('ion-action-sheet').getByText('School Events')).toBeVisible();
     await page.evaluate(() => window.deviceSimulator!.back());
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.events');
     // Once closed, back goes back as usual.
     await page.evaluate(() => window.deviceSimulator!.back());

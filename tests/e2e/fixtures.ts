@@ -30,18 +30,26 @@ async function close(app: FastifyInstance | undefined): Promise<void> {
   await closing;
 }
 
-async function listen(dataDir: string, port: number, log: string[]): Promise<FastifyInstance> {
-  const app = await buildServer({ dataDir, distDir: resolve('dist'), log: (line) => void log.push(line) });
+async function listen(dataDir: string, port: number, log: string[], modules: string[]): Promise<FastifyInstance> {
+  const app = await buildServer({ dataDir, distDir: resolve('dist'), log: (line) => void log.push(line), modules });
   await app.listen({ port, host: '127.0.0.1' });
   return app;
 }
 
-export const test = base.extend<{ demo: DemoServer }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; this one needs none
-  demo: async ({}, use) => {
+export interface DemoOptions {
+  /**
+   * The optional modules the demo server switches on; none unless a file asks,
+   * e.g. `test.use({ demoModules: ['appUsers'] })`.
+   */
+  demoModules: string[];
+}
+
+export const test = base.extend<{ demo: DemoServer } & DemoOptions>({
+  demoModules: [[], { option: true }],
+  demo: async ({ demoModules }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'demo-e2e-'));
     const log: string[] = [];
-    let app: FastifyInstance | undefined = await listen(dataDir, 0, log);
+    let app: FastifyInstance | undefined = await listen(dataDir, 0, log, demoModules);
     const port = (app.server.address() as AddressInfo).port;
     const demo: DemoServer = {
       url: `http://localhost:${port}/`,
@@ -53,7 +61,7 @@ export const test = base.extend<{ demo: DemoServer }>({
         app = undefined;
       },
       async start() {
-        if (!app) app = await listen(dataDir, port, log);
+        if (!app) app = await listen(dataDir, port, log, demoModules);
       },
     };
     await use(demo);

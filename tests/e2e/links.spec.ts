@@ -43,7 +43,7 @@ test.describe('the link list', () => {
     await page.screenshot({ path: 'test-results/links-preset.png' });
 
     await screen.locator('ion-select').click();
-    const box = page.locator('ion-popover');
+    const box = page.locator('ion-action-sheet');
     await expect(box.getByText('Community')).toBeVisible();
     await page.screenshot({ path: 'test-results/links-filter-box.png' });
     await box.getByText('All', { exact: true }).click();
@@ -62,8 +62,8 @@ test.describe('the link list', () => {
     await expect(screen.locator('ion-title')).toHaveText('Links');
 
     await screen.locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Parents').click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await page.locator('ion-action-sheet').getByText('Parents').click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect(headings(page)).toHaveText(['School Newsletter', 'Term Calendar', 'Notice to Families', 'Parent Portal']);
     // The choice narrows the loaded rows and titles the list.
     await expect(screen.locator('ion-title')).toHaveText('Parents');
@@ -104,9 +104,9 @@ test.describe('the link list', () => {
     await goTo(page, '/app/links');
     await expect(headings(page)).toHaveText(ALL_LINKS);
     await screenOf(page).locator('ion-select').click();
-    await expect(page.locator('ion-popover').getByText('Community')).toBeVisible();
+    await expect(page.locator('ion-action-sheet').getByText('Community')).toBeVisible();
     await page.evaluate(() => window.deviceSimulator!.back());
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect(headings(page)).toHaveText(ALL_LINKS);
     await page.evaluate(() => window.deviceSimulator!.back());
     await expect(page).toHaveURL(/#\/app\/home/);
