@@ -15,7 +15,10 @@ vi.mock('@/core/popups', () => ({
 vi.mock('@/core/navigation', () => ({
   goToState: (name: string, params: Record<string, string>) => void seen.push(`go ${name} ${JSON.stringify(params)}`),
 }));
-vi.mock('@/core/viewHistory', () => ({ ViewHistory: { resetTo: async (path: string) => void seen.push(`reset ${path}`) } }));
+const history = vi.hoisted(() => ({ canGoBack: false }));
+vi.mock('@/core/viewHistory', () => ({
+  ViewHistory: { canGoBack: () => history.canGoBack, resetTo: async (path: string) => void seen.push(`reset ${path}`) },
+}));
 vi.mock('@/core/formDialog', () => ({
   openDialog: (options: import('@/core/formDialog').DialogOptions) => {
     let done!: () => void;
@@ -45,6 +48,7 @@ beforeEach(async () => {
   server = installFakeServer(CONFIG.API_URL);
   seen.length = 0;
   dialogs.length = 0;
+  history.canGoBack = true;
   absentee = undefined;
   setAnswer = { body: { success: 1 } };
   server.on(SECTION, (request) => {
@@ -91,12 +95,27 @@ describe('opening the screen', () => {
   it.each([
     ['"true"', 'true'],
     ['any text', 'yes'],
-  ])('after a sign-in (onLogin %s) clears the history and loads nothing itself', async (_name, onLogin) => {
+  ])('after a sign-in (onLogin %s) with history behind clears it and loads nothing itself', async (_name, onLogin) => {
     const ctrl = createDetailsCtrl({ onLogin });
     await ctrl.open();
     expect(seen).toEqual(['reset /app/modules/app-users-details']);
     expect(actions()).toEqual([]);
     expect(ctrl.state.details.email).toBeNull();
+  });
+
+  it('after a sign-in with no history behind loads at once', async () => {
+    history.canGoBack = false;
+    const ctrl = createDetailsCtrl({ onLogin: 'true' });
+    await ctrl.open();
+    expect(seen).not.toContain('reset /app/modules/app-users-details');
+    expect(ctrl.state.details.email).toBe(RECORD.email);
+  });
+
+  it('loads once however often it is opened', async () => {
+    const ctrl = createDetailsCtrl();
+    await ctrl.open();
+    await ctrl.open();
+    expect(actions()).toEqual(['get']);
   });
 
   it.each([

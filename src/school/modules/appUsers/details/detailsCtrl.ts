@@ -1,7 +1,7 @@
 // ModuleAppUsersDetailsCtrl: the "My Profile" screen's values and actions.
 // Built anew on every entry (the state is not cached). After a fresh sign-in
-// (`onLogin`) it first clears the navigation history, which rebuilds the
-// screen; only that rebuilt screen loads the profile.
+// (`onLogin`) with history behind it first clears the navigation history,
+// which rebuilds the screen; only that rebuilt screen loads the profile.
 
 import { computed, reactive } from 'vue';
 import { AppState } from '@/core/appState';
@@ -44,6 +44,7 @@ export function createDetailsCtrl(options: DetailsCtrlOptions = {}) {
     busy: false,
   });
   let gone = false;
+  let opened = false;
 
   const signsIn = computed(() => AppState.userTypeActive === true);
   const formShown = computed(() => signsIn.value && !state.loading);
@@ -52,8 +53,13 @@ export function createDetailsCtrl(options: DetailsCtrlOptions = {}) {
 
   /** Opening the screen: clear the history after a sign-in, else load the profile of a user who signs in. */
   async function open(): Promise<void> {
-    if (hasValue(options.onLogin)) {
-      // This screen is discarded; the one the reset builds loads.
+    if (opened) return;
+    opened = true;
+    // After a sign-in back must not reach the login. With history behind,
+    // the reset discards this screen and the one it builds loads. Without
+    // any, there is nothing to clear (and a reset to this screen's own
+    // address would rebuild it unseen), so this one loads.
+    if (hasValue(options.onLogin) && ViewHistory.canGoBack()) {
       await ViewHistory.resetTo(PROFILE_PATH);
       return;
     }

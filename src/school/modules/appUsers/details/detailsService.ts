@@ -13,6 +13,7 @@ import type { AbsenteeFormRecord } from '@/core/features';
 import { openDialog, type DialogHandle } from '@/core/formDialog';
 import { LoadingOverlay } from '@/core/popups';
 import { DETAILS_SECTION, readLoginRecord, storeLoginRecord, type LoginRecord } from '../loginRecord';
+import { addSideMenuLink } from '../sideMenuLink';
 
 /** The profile as the screen holds it: null until filled, "" once emptied. */
 export interface ProfileDetails {
@@ -143,6 +144,11 @@ export function fillParentFields(record: AbsenteeFormRecord, details: ProfileDet
 let openPasswordDialog: DialogHandle | undefined;
 
 export const ModuleAppUsersDetailsService = {
+  /** The side menu's "My Profile" row, added unless a row already leads to the profile. */
+  addSideMenuLink(): void {
+    addSideMenuLink();
+  },
+
   /**
    * Fill the screen's profile from the server, under "Loading your
    * profile...". Completes with whether the server granted it (only then is
