@@ -1,6 +1,6 @@
 // ModuleAppUsersDetailsService: the signed-in user's profile on the school's
-// server (section "modules/app-users-details", sent directly: exactly the
-// parameters below, no cache, no busy flag, no connection popup), the
+// server (section "modules/app-users-details", sent directly: only its own
+// parameters, no cache, no busy flag, no connection popup), the
 // password dialog and the password change. Every request reads the login
 // record afresh. No debug line carries a password or the record's values.
 
