@@ -124,7 +124,8 @@ const folderGlob: Record<string, UnitLoader> = {
   ...import.meta.glob<ModuleUnitFile>('/src/school/modules/*/index.ts'),
   ...(import.meta.env.MODE === 'test' ? import.meta.glob<ModuleUnitFile>('/src/testing/modules/*/index.ts') : {}),
 };
-const fileGlob: Record<string, UnitLoader> = import.meta.glob<ModuleUnitFile>('/src/school/modules/kamar/*.ts');
+// Every file directly in kamar/ is a unit (their shared code sits in subfolders); tests are not.
+const fileGlob: Record<string, UnitLoader> = import.meta.glob<ModuleUnitFile>(['/src/school/modules/kamar/*.ts', '!**/*.test.ts']);
 const styleGlob: Record<string, StyleLoader> = {
   ...import.meta.glob('/src/school/modules/**/*.css'),
   ...(import.meta.env.MODE === 'test' ? import.meta.glob('/src/testing/modules/**/*.css') : {}),
