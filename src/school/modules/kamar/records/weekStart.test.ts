@@ -1,9 +1,9 @@
+import { describe, expect, it, vi } from 'vitest';
+import { weekStartText } from './weekStart';
+
 // A western time zone: a date text read as a moment in UTC would fall on the
 // day before here.
-process.env.TZ = 'America/Los_Angeles';
-
-import { describe, expect, it } from 'vitest';
-import { weekStartText } from './weekStart';
+vi.stubEnv('TZ', 'America/Los_Angeles');
 
 describe('a week start', () => {
   it('runs west of UTC', () => {
