@@ -2,6 +2,7 @@
 
 import { appUsersDetailsSection, appUsersLoginSection } from './appUsers';
 import type { DemoModule } from './config';
+import { kamarAttendanceSection, kamarDetailsSection, kamarLogonSection, kamarResultsSection } from './kamar';
 import type { DemoStore, Platform, Reader } from './db';
 import { HttpError, isWholeNumber, Query, wholeNumber } from './query';
 import { noticesSection } from './notices';
@@ -161,6 +162,12 @@ export function apiSections(store: DemoStore, modules: readonly DemoModule[]): M
   if (modules.includes('appUsers')) {
     sections.set('modules/app-users-login', appUsersLoginSection(store.appUsers));
     sections.set('modules/app-users-details', appUsersDetailsSection(store.appUsers));
+  }
+  if (modules.includes('kamar')) {
+    sections.set('modules/kamar-logon', kamarLogonSection(store.kamar));
+    sections.set('modules/kamar-student-details', kamarDetailsSection(store.kamar));
+    sections.set('modules/kamar-attendance', kamarAttendanceSection(store.kamar));
+    sections.set('modules/kamar-results', kamarResultsSection(store.kamar));
   }
   return sections;
 }

@@ -104,9 +104,11 @@ describe('sections', () => {
     'nope.php',
     'no_such_section.php',
     'modules/term-dates.php',
-    // The app users' sections exist only where that module is on.
+    // The modules' sections exist only where their module is on.
     'modules/app-users-login.php',
     'modules/app-users-details.php',
+    'modules/kamar-logon.php',
+    'modules/kamar-results.php',
     'constructor.php',
     '__proto__.php',
     'hasOwnProperty.php',

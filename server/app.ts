@@ -38,7 +38,7 @@ export interface ServerOptions {
   /** Folder holding homescreens/<lang>/<file>; server/files when not given. */
   filesDir?: string;
   /**
-   * The optional modules switched on, by their settings names ("appUsers");
+   * The optional modules switched on, by their names ("appUsers", "kamar");
    * every one the demo has when not given. An unknown name is an error.
    */
   modules?: string[];
@@ -112,6 +112,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const store = new DemoStore(opts.dataDir);
   try {
     if (modules.includes('appUsers')) await store.seedAppUsers();
+    if (modules.includes('kamar')) await store.seedKamar();
     return await routes(store, { apiKey, log, filesDir, distDir: serveApp ? distDir : undefined, modules });
   } catch (error) {
     store.close();

@@ -4,7 +4,7 @@
 // in constant time. Nothing here logs a value it was sent.
 
 import type Database from 'better-sqlite3';
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hashPassword, passwordCheck } from './passwords';
 import type { Query } from './query';
 import type { SeedAppUser } from './seed';
 
@@ -18,38 +18,6 @@ export const MAX_PROFILE_FIELD = 200;
 export const PROFILE_FIELDS = ['first_name', 'last_name', 'phone'] as const;
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
 export type Profile = Record<ProfileField, string>;
-
-const SCRYPT_COST = { N: 16384, r: 8, p: 1 };
-const KEY_BYTES = 32;
-const SALT_BYTES = 16;
-
-function derive(password: string, salt: Buffer, cost: { N: number; r: number; p: number }): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_BYTES, { ...cost, maxmem: 256 * cost.N * cost.r }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
-}
-
-/** A password as it is stored: "scrypt$N$r$p$salt$key", salt and key in base64. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, SCRYPT_COST);
-  const { N, r, p } = SCRYPT_COST;
-  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
-}
-
-/** Whether `password` is the one `stored` was made from; false for a stored text of another form. */
-export async function passwordMatches(password: string, stored: string): Promise<boolean> {
-  const [kind, n, r, p, salt, key] = stored.split('$');
-  if (kind !== 'scrypt' || key === undefined) return false;
-  const expected = Buffer.from(key, 'base64');
-  const derived = await derive(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) });
-  return derived.length === expected.length && timingSafeEqual(derived, expected);
-}
-
-/** Compared against when no account matches, so an unknown address takes as long as a wrong password. */
-let decoy: Promise<string> | undefined;
 
 export interface Account {
   id: number;
@@ -109,8 +77,7 @@ export class AppUsers {
   async authenticate(login: string | undefined, password: string | undefined, userType: string | undefined): Promise<Account | undefined> {
     if (!login || !password || !userType || login.length > MAX_LOGIN || password.length > MAX_PASSWORD) return undefined;
     const row = this.byLogin.get(login, userType) as AccountRow | undefined;
-    decoy ??= hashPassword(randomBytes(SALT_BYTES).toString('base64'));
-    const matches = await passwordMatches(password, row?.password_hash ?? (await decoy));
+    const matches = await passwordCheck(password, row?.password_hash);
     return row && matches ? { id: row.id, active: row.active === 1 } : undefined;
   }
 

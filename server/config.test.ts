@@ -3,18 +3,20 @@ import { demoModules } from './config';
 
 describe('DEMO_MODULES', () => {
   it.each<[string, string | undefined, string[]]>([
-    ['unset: every module the demo has', undefined, ['appUsers']],
+    ['unset: every module the demo has', undefined, ['appUsers', 'kamar']],
     ['empty: none', '', []],
     ['only blanks: none', '  ', []],
     ['"none"', 'none', []],
     ['"None" with blanks', ' None ', []],
     ['one name', 'appUsers', ['appUsers']],
     ['a name in other capitals, repeated, with blanks and an empty item', ' appusers, appUsers ,', ['appUsers']],
+    ['the student records alone', 'kamar', ['kamar']],
+    ['both, in the demo\'s order whatever the order given', 'KAMAR,appUsers', ['appUsers', 'kamar']],
   ])('%s', (_name, value, expected) => {
     expect(demoModules({ DEMO_MODULES: value })).toEqual(expected);
   });
 
-  it.each(['rssReader', 'appUsers,rssReader', 'none,appUsers'])('refuses "%s", naming the modules there are', (value) => {
-    expect(() => demoModules({ DEMO_MODULES: value })).toThrow(/^Unknown demo module ".+" \(the demo has: appUsers\)$/);
+  it.each(['rssReader', 'appUsers,rssReader', 'none,appUsers', 'kamar/logon.js'])('refuses "%s", naming the modules there are', (value) => {
+    expect(() => demoModules({ DEMO_MODULES: value })).toThrow(/^Unknown demo module ".+" \(the demo has: appUsers, kamar\)$/);
   });
 });

@@ -1,13 +1,16 @@
 // The demo server's store: one SQLite file in the data folder. Tables are
 // created when missing, and each seeding step runs once per data folder (the
 // meta table remembers which have run), so a restart keeps what is stored.
-// The app users' accounts are seeded apart, once their password hashes are
-// made (asynchronously), and only where that module is switched on.
+// The app users' accounts and the students' records are seeded apart, once
+// their password hashes are made (asynchronously), and only where their
+// module is switched on.
 
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppUsers } from './appUsers';
+import { KamarRecords } from './kamar';
+import { KAMAR_STUDENTS } from './kamarSeed';
 import { ALERTS, ALL_GROUPS_ID, APP_USERS, GROUPS } from './seed';
 import { AbsenteeNotices } from './sendmail';
 
@@ -191,6 +194,8 @@ export class DemoStore {
   readonly absentees: AbsenteeNotices;
   /** The app users' accounts (appUsers.ts); empty until seedAppUsers has run on the folder. */
   readonly appUsers: AppUsers;
+  /** The students' records (kamar.ts); empty until seedKamar has run on the folder. */
+  readonly kamar: KamarRecords;
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
@@ -203,6 +208,7 @@ export class DemoStore {
     this.statements = prepareStatements(this.db);
     this.absentees = new AbsenteeNotices(this.db);
     this.appUsers = new AppUsers(this.db);
+    this.kamar = new KamarRecords(this.db);
   }
 
   private seeded(key: string): boolean {
@@ -226,10 +232,19 @@ export class DemoStore {
   }
 
   /** Write the demo's app-user accounts, once per data folder. */
-  async seedAppUsers(): Promise<void> {
-    const key = 'seed:app-users';
+  seedAppUsers(): Promise<void> {
+    return this.seedOnce('seed:app-users', () => this.appUsers.seedWriter(APP_USERS));
+  }
+
+  /** Write the demo's students and their records, once per data folder. */
+  seedKamar(): Promise<void> {
+    return this.seedOnce('seed:kamar', () => this.kamar.seedWriter(KAMAR_STUDENTS));
+  }
+
+  /** Run the write that `prepare` makes (hashing first, outside the transaction) unless `key` has run. */
+  private async seedOnce(key: string, prepare: () => Promise<() => void>): Promise<void> {
     if (this.seeded(key)) return;
-    const write = await this.appUsers.seedWriter(APP_USERS);
+    const write = await prepare();
     this.db.transaction(() => {
       // Another server on the same folder may have written them meanwhile.
       if (this.seeded(key)) return;

@@ -6,8 +6,8 @@
 //   DIST_DIR      the built app (default dist in the repository)
 //   DEMO_API_KEY  the key API requests must carry (default: the demo build's key)
 //   DEMO_MODULES  optional modules to switch on, by name, separated by commas
-//                 (default: every one the demo has, today "appUsers"; empty or
-//                 "none": none)
+//                 (default: every one the demo has, today "appUsers" and
+//                 "kamar"; empty or "none": none)
 //
 // Relative folders given in the environment are taken from the current directory.
 

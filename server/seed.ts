@@ -208,15 +208,45 @@ const APP_USERS_TRANSLATIONS = {
   t_MODULE_APPUSERS_TYPE_LABEL: { Community: { en: 'Community member', mi: 'Mema o te hapori' } },
 };
 
+/** The student records units, in the order they join (the logon service first: the screens use it). */
+export const KAMAR_UNITS = ['kamar/logon.js', 'kamar/kamarIndex.js', 'kamar/attendance.js', 'kamar/results.js'] as const;
+
+const KAMAR_TRANSLATIONS = {
+  t_MODULE_KAMAR_TITLE: { en: 'Student Records', mi: 'Ngā Pūkete Ākonga' },
+};
+
+/** The side menu's row to the student records, placed after the absentee row. */
+const KAMAR_MENU_ROW = {
+  id: 'menu-kamar',
+  title: '{{translations.t_MODULE_KAMAR_TITLE[APP_LANGUAGE]}}',
+  icon: 'twicon-school',
+  href: '#/app/modules/kamar-index',
+};
+
+function withKamarRow(menu: typeof SETTINGS.SIDE_MENU): typeof SETTINGS.SIDE_MENU {
+  const after = menu.findIndex((row) => row.id === 'menu-absentee') + 1;
+  return [...menu.slice(0, after), KAMAR_MENU_ROW, ...menu.slice(after)];
+}
+
 /** The settings answer of a server that has switched `modules` on; SETTINGS itself is never changed. */
 export function schoolSettings(modules: readonly DemoModule[]) {
   const appUsers = modules.includes('appUsers');
+  const kamar = modules.includes('kamar');
   return {
     ...SETTINGS,
-    TRANSLATIONS: appUsers ? { ...SETTINGS.TRANSLATIONS, ...APP_USERS_TRANSLATIONS } : SETTINGS.TRANSLATIONS,
+    TRANSLATIONS: {
+      ...SETTINGS.TRANSLATIONS,
+      ...(appUsers ? APP_USERS_TRANSLATIONS : {}),
+      ...(kamar ? KAMAR_TRANSLATIONS : {}),
+    },
+    SIDE_MENU: kamar ? withKamarRow(SETTINGS.SIDE_MENU) : SETTINGS.SIDE_MENU,
     ENABLED_MODULES: {
       ...SETTINGS.ENABLED_MODULES,
-      addModules: [...SETTINGS.ENABLED_MODULES.addModules, ...(appUsers ? [{ name: 'appUsers', waitForLoad: 'true' }] : [])],
+      addModules: [
+        ...SETTINGS.ENABLED_MODULES.addModules,
+        ...(appUsers ? [{ name: 'appUsers', waitForLoad: 'true' }] : []),
+        ...(kamar ? KAMAR_UNITS.map((name) => ({ name })) : []),
+      ],
       ...(appUsers ? { appUsers: APP_USERS_SETTINGS } : {}),
     },
   };

@@ -38,8 +38,13 @@ export interface DialogOptions {
   fields?: DialogField[];
   /** Field values by key; the dialog writes what is typed into it. */
   values?: Record<string, string>;
-  /** Fields drawn as in error, with " *required" beside their label. */
+  /** Fields drawn as in error, marked as `errorMark` says. */
   errors?: Record<string, boolean>;
+  /**
+   * How a field in error is marked: " *required" beside its label (the
+   * default), or its label drawn in the error colour.
+   */
+  errorMark?: 'required' | 'label';
   /** The error line above the fields; shown when not empty. */
   message?: () => string;
   /** A line below the fields ending in a link (`open` follows it). */

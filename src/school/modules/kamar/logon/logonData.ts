@@ -3,6 +3,21 @@
 // logon dialog and the prompt that the index, attendance and results screens
 // share. Every screen unit imports this code; only the logon unit registers
 // it (`ModuleKamarLogonData`).
+//
+// Both requests go through `Api`, so a logon repeated within one run with the
+// same details is answered from its cache. After a refusal the next logon
+// asks both sections afresh: a refusal held in the cache would otherwise
+// refuse again without the server being asked.
+
+import { reactive } from 'vue';
+import { Api } from '@/core/api';
+import { isObject } from '@/core/config';
+import { connectionPopupOpen, showConnectionPopup } from '@/core/connectionPopup';
+import { debug } from '@/core/debug';
+import { openDialog } from '@/core/formDialog';
+import { LocalStore } from '@/core/localStore';
+import { STORED } from '@/core/storageKeys';
+import type { Json } from '@/platform/ports';
 
 /** The stored logon: who the student is and the key the server issued. */
 export interface KamarLogon {
@@ -28,34 +43,234 @@ export interface LogonDialogData {
 /** A screen that opens the logon dialog: its dialog data, made on first use. */
 export interface LogonScreen {
   logonDialog?: LogonDialogData;
+  /**
+   * Set by `promptLogon` while the logon requests run (the dialog is closed
+   * then): the screen shows its loading indicator meanwhile.
+   */
+  loggingOn?: boolean;
 }
 
-const notYet = (): never => {
-  throw new Error('the student portal logon is not built yet');
-};
+export const LOGON_SECTION = 'modules/kamar-logon';
+export const DETAILS_SECTION = 'modules/kamar-student-details';
+
+export const LOGON_TEXTS = {
+  title: 'Kamar Logon',
+  subtitle: 'Please enter your logon details',
+  username: 'Username:',
+  password: 'Password:',
+  cancel: 'Cancel',
+  logon: 'Logon',
+  refused: 'Logon failed. Check your username and password.',
+} as const;
+
+/** A logon step that the server answered, but not with a valid first element. */
+export class LogonRefused extends Error {
+  constructor(step: string) {
+    super(`${step} refused`);
+    this.name = 'LogonRefused';
+  }
+}
+
+/** Present, not null and not empty; a number counts, other kinds do not. */
+function filled(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/** The answer's first element when it carries every one of `fields` filled. */
+function validFirst(data: unknown, fields: readonly string[]): Record<string, unknown> | undefined {
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  if (!isObject(first)) return undefined;
+  return fields.every((field) => filled(first[field])) ? first : undefined;
+}
+
+/** Set by a refusal: the next logon asks both sections afresh. */
+let freshAfterRefusal = false;
+
+async function refuse(step: string): Promise<never> {
+  freshAfterRefusal = true;
+  debug(`kamar: the ${step} step was refused; the stored logon is removed`);
+  await ModuleKamarLogonData.logout();
+  throw new LogonRefused(step);
+}
+
+/** Make the screen's dialog data on first use; a reactive record, so the open dialog follows it. */
+function dialogData(screen: LogonScreen): LogonDialogData {
+  screen.logonDialog ??= reactive({ username: '', password: '', usernameError: false, passwordError: false, message: '' });
+  return screen.logonDialog;
+}
+
+function aborted(signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    if (!signal) return;
+    if (signal.aborted) resolve();
+    else signal.addEventListener('abort', () => resolve(), { once: true });
+  });
+}
 
 export const ModuleKamarLogonData = {
-  /** The answer of `modules/kamar-logon`. */
-  get: async (_username: string, _password: string): Promise<unknown> => notYet(),
-  /** The answer of `modules/kamar-student-details`. */
-  getStudentDetails: async (_studentId: string | number, _key: string): Promise<unknown> => notYet(),
-  /** The logon answer's first element when valid; fails otherwise (and removes the stored logon). */
-  kamarLogon: async (_username: string, _password: string): Promise<Record<string, unknown>> => notYet(),
+  /** The answer of `modules/kamar-logon`; `clearCache` asks for a fresh one. */
+  async get(username: string, password: string, clearCache = false): Promise<unknown> {
+    return (await Api.get(LOGON_SECTION, { username, password }, clearCache)).data;
+  },
+
+  /** The answer of `modules/kamar-student-details`; `clearCache` asks for a fresh one. */
+  async getStudentDetails(studentId: string | number, key: string, clearCache = false): Promise<unknown> {
+    return (await Api.get(DETAILS_SECTION, { student_id: studentId, key }, clearCache)).data;
+  },
+
+  /**
+   * The logon answer's first element when valid; fails otherwise (and removes
+   * the stored logon). Without an answer it fails as `Api` did, and nothing
+   * is removed.
+   */
+  async kamarLogon(username: string, password: string, clearCache = false): Promise<Record<string, unknown>> {
+    const data = await ModuleKamarLogonData.get(username, password, clearCache);
+    return validFirst(data, ['student_id', 'key']) ?? refuse('logon');
+  },
+
   /** The details answer's first element when valid; fails otherwise (and removes the stored logon). */
-  kamarStudentDetails: async (_studentId: string | number, _key: string): Promise<Record<string, unknown>> => notYet(),
+  async kamarStudentDetails(studentId: string | number, key: string, clearCache = false): Promise<Record<string, unknown>> {
+    const data = await ModuleKamarLogonData.getStudentDetails(studentId, key, clearCache);
+    return validFirst(data, ['first_name', 'last_name']) ?? refuse('details');
+  },
+
   /** Both steps; stores the record and completes with it; fails when either step fails. */
-  logon: async (_username: string, _password: string): Promise<KamarLogon> => notYet(),
+  async logon(username: string, password: string): Promise<KamarLogon> {
+    const fresh = freshAfterRefusal;
+    const logon = await ModuleKamarLogonData.kamarLogon(username, password, fresh);
+    const studentId = logon.student_id as string | number;
+    const key = String(logon.key);
+    const details = await ModuleKamarLogonData.kamarStudentDetails(studentId, key, fresh);
+    const record = {
+      firstName: String(details.first_name),
+      lastName: String(details.last_name),
+      studentId,
+      key,
+      username,
+      password,
+    } satisfies KamarLogon & Record<string, Json>;
+    // The store puts the password into the credential store, never into the record.
+    await LocalStore.setArray(STORED.kamarCurrentLogon, record);
+    freshAfterRefusal = false;
+    debug('kamar: logged on');
+    return record;
+  },
+
   /** Remove the stored logon and its password. */
-  logout: async (): Promise<void> => notYet(),
-  /** The stored logon, or undefined. */
-  getCurrentLogon: async (): Promise<KamarLogon | undefined> => notYet(),
-  /** Open the logon dialog on the screen's data: true for "Logon" with both fields filled, undefined for "Cancel". */
-  showLogonPopup: async (_screen: LogonScreen): Promise<true | undefined> => notYet(),
+  async logout(): Promise<void> {
+    await LocalStore.removeArray(STORED.kamarCurrentLogon);
+  },
+
+  /** The stored logon, or undefined (nothing stored, no record, or one without `key` or `studentId`). */
+  async getCurrentLogon(): Promise<KamarLogon | undefined> {
+    const value = await LocalStore.getArray(STORED.kamarCurrentLogon);
+    if (!isObject(value) || !filled(value.key) || !filled(value.studentId)) return undefined;
+    const text = (field: unknown) => (typeof field === 'string' ? field : typeof field === 'number' ? String(field) : '');
+    return {
+      firstName: text(value.firstName),
+      lastName: text(value.lastName),
+      studentId: value.studentId,
+      key: String(value.key),
+      username: text(value.username),
+      ...(typeof value.password === 'string' ? { password: value.password } : {}),
+    };
+  },
+
+  /**
+   * Open the logon dialog on the screen's data: true for "Logon" with both
+   * fields filled, undefined for "Cancel" (or back, or when `signal` aborts).
+   */
+  showLogonPopup(screen: LogonScreen, signal?: AbortSignal): Promise<true | undefined> {
+    const data = dialogData(screen);
+    data.usernameError = false;
+    data.passwordError = false;
+    if (signal?.aborted) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = (result: true | undefined) => {
+        if (settled) return;
+        settled = true;
+        signal?.removeEventListener('abort', cancel);
+        void handle.close().then(() => resolve(result));
+      };
+      const cancel = () => settle(undefined);
+      const logon = () => {
+        data.message = '';
+        data.usernameError = data.username.trim() === '';
+        data.passwordError = data.password === '';
+        if (data.usernameError || data.passwordError) return;
+        settle(true);
+      };
+      const handle = openDialog({
+        title: LOGON_TEXTS.title,
+        subtitle: LOGON_TEXTS.subtitle,
+        className: 'kamar-logon-dialog',
+        message: () => data.message,
+        fields: [
+          { key: 'username', label: LOGON_TEXTS.username, kind: 'username' },
+          { key: 'password', label: LOGON_TEXTS.password, kind: 'current-password' },
+        ],
+        // The dialog writes the typed texts straight into the screen's data.
+        values: data as unknown as Record<string, string>,
+        errors: reactiveErrors(data),
+        errorMark: 'label',
+        actions: [
+          { text: LOGON_TEXTS.cancel, press: cancel },
+          { text: LOGON_TEXTS.logon, primary: true, press: logon },
+        ],
+        onBack: cancel,
+      });
+      signal?.addEventListener('abort', cancel, { once: true });
+    });
+  },
+
   /**
    * The logon prompt the screens share: the dialog, then `logon` with the
-   * typed texts; a refusal or no answer opens the dialog again (after the
-   * connection popup has closed). Completes with the new logon, or undefined
-   * after "Cancel" (or when `signal` aborts: the screen has gone).
+   * typed texts; a refusal opens the dialog again with the line, no answer
+   * opens it again once the connection popup has closed. Completes with the
+   * new logon, or undefined after "Cancel" (or when `signal` aborts: the
+   * screen has gone, and its dialog closes).
    */
-  promptLogon: async (_screen: LogonScreen, _signal?: AbortSignal): Promise<KamarLogon | undefined> => notYet(),
+  async promptLogon(screen: LogonScreen, signal?: AbortSignal): Promise<KamarLogon | undefined> {
+    const data = dialogData(screen);
+    data.message = '';
+    for (;;) {
+      const go = await ModuleKamarLogonData.showLogonPopup(screen, signal);
+      if (!go || signal?.aborted) return undefined;
+      screen.loggingOn = true;
+      try {
+        const logon = await ModuleKamarLogonData.logon(data.username.trim(), data.password);
+        return signal?.aborted ? undefined : logon;
+      } catch (error) {
+        if (error instanceof LogonRefused) {
+          data.message = LOGON_TEXTS.refused;
+        } else {
+          data.message = '';
+          screen.loggingOn = false;
+          // Never over the connection popup: the dialog waits until it has closed.
+          if (connectionPopupOpen()) await Promise.race([showConnectionPopup('Continue'), aborted(signal)]);
+        }
+      } finally {
+        screen.loggingOn = false;
+      }
+      if (signal?.aborted) return undefined;
+    }
+  },
 };
+
+/** The dialog's error marks by field key, read from the screen's flags. */
+function reactiveErrors(data: LogonDialogData): Record<string, boolean> {
+  return {
+    get username() {
+      return data.usernameError;
+    },
+    get password() {
+      return data.passwordError;
+    },
+  };
+}
+
+/** For tests: forget a refusal of an earlier test. */
+export function resetKamarLogonForTests(): void {
+  freshAfterRefusal = false;
+}
