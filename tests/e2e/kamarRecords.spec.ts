@@ -17,7 +17,7 @@ const ATTENDANCE = 'app.modules.kamar-attendance';
 const RESULTS = 'app.modules.kamar-results';
 const INDEX = 'app.modules.kamar-index';
 
-const logonDialog = (page: Page) => page.locator('ion-modal').filter({ hasText: 'Kamar Logon' });
+const logonDialog = (page: Page) => page.locator('ion-modal.kamar-logon-dialog');
 
 /** Start the app and wait until the portal's screens have joined. */
 async function startWithPortal(page: Page, demo: Parameters<typeof started>[1]): Promise<void> {
@@ -60,9 +60,9 @@ test('attendance without a logon: the dialog on the screen, then the records', a
   await startWithPortal(page, demo);
   await goTo(page, '/app/modules/kamar-attendance');
   await expect(logonDialog(page).getByRole('dialog')).toBeVisible();
-  // Behind the dialog: the fixed headings and empty tables.
+  // Behind the dialog (hidden from assistive technology meanwhile): the fixed headings and empty tables.
   const screen = visibleScreen(page).and(page.locator(`[data-state="${ATTENDANCE}"]`));
-  await expect(screen.getByRole('heading', { name: 'Logged in as:' })).toBeAttached();
+  await expect(screen.locator('h2', { hasText: /^Logged in as:\s*$/ })).toBeVisible();
   await expect(screen.locator('.kamar-records__weeks tbody tr')).toHaveCount(0);
 
   await logOnAs(page, TAMA);
@@ -101,12 +101,18 @@ test('attendance without a logon: the dialog on the screen, then the records', a
   const heights = await weeks.locator('td, th').evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().height));
   expect(Math.max(...heights) - Math.min(...heights)).toBeLessThan(2);
   await box.focus();
-  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowRight');
   await expect.poll(() => box.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
 
   await expectAccessible(page);
-  await box.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/records-attendance.png` });
+  // The week table scrolled to its end, as a swipe leaves it.
+  await box.evaluate((element) => {
+    element.blur();
+    element.scrollTo({ left: element.scrollWidth });
+  });
+  await box.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/records-attendance-weeks.png` });
 });
 
 test('results: the summary, credits by kind, level and year, and the results in detail', async ({ page, demo }) => {
@@ -189,7 +195,7 @@ test('after "Logout" the kept screens show nothing of the student before, and th
   await goTo(page, '/app/modules/kamar-attendance');
   await expect(logonDialog(page).getByRole('dialog')).toBeVisible();
   const attendance = page.locator(`[data-state="${ATTENDANCE}"]`);
-  await expect(attendance.getByRole('heading', { name: 'Logged in as:' })).toBeAttached();
+  await expect(attendance.locator('h2', { hasText: /^Logged in as:\s*$/ })).toBeVisible();
   await expect(attendance).not.toContainText('Tama');
   await expect(attendance).not.toContainText('90.8');
   await expect(attendance.locator('.kamar-records__weeks tbody tr')).toHaveCount(0);

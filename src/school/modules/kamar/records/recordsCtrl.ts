@@ -5,7 +5,7 @@
 // The screens keep their own loading flag: the app's busy flag is cleared
 // by any answer, not only theirs.
 
-import { reactive, shallowRef } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import { ModuleFactory } from '@/core/modules';
 import { ModuleKamarLogonData, type KamarLogon, type LogonDialogData, type LogonScreen } from '../logon/logonData';
 import { cellText } from './cells';
@@ -30,12 +30,16 @@ export interface RecordsState extends LogonScreen {
   /** The answer held records that could not be read. */
   unreadable: boolean;
   logonDialog?: LogonDialogData;
+  /** Set by the prompt while the logon requests run. */
+  loggingOn?: boolean;
 }
 
 const sameStudent = (id: string | number, other: string | number | undefined) => other !== undefined && String(id) === String(other);
 
 export function createRecordsCtrl<R>(source: RecordsSource<R>) {
-  const state = reactive<RecordsState>({ loading: false, checking: false, name: '', unreadable: false });
+  const state = reactive<RecordsState>({ loading: false, checking: false, name: '', unreadable: false, loggingOn: false });
+  /** The loading indicator: the screen's request, or the logon of its prompt, is under way. */
+  const busy = computed(() => state.loading || state.loggingOn === true);
   /** The decoded records shown, or none. */
   const records = shallowRef<R | undefined>(undefined);
   /** Whose answer the screen holds (also when it could not be read); undefined for none. */
@@ -131,7 +135,7 @@ export function createRecordsCtrl<R>(source: RecordsSource<R>) {
     leaving.abort();
   }
 
-  return { state, records, open, enter, dispose };
+  return { state, busy, records, open, enter, dispose };
 }
 
 export type RecordsCtrl<R> = ReturnType<typeof createRecordsCtrl<R>>;
