@@ -3,8 +3,8 @@
 // logon, then the records; the results tables with the levels turned round
 // and the grade key's colours; a kept screen after "Logout" on the index,
 // which shows nothing of the student before, and the next student's own
-// records on both kept screens; accessibility and the keyboard on the wide
-// tables.
+// records on both kept screens, none of them kept on the device;
+// accessibility and the keyboard on the wide tables.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectAccessible, expectScreen, goTo, started, visibleScreen } from './fixtures';
 
@@ -47,6 +47,31 @@ function cellTexts(table: Locator): Promise<string[][]> {
   return table.evaluate((element) =>
     [...element.querySelectorAll('tr')].map((row) => [...row.children].map((cell) => (cell as HTMLElement).innerText.trim())),
   );
+}
+
+/** Every value the app keeps on the device, as text: the plain store and every IndexedDB store. */
+function everyStoredText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts = Object.entries({ ...localStorage }).flat();
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(store, 'readonly').objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        parts.push(JSON.stringify(values));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
 }
 
 /** The attendance screen once it shows `student`'s records. */
@@ -216,4 +241,10 @@ test('after "Logout" the kept screens show nothing of the student before, and th
   ]);
   await expect(lilyResults).not.toContainText('Tama');
   await expect(lilyResults).not.toContainText('NCEA Level 3');
+
+  // The records were shown, never kept on the device.
+  const stored = await everyStoredText(page);
+  for (const shown of ['PPPJJ', 'PPLPP', 'Produce formal writing', 'Produce creative writing', 'absence_stats', 'ncea_summary']) {
+    expect(stored).not.toContain(shown);
+  }
 });
