@@ -26,7 +26,7 @@ export interface AppStateRecord {
   eventsStore?: Record<string, unknown>;
   userType?: string;
   userTypeActive?: boolean;
-  module_menu_items?: Record<string, { title: string; href: string }[]>;
+  module_menu_items?: Record<string, { title: string; href: string; order?: number }[]>;
   /** App-wide operations, installed when the shell starts (and by modules). */
   [operation: string]: unknown;
 }

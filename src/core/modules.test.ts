@@ -172,4 +172,12 @@ describe('menu items', () => {
     expect(ModuleFactory.getMenuItems('other')).toEqual([]);
     expect(ModuleFactory.getMenuItems('constructor')).toEqual([]);
   });
+
+  it('rows with an order stand by it whichever joins first; rows without come last', () => {
+    ModuleFactory.addMenuItem('kamar', 'Extra', '#/x');
+    ModuleFactory.addMenuItem('kamar', 'Results', '#/r', 2);
+    ModuleFactory.addMenuItem('kamar', 'Attendance', '#/a', 1);
+    ModuleFactory.addMenuItem('kamar', 'Also 2', '#/b', 2);
+    expect(ModuleFactory.getMenuItems('kamar').map((row) => row.title)).toEqual(['Attendance', 'Results', 'Also 2', 'Extra']);
+  });
 });

@@ -267,10 +267,18 @@ export const ModuleFactory = {
   },
 
   /** Offer a menu item to the group's list (the KAMAR index reads "kamar"). */
-  addMenuItem(group: string, title: string, href: string): void {
+  /**
+   * Add a row to a module's menu group. Units that join in any order can give
+   * `order`: the row then stands before every row of a higher order (rows
+   * without one come last, in the order they were added).
+   */
+  addMenuItem(group: string, title: string, href: string, order?: number): void {
     const items = (AppState.module_menu_items ??= {});
     if (!Object.hasOwn(items, group)) items[group] = [];
-    items[group]!.push({ title, href });
+    const rows = items[group]!;
+    const rank = (row: { order?: number }) => row.order ?? Number.POSITIVE_INFINITY;
+    const at = order === undefined ? rows.length : rows.findIndex((row) => rank(row) > order);
+    rows.splice(at < 0 ? rows.length : at, 0, order === undefined ? { title, href } : { title, href, order });
   },
 
   getMenuItems(group: string): { title: string; href: string }[] {
