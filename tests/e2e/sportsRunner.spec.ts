@@ -26,6 +26,8 @@ async function openList(page: Page, demo: DemoServer): Promise<void> {
 
 async function pull(page: Page, state: string): Promise<void> {
   const screen = screenOf(page, state);
+  // The control is set up once the screen is shown; a pull before that would not take.
+  await expect(screen.locator('ion-refresher')).toHaveClass(/refresher-native/);
   await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
   const box = (await screen.locator('ion-content').boundingBox())!;
   await page.mouse.move(box.x + 150, box.y + 20);
@@ -139,6 +141,21 @@ test.describe('a sport', () => {
       .toEqual([{ type: 'embeddedBrowser.open', url: `${demo.url}sports-runner/` }]);
   });
 
+  test('on a narrow phone the points table scrolls sideways in its own box, which the keyboard reaches', async ({ page, demo }) => {
+    await page.setViewportSize({ width: 240, height: 640 });
+    await openList(page, demo);
+    await rows(page).filter({ hasText: 'Rugby' }).click();
+    const box = screenOf(page, DETAIL).getByRole('region', { name: 'Points' });
+    await expect(box.locator('tbody')).toHaveCount(4);
+    expect(await box.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    expect((await box.boundingBox())!.width).toBeLessThanOrEqual(240 - 32);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(240);
+    await box.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => box.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+    await expectAccessible(page);
+  });
+
   test('a bye week shows its heading over an empty table; a sport without standings or logo leaves them out', async ({ page, demo }) => {
     await openList(page, demo);
     await rows(page).filter({ hasText: 'Netball' }).click();
@@ -161,8 +178,9 @@ test.describe('a sport', () => {
 
   test('any code survives the address; a code the answer lacks shows the title and the logo only', async ({ page, demo }) => {
     const code = 'U/15 #1?&%';
+    const game = { GradeName: 'U15', MatchDate: '2016-05-21', MatchTime: '10:30:00', Team1: 'Bay', Team2: 'Mount', Venue: 'Park' };
     await page.route('**/api/modules/sports-runner.php*', (route) =>
-      route.fulfill({ json: { [code]: { SportCode: code, SportName: 'Under 15', this_weeks_draws: [{ GradeName: 'U15', MatchDate: '2016-05-21', MatchTime: '10:30:00', Team1: 'Bay', Team2: 'Mount', Venue: 'Park' }] } } }),
+      route.fulfill({ json: { [code]: { SportCode: code, SportName: 'Under 15', this_weeks_draws: [game] } } }),
     );
     await openList(page, demo);
     await rows(page).click();
