@@ -10,6 +10,7 @@ import { schoolSettings } from './seed';
 import { eventsSection } from './events';
 import { linksSection } from './links';
 import { sendmailSection } from './sendmail';
+import { sportsRunnerSection, sportsRunnerSite } from './sportsRunner';
 import { contactsSection, mapsSection } from './contacts';
 
 /**
@@ -168,6 +169,12 @@ export function apiSections(store: DemoStore, modules: readonly DemoModule[]): M
     sections.set('modules/kamar-student-details', kamarDetailsSection(store.kamar));
     sections.set('modules/kamar-attendance', kamarAttendanceSection(store.kamar));
     sections.set('modules/kamar-results', kamarResultsSection(store.kamar));
+  }
+  if (modules.includes('sportsRunner')) {
+    sections.set('modules/sports-runner', (_query, origin) => sportsRunnerSection(origin));
+    // The logo opens the service's website, played by a page on the origin the app asked.
+    const plainSettings = sections.get('settings')!;
+    sections.set('settings', (query, origin) => ({ ...(plainSettings(query, origin) as object), SPORTS_RUNNER_SITE: sportsRunnerSite(origin) }));
   }
   return sections;
 }

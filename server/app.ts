@@ -18,6 +18,7 @@ import { DemoStore } from './db';
 import { registerDemo } from './demo';
 import { HttpError, Query } from './query';
 import { SETTINGS } from './seed';
+import { registerSportsRunnerFiles } from './sportsRunner';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -213,6 +214,7 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, module
 
   registerBannerPictures(app, filesDir);
   registerAvatarPictures(app, filesDir);
+  if (modules.includes('sportsRunner')) registerSportsRunnerFiles(app, filesDir);
 
   // The rest of the files area is public too, and holds nothing else.
   app.get('/api/files/*', { config: { withoutApiKey: true } }, async (_request, reply) =>

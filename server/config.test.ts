@@ -3,7 +3,7 @@ import { demoModules } from './config';
 
 describe('DEMO_MODULES', () => {
   it.each<[string, string | undefined, string[]]>([
-    ['unset: every module the demo has', undefined, ['appUsers', 'kamar']],
+    ['unset: every module the demo has', undefined, ['appUsers', 'kamar', 'sportsRunner']],
     ['empty: none', '', []],
     ['only blanks: none', '  ', []],
     ['"none"', 'none', []],
@@ -17,6 +17,6 @@ describe('DEMO_MODULES', () => {
   });
 
   it.each(['rssReader', 'appUsers,rssReader', 'none,appUsers', 'kamar/logon.js'])('refuses "%s", naming the modules there are', (value) => {
-    expect(() => demoModules({ DEMO_MODULES: value })).toThrow(/^Unknown demo module ".+" \(the demo has: appUsers, kamar\)$/);
+    expect(() => demoModules({ DEMO_MODULES: value })).toThrow(/^Unknown demo module ".+" \(the demo has: appUsers, kamar, sportsRunner\)$/);
   });
 });

@@ -228,24 +228,45 @@ function withKamarRow(menu: typeof SETTINGS.SIDE_MENU): typeof SETTINGS.SIDE_MEN
   return [...menu.slice(0, after), KAMAR_MENU_ROW, ...menu.slice(after)];
 }
 
+const SPORTS_RUNNER_TRANSLATIONS = {
+  t_MODULE_SPORTSRUNNER_TITLE: { en: 'Sports Draws & Results', mi: 'Ngā Tukinga Hākinakina' },
+};
+
+/** The side menu's row to the sports, placed after the links row. */
+const SPORTS_RUNNER_MENU_ROW = {
+  id: 'menu-sports-runner',
+  title: '{{translations.t_MODULE_SPORTSRUNNER_TITLE[APP_LANGUAGE]}}',
+  icon: 'sricon-sportsrunner',
+  href: '#/app/modules/sports-runner',
+};
+
+function withSportsRunnerRow(menu: typeof SETTINGS.SIDE_MENU): typeof SETTINGS.SIDE_MENU {
+  const after = menu.findIndex((row) => row.id === 'menu-links') + 1;
+  return [...menu.slice(0, after), SPORTS_RUNNER_MENU_ROW, ...menu.slice(after)];
+}
+
 /** The settings answer of a server that has switched `modules` on; SETTINGS itself is never changed. */
 export function schoolSettings(modules: readonly DemoModule[]) {
   const appUsers = modules.includes('appUsers');
   const kamar = modules.includes('kamar');
+  const sportsRunner = modules.includes('sportsRunner');
+  const menu = kamar ? withKamarRow(SETTINGS.SIDE_MENU) : SETTINGS.SIDE_MENU;
   return {
     ...SETTINGS,
     TRANSLATIONS: {
       ...SETTINGS.TRANSLATIONS,
       ...(appUsers ? APP_USERS_TRANSLATIONS : {}),
       ...(kamar ? KAMAR_TRANSLATIONS : {}),
+      ...(sportsRunner ? SPORTS_RUNNER_TRANSLATIONS : {}),
     },
-    SIDE_MENU: kamar ? withKamarRow(SETTINGS.SIDE_MENU) : SETTINGS.SIDE_MENU,
+    SIDE_MENU: sportsRunner ? withSportsRunnerRow(menu) : menu,
     ENABLED_MODULES: {
       ...SETTINGS.ENABLED_MODULES,
       addModules: [
         ...SETTINGS.ENABLED_MODULES.addModules,
         ...(appUsers ? [{ name: 'appUsers', waitForLoad: 'true' }] : []),
         ...(kamar ? KAMAR_UNITS.map((name) => ({ name })) : []),
+        ...(sportsRunner ? [{ name: 'sportsRunner' }] : []),
       ],
       ...(appUsers ? { appUsers: APP_USERS_SETTINGS } : {}),
     },

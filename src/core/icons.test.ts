@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { globeOutline, informationCircleOutline, personOutline } from 'ionicons/icons';
-import { iconFor } from './icons';
+import { iconFor, SPORTS_RUNNER_ICON } from './icons';
 
 describe('the icon mapping', () => {
   it.each([
     ['twicon-information', informationCircleOutline],
     [' twicon-contacts-list ', personOutline],
     ['globe', globeOutline],
+    ['sricon-sportsrunner', SPORTS_RUNNER_ICON],
     ['globe-outline', globeOutline],
     ['ion-earth', globeOutline],
     ['twicon-nothing-like-it', undefined],

@@ -31,6 +31,16 @@ import {
   trophyOutline,
 } from 'ionicons/icons';
 
+/**
+ * The sports module's own icon: a runner in stride, drawn like the set's
+ * outline icons (the set's classes give the stroke its width and colour).
+ */
+export const SPORTS_RUNNER_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>" +
+  "<circle cx='328' cy='84' r='44'/>" +
+  "<path d='M304 160l-56 120M300 172l68 44 60-28M292 180l-76 20-44 60M248 280l72 60-20 116M248 280l-44 92-100 28M48 208h72M80 272h56' " +
+  "stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
+
 const ICONS: Record<string, string> = {
   'twicon-alerts': notificationsOutline,
   'twicon-alerts-settings': settingsOutline,
@@ -59,6 +69,7 @@ const ICONS: Record<string, string> = {
   'twicon-delete': closeCircleOutline,
   'twicon-home': homeOutline,
   'twicon-download': downloadOutline,
+  'sricon-sportsrunner': SPORTS_RUNNER_ICON,
 };
 
 /** The icon set's own names for the drawings above ("globe", "globe-outline", "ion-globe"). */

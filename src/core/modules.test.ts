@@ -10,6 +10,7 @@ vi.mock('./navigation', () => ({
 const { additionalModule, ModuleFactory, resetModulesForTests } = await import('./modules');
 const { AppState } = await import('./appState');
 const { runs } = await import('@/testing/modules/testUnit/index');
+const { fillPlaceholders } = await import('./text/markup');
 
 const debugLines: string[] = [];
 setDebugSink((line) => void debugLines.push(line));
@@ -130,6 +131,14 @@ describe('the registry', () => {
     // Each lookup answers only for its own kind.
     expect(additionalModule.getFilter('ModuleXCtrl')).toBeUndefined();
     expect(additionalModule.get('nothing registered')).toBeUndefined();
+  });
+
+  it('a text operation serves placeholders from the moment it is registered', () => {
+    const shown = () => fillPlaceholders('<b>{{registryShout(word)}}</b>', { word: 'kia-ora' });
+    expect(shown()).toBe('<b></b>');
+    additionalModule.filter('registryShout', (text: string) => `${text.toUpperCase()}<i>`);
+    expect(shown()).toBe('<b>KIA-ORA&lt;i&gt;</b>');
+    expect(additionalModule.getFilter('registryShout')?.('a')).toBe('A<i>');
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { reactive, type Directive } from 'vue';
 import { AppState } from './appState';
 import { debug } from './debug';
 import { addModuleState, type StateOptions } from './routes';
+import { addPureOperation, type Operation } from './text/evaluator';
 
 /** What a unit file exports: its registration function as the default. */
 export interface ModuleUnitFile {
@@ -52,7 +53,7 @@ export interface ModuleRegistry {
   service(name: string, constructor: new () => unknown): ModuleRegistry;
   /** A single-instance service built by `build` on first use. */
   factory(name: string, build: () => unknown): ModuleRegistry;
-  /** A text operation, used like the core's. */
+  /** A text operation, used like the core's: screens and placeholders may call it. */
   filter(name: string, operation: (...args: never[]) => unknown): ModuleRegistry;
   value(name: string, value: unknown): ModuleRegistry;
   /** An element behaviour (`lateEmail`). */
@@ -99,7 +100,11 @@ export const additionalModule: ModuleRegistry = {
   controller: (name, logic) => register('controller', name, logic),
   service: (name, constructor) => register('service', name, constructor),
   factory: (name, build) => register('factory', name, build),
-  filter: (name, operation) => register('filter', name, operation),
+  filter(name, operation) {
+    // Placeholders in server texts reach it too, as they reach the core's own.
+    addPureOperation(name, operation as Operation);
+    return register('filter', name, operation);
+  },
   value: (name, value) => register('value', name, value),
   directive: (name, definition) => register('directive', name, definition),
   get: <T>(name: string) => lookup(name) as T | undefined,
