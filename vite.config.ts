@@ -52,6 +52,15 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    modulePreload: {
+      // Every lazy import names the files it needs, so that they load side by
+      // side; those names sit in the start bundle and grow with every screen
+      // and module. The home screen's stay (it opens at every start), and every
+      // style sheet stays (a lazy chunk's sheet loads that way only); the other
+      // screens' scripts are fetched as their chunk asks for them.
+      resolveDependencies: (filename, deps) =>
+        /(^|\/)homeScreen-[^/]*\.js$/.test(filename) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
     rolldownOptions: {
       treeshake: {
         // Ionic declares its component modules free of side effects only in a

@@ -2,12 +2,11 @@
 // still, and its controls work from the keyboard alone.
 
 import type { Locator, Page } from '@playwright/test';
-import { started, expect, expectAccessible, openApp, popupWithButton, test, visibleScreen, waitForStart, withSettings, type DemoServer } from './fixtures';
+import { started, expect, expectAccessible, openApp, popupWithButton, test, visibleScreen, waitForStart, withSettings, openMenu, type DemoServer } from './fixtures';
 
 // axe-core is injected as a script tag, which the app's policy would refuse.
 test.use({ bypassCSP: true });
 
-type Menu = HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> };
 
 /** Alert groups already chosen, so that no group prompt comes up. */
 const groupsChosen = (page: Page) => page.addInitScript(() => localStorage.setItem('categories', '[3]'));
@@ -18,14 +17,6 @@ async function screen(page: Page, path: string, state: string): Promise<Locator>
   const shown = visibleScreen(page).and(page.locator(`[data-state="${state}"]`));
   await expect(shown).toBeVisible();
   return shown;
-}
-
-async function openMenu(page: Page): Promise<Locator> {
-  const menu = page.locator('ion-menu');
-  await expect.poll(() => menu.evaluate(async (el) => (await (el as Menu).isOpen()) || (await (el as Menu).open()))).toBe(true);
-  await expect(menu).toHaveClass(/show-menu/);
-  await expect(menu).not.toHaveClass(/menu-animating/);
-  return menu;
 }
 
 /**

@@ -5,7 +5,7 @@
 // Android keyboard, the mail hand-off, where the password is kept, and the
 // dialogs' accessibility and keyboard use.
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, expectScreen, deviceLog, openApp } from './fixtures';
+import { test, expect, expectAccessible, expectScreen, deviceLog, openApp, openMenu } from './fixtures';
 
 test.use({ demoModules: ['appUsers'], bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -171,7 +171,7 @@ test.describe('signing in', () => {
       expect(await storedRecord(page)).toEqual({ userType: type === 'Guest' ? 'Guest' : 'Community' });
       expect(loginRequests(demo.log)).toBe(0);
       // The side menu is back, with the profile's row once.
-      await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+      await openMenu(page);
       await expect(page.locator('ion-menu .side-menu__row', { hasText: 'My Profile' })).toHaveCount(1);
       await expect(page.locator('ion-menu .side-menu__row', { hasText: 'My Profile' })).toBeVisible();
     });

@@ -5,7 +5,7 @@
 // checks, a type without sign-in, Logout, the server gone during a load and a
 // save, and the screen's and the dialog's accessibility and keyboard use.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectAccessible, expectScreen, openApp, visibleScreen, type DemoServer } from './fixtures';
+import { test, expect, expectAccessible, expectScreen, openApp, visibleScreen, type DemoServer, openMenu } from './fixtures';
 
 test.use({ demoModules: ['appUsers'], bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -54,7 +54,7 @@ async function firstSignIn(page: Page, demo: DemoServer): Promise<Locator> {
 
 /** Through the side menu's "My Profile" row, as a user goes there. */
 async function openProfileFromMenu(page: Page): Promise<Locator> {
-  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  await openMenu(page);
   const row = page.locator('ion-menu .side-menu__row', { hasText: 'My Profile' });
   await expect(row).toBeVisible();
   await row.click();

@@ -159,3 +159,16 @@ export async function expectScreen(page: Page, state: string): Promise<Locator> 
   await expect(screen).toHaveCount(1);
   return screen;
 }
+
+type MenuElement = Element & { isOpen(): Promise<boolean>; open(): Promise<boolean> };
+
+/** Open the side menu (again once a running menu animation has ended: until then it refuses) and wait until it stands. */
+export async function openMenu(page: Page): Promise<Locator> {
+  const menu = page.locator('ion-menu');
+  await expect
+    .poll(() => menu.evaluate(async (element) => (await (element as unknown as MenuElement).isOpen()) || (await (element as unknown as MenuElement).open())))
+    .toBe(true);
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect(menu).not.toHaveClass(/menu-animating/);
+  return menu;
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, visibleScreen, deviceLog, waitForStart } from './fixtures';
+import { test, expect, openApp, visibleScreen, deviceLog, waitForStart, openMenu } from './fixtures';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const rows = (page: Page) => menu(page).locator('button.side-menu__row');
@@ -7,15 +7,6 @@ const row = (page: Page, id: string) => menu(page).locator(`.side-menu__row[data
 const menuCheckbox = (page: Page) => page.getByTestId('menu-text-size');
 type MenuElement = Element & { isOpen(): Promise<boolean>; open(): Promise<boolean>; close(): Promise<boolean> };
 const isLarge = (page: Page) => page.locator('ion-app').evaluate((app) => app.classList.contains('large-font'));
-
-/** Open the menu (again once a running menu animation has ended: until then it refuses). */
-async function openMenu(page: Page): Promise<void> {
-  await expect
-    .poll(() => menu(page).evaluate(async (element) => (await (element as unknown as MenuElement).isOpen()) || (await (element as unknown as MenuElement).open())))
-    .toBe(true);
-  await expect(menu(page)).toHaveClass(/show-menu/);
-  await expect(menu(page)).not.toHaveClass(/menu-animating/);
-}
 
 async function expectClosed(page: Page): Promise<void> {
   await expect(menu(page)).not.toHaveClass(/show-menu/);

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { gameDays } from '../../server/sportsRunner';
-import { deviceLog, expect, expectAccessible, expectStill, goTo, started, test, visibleScreen, type DemoServer } from './fixtures';
+import { deviceLog, expect, expectAccessible, expectStill, goTo, started, test, visibleScreen, type DemoServer, openMenu } from './fixtures';
 
 test.use({ demoModules: ['sportsRunner'], bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -79,7 +79,7 @@ test.describe('the sports list', () => {
 
   test('the side menu row leads to it', async ({ page, demo }) => {
     await started(page, demo);
-    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+    await openMenu(page);
     const row = page.locator('ion-menu .side-menu__row', { hasText: 'Sports Draws & Results' });
     await expect(row.locator('ion-icon.sricon-sportsrunner svg')).toBeAttached();
     await expectStill(page);
