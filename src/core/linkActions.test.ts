@@ -287,6 +287,22 @@ describe('the link attributes', () => {
     delete CONFIG.DEFAULT_FILTER;
   });
 
+  it.each([
+    ['a plain name', 'Sport', '#/app/modules/linksList:Sport'],
+    ['a "/" in the name', 'Arts/Culture', '#/app/modules/linksList:Arts%2FCulture'],
+    ['"?" and "#" in the name', 'Q&A?#1', '#/app/modules/linksList:Q%26A%3F%231'],
+    ['a blank and a letter outside ASCII', 'Kapa Haka Māori', '#/app/modules/linksList:Kapa%20Haka%20M%C4%81ori'],
+    ['a colon stays readable', ':Year 9:10', '#/app/modules/linksList::Year%209:10'],
+    ['a number', 2025, '#/app/modules/linksList:2025'],
+  ])('go-to-href appends a filter value percent-encoded: %s', (_name, value, address) => {
+    CONFIG.DEFAULT_FILTER = value;
+    links.goToHrefAction('#/app/modules/linksList:', 'config.DEFAULT_FILTER', {});
+    expect(trace).toEqual([`address ${address}`]);
+    // The router decodes it back to the value.
+    expect(decodeURIComponent(address.slice('#/app/modules/linksList:'.length))).toBe(String(value));
+    delete CONFIG.DEFAULT_FILTER;
+  });
+
   it('go-to-href opens a web address in the embedded browser: no overlay, no check; a PDF through the viewer on Android', async () => {
     links.goToHrefAction(PDF, 'config.DEFAULT_FILTER');
     onDevice('iOS');

@@ -221,10 +221,20 @@ export function goToStateAction(state: string | null | undefined, selectedFilter
 }
 
 /**
+ * A filter value as it joins an address: percent-encoded, so that a "/",
+ * "?" or "#" in a filter's name stays in the name rather than starting a
+ * segment, the query or a fragment (the router decodes it again). A colon
+ * stays as it is: it is the usual mark before a filter.
+ */
+export function addressFilterText(value: string): string {
+  return encodeURIComponent(value).replace(/%3A/gi, ':');
+}
+
+/**
  * `go-to-href`: a web address opens in the embedded browser (no overlay, no
  * document check, no watch; on Android a ".pdf" through the viewer); any
  * other address is followed with the value of `selectedFilterExpression`,
- * evaluated against `scope`, appended when it counts as set.
+ * evaluated against `scope`, appended (percent-encoded) when it counts as set.
  */
 export function goToHrefAction(
   address: string | null | undefined,
@@ -239,7 +249,7 @@ export function goToHrefAction(
     return;
   }
   const filter = selectedFilterExpression ? evaluate(selectedFilterExpression, scope as Scope | undefined) : undefined;
-  const suffix = countsAsSet(filter) && (typeof filter === 'string' || typeof filter === 'number') ? String(filter) : '';
+  const suffix = countsAsSet(filter) && (typeof filter === 'string' || typeof filter === 'number') ? addressFilterText(String(filter)) : '';
   if (kind === 'inApp') goToAddress(target + suffix);
   else if (kind === 'handOff') platform().browsers.handOff(target);
   else ignored();
