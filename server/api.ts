@@ -9,7 +9,9 @@ import { noticesSection } from './notices';
 import { schoolSettings } from './seed';
 import { eventsSection } from './events';
 import { linksSection } from './links';
+import { linksListSection } from './linksList';
 import { sendmailSection } from './sendmail';
+import { termDatesSection } from './termDates';
 import { contactsSection, mapsSection } from './contacts';
 
 /**
@@ -169,5 +171,7 @@ export function apiSections(store: DemoStore, modules: readonly DemoModule[]): M
     sections.set('modules/kamar-attendance', kamarAttendanceSection(store.kamar));
     sections.set('modules/kamar-results', kamarResultsSection(store.kamar));
   }
+  if (modules.includes('termDates')) sections.set('modules/term-dates', (_query, origin) => termDatesSection(origin));
+  if (modules.includes('linksList')) sections.set('modules/links-list', (_query, origin) => linksListSection(origin));
   return sections;
 }
