@@ -86,7 +86,7 @@ test.describe('the links list', () => {
     await startedWithModule(page, demo);
     const menu = page.locator('ion-menu');
     type Menu = Element & { isOpen(): Promise<boolean>; open(): Promise<boolean> };
-    await expect.poll(() => menu.evaluate(async (el) => (await (el as Menu).isOpen()) || (await (el as Menu).open()))).toBe(true);
+    await expect.poll(() => menu.evaluate(async (el) => (await (el as unknown as Menu).isOpen()) || (await (el as unknown as Menu).open()))).toBe(true);
     await expect(menu).not.toHaveClass(/menu-animating/);
     await menu.locator('.side-menu__row[data-row-id="menu-links-list-arts"]').click();
     await expect(page).toHaveURL(/#\/app\/modules\/linksList:Arts%2FCulture$/);

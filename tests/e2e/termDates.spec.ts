@@ -27,7 +27,7 @@ function pageRequests(page: Page): string[] {
 async function openMenu(page: Page): Promise<void> {
   const menu = page.locator('ion-menu');
   type Menu = Element & { isOpen(): Promise<boolean>; open(): Promise<boolean> };
-  await expect.poll(() => menu.evaluate(async (el) => (await (el as Menu).isOpen()) || (await (el as Menu).open()))).toBe(true);
+  await expect.poll(() => menu.evaluate(async (el) => (await (el as unknown as Menu).isOpen()) || (await (el as unknown as Menu).open()))).toBe(true);
   await expect(menu).not.toHaveClass(/menu-animating/);
 }
 
