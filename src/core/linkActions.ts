@@ -221,16 +221,6 @@ export function goToStateAction(state: string | null | undefined, selectedFilter
 }
 
 /**
- * A filter value as it joins an address: percent-encoded, so that a "/",
- * "?" or "#" in a filter's name stays in the name rather than starting a
- * segment, the query or a fragment (the router decodes it again). A colon
- * stays as it is: it is the usual mark before a filter.
- */
-export function addressFilterText(value: string): string {
-  return encodeURIComponent(value).replace(/%3A/gi, ':');
-}
-
-/**
  * `go-to-href`: a web address opens in the embedded browser (no overlay, no
  * document check, no watch; on Android a ".pdf" through the viewer); any
  * other address is followed with the value of `selectedFilterExpression`,
@@ -249,7 +239,10 @@ export function goToHrefAction(
     return;
   }
   const filter = selectedFilterExpression ? evaluate(selectedFilterExpression, scope as Scope | undefined) : undefined;
-  const suffix = countsAsSet(filter) && (typeof filter === 'string' || typeof filter === 'number') ? addressFilterText(String(filter)) : '';
+  // Percent-encoded, so that a "/", "?" or "#" in a filter's name stays in
+  // the name rather than starting a segment, the query or a fragment (the
+  // router decodes it again).
+  const suffix = countsAsSet(filter) && (typeof filter === 'string' || typeof filter === 'number') ? encodeURIComponent(filter) : '';
   if (kind === 'inApp') goToAddress(target + suffix);
   else if (kind === 'handOff') platform().browsers.handOff(target);
   else ignored();
