@@ -39,7 +39,7 @@ describe('settings', () => {
     expect(body.ENABLED_MODULES).toEqual({
       addModules: [{ name: 'translations' }, { name: 'banners' }],
       links: { HIDE_FILTER_BAR: false, DEFAULT_FILTERS: ['Learning', 'Sport', 'Community', 'Parents', 'Sport'] },
-      linksList: { DEFAULT_FILTERS: ['Learning', 'Careers', 'Community', 'Parents', 'Sport'] },
+      linksList: { DEFAULT_FILTERS: ['Learning', 'Careers', 'Community', 'Arts/Culture', 'Sport'] },
       events: {
         calendars: [
           { CALENDAR_ID: '1', CALENDAR_TITLE: 'School Events' },

@@ -9,8 +9,10 @@ import { noticesSection } from './notices';
 import { schoolSettings } from './seed';
 import { eventsSection } from './events';
 import { linksSection } from './links';
+import { linksListSection } from './linksList';
 import { sendmailSection } from './sendmail';
 import { sportsRunnerSection, sportsRunnerSite } from './sportsRunner';
+import { termDatesSection } from './termDates';
 import { contactsSection, mapsSection } from './contacts';
 
 /**
@@ -176,5 +178,7 @@ export function apiSections(store: DemoStore, modules: readonly DemoModule[]): M
     const plainSettings = sections.get('settings')!;
     sections.set('settings', (query, origin) => ({ ...(plainSettings(query, origin) as object), SPORTS_RUNNER_SITE: sportsRunnerSite(origin) }));
   }
+  if (modules.includes('termDates')) sections.set('modules/term-dates', (_query, origin) => termDatesSection(origin));
+  if (modules.includes('linksList')) sections.set('modules/links-list', (_query, origin) => linksListSection(origin));
   return sections;
 }

@@ -3,7 +3,7 @@ import { demoModules } from './config';
 
 describe('DEMO_MODULES', () => {
   it.each<[string, string | undefined, string[]]>([
-    ['unset: every module the demo has', undefined, ['appUsers', 'kamar', 'sportsRunner']],
+    ['unset: every module the demo has', undefined, ['appUsers', 'kamar', 'sportsRunner', 'termDates', 'linksList']],
     ['empty: none', '', []],
     ['only blanks: none', '  ', []],
     ['"none"', 'none', []],
@@ -12,11 +12,12 @@ describe('DEMO_MODULES', () => {
     ['a name in other capitals, repeated, with blanks and an empty item', ' appusers, appUsers ,', ['appUsers']],
     ['the student records alone', 'kamar', ['kamar']],
     ['both, in the demo\'s order whatever the order given', 'KAMAR,appUsers', ['appUsers', 'kamar']],
+    ['the term dates and the links list', 'linksList,TERMDATES', ['termDates', 'linksList']],
   ])('%s', (_name, value, expected) => {
     expect(demoModules({ DEMO_MODULES: value })).toEqual(expected);
   });
 
   it.each(['rssReader', 'appUsers,rssReader', 'none,appUsers', 'kamar/logon.js'])('refuses "%s", naming the modules there are', (value) => {
-    expect(() => demoModules({ DEMO_MODULES: value })).toThrow(/^Unknown demo module ".+" \(the demo has: appUsers, kamar, sportsRunner\)$/);
+    expect(() => demoModules({ DEMO_MODULES: value })).toThrow(/^Unknown demo module ".+" \(the demo has: appUsers, kamar, sportsRunner, termDates, linksList\)$/);
   });
 });

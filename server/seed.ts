@@ -163,7 +163,8 @@ export const SETTINGS = {
   ENABLED_MODULES: {
     addModules: [{ name: 'translations' }, { name: 'banners' }] as { name: string; waitForLoad?: string }[],
     links: { HIDE_FILTER_BAR: false, DEFAULT_FILTERS: ['Learning', 'Sport', 'Community', 'Parents', 'Sport'] },
-    linksList: { DEFAULT_FILTERS: ['Learning', 'Careers', 'Community', 'Parents', 'Sport'] },
+    // The fourth holds a "/", which a side-menu row carries into its address whole.
+    linksList: { DEFAULT_FILTERS: ['Learning', 'Careers', 'Community', 'Arts/Culture', 'Sport'] },
     events: {
       calendars: [
         { CALENDAR_ID: '1', CALENDAR_TITLE: 'School Events' },
@@ -245,12 +246,44 @@ function withSportsRunnerRow(menu: typeof SETTINGS.SIDE_MENU): typeof SETTINGS.S
   return [...menu.slice(0, after), SPORTS_RUNNER_MENU_ROW, ...menu.slice(after)];
 }
 
+const LINKS_LIST_TRANSLATIONS = {
+  t_MODULE_LINKLIST_TITLE: { en: 'Useful Links', mi: 'Ngā Hononga Whai Hua' },
+  t_MODULE_LINKSLIST_ARTS: { en: 'Arts & Culture', mi: 'Ngā Toi me te Ahurea' },
+};
+
+/** The side menu's rows to the links list, after the core's links: the whole list, and the list under one filter. */
+const LINKS_LIST_MENU_ROWS = [
+  {
+    id: 'menu-links-list',
+    title: '{{translations.t_MODULE_LINKLIST_TITLE[APP_LANGUAGE]}}',
+    icon: 'twicon-links',
+    href: '#/app/modules/linksList',
+  },
+  {
+    id: 'menu-links-list-arts',
+    title: '{{translations.t_MODULE_LINKSLIST_ARTS[APP_LANGUAGE]}}',
+    icon: 'twicon-links',
+    href: '#/app/modules/linksList:',
+    selectedFilter: 'config.ENABLED_MODULES.linksList.DEFAULT_FILTERS[3]',
+  },
+];
+
+function withLinksListRows(menu: typeof SETTINGS.SIDE_MENU): typeof SETTINGS.SIDE_MENU {
+  const after = menu.findIndex((row) => row.id === 'menu-links') + 1;
+  return [...menu.slice(0, after), ...LINKS_LIST_MENU_ROWS, ...menu.slice(after)];
+}
+
 /** The settings answer of a server that has switched `modules` on; SETTINGS itself is never changed. */
 export function schoolSettings(modules: readonly DemoModule[]) {
   const appUsers = modules.includes('appUsers');
   const kamar = modules.includes('kamar');
   const sportsRunner = modules.includes('sportsRunner');
-  const menu = kamar ? withKamarRow(SETTINGS.SIDE_MENU) : SETTINGS.SIDE_MENU;
+  const termDates = modules.includes('termDates');
+  const linksList = modules.includes('linksList');
+  let menu = kamar ? withKamarRow(SETTINGS.SIDE_MENU) : SETTINGS.SIDE_MENU;
+  // The links list's rows go right after the links, the sports after them.
+  if (sportsRunner) menu = withSportsRunnerRow(menu);
+  if (linksList) menu = withLinksListRows(menu);
   return {
     ...SETTINGS,
     TRANSLATIONS: {
@@ -258,8 +291,9 @@ export function schoolSettings(modules: readonly DemoModule[]) {
       ...(appUsers ? APP_USERS_TRANSLATIONS : {}),
       ...(kamar ? KAMAR_TRANSLATIONS : {}),
       ...(sportsRunner ? SPORTS_RUNNER_TRANSLATIONS : {}),
+      ...(linksList ? LINKS_LIST_TRANSLATIONS : {}),
     },
-    SIDE_MENU: sportsRunner ? withSportsRunnerRow(menu) : menu,
+    SIDE_MENU: menu,
     ENABLED_MODULES: {
       ...SETTINGS.ENABLED_MODULES,
       addModules: [
@@ -267,8 +301,11 @@ export function schoolSettings(modules: readonly DemoModule[]) {
         ...(appUsers ? [{ name: 'appUsers', waitForLoad: 'true' }] : []),
         ...(kamar ? KAMAR_UNITS.map((name) => ({ name })) : []),
         ...(sportsRunner ? [{ name: 'sportsRunner' }] : []),
+        ...(termDates ? [{ name: 'termDates' }] : []),
+        ...(linksList ? [{ name: 'linksList' }] : []),
       ],
       ...(appUsers ? { appUsers: APP_USERS_SETTINGS } : {}),
+      ...(linksList ? { linksList: { ...SETTINGS.ENABLED_MODULES.linksList, HIDE_FILTER_BAR: false } } : {}),
     },
   };
 }

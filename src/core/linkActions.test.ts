@@ -278,12 +278,28 @@ describe('the link attributes', () => {
 
   it('go-to-href appends the value of the filter expression to an in-app address', () => {
     const scope = { item: { selectedFilter: 'config.DEFAULT_FILTER' } };
-    CONFIG.DEFAULT_FILTER = ':Sport';
-    links.goToHrefAction('#/app/links', 'config.DEFAULT_FILTER', scope);
+    CONFIG.DEFAULT_FILTER = 'Sport';
+    links.goToHrefAction('#/app/links:', 'config.DEFAULT_FILTER', scope);
     links.goToHrefAction('#/app/links', 'config.NO_SUCH_KEY', scope);
     links.goToHrefAction('#/app/links', 'item.missing', scope);
     links.goToHrefAction('', 'config.DEFAULT_FILTER', scope);
     expect(trace).toEqual(['address #/app/links:Sport', 'address #/app/links', 'address #/app/links']);
+    delete CONFIG.DEFAULT_FILTER;
+  });
+
+  it.each([
+    ['a plain name', 'Sport', '#/app/modules/linksList:Sport'],
+    ['a "/" in the name', 'Arts/Culture', '#/app/modules/linksList:Arts%2FCulture'],
+    ['"?" and "#" in the name', 'Q&A?#1', '#/app/modules/linksList:Q%26A%3F%231'],
+    ['a blank and a letter outside ASCII', 'Kapa Haka Māori', '#/app/modules/linksList:Kapa%20Haka%20M%C4%81ori'],
+    ['colons', ':Year 9:10', '#/app/modules/linksList:%3AYear%209%3A10'],
+    ['a number', 2025, '#/app/modules/linksList:2025'],
+  ])('go-to-href appends a filter value percent-encoded: %s', (_name, value, address) => {
+    CONFIG.DEFAULT_FILTER = value;
+    links.goToHrefAction('#/app/modules/linksList:', 'config.DEFAULT_FILTER', {});
+    expect(trace).toEqual([`address ${address}`]);
+    // The router decodes it back to the value.
+    expect(decodeURIComponent(address.slice('#/app/modules/linksList:'.length))).toBe(String(value));
     delete CONFIG.DEFAULT_FILTER;
   });
 

@@ -224,7 +224,7 @@ export function goToStateAction(state: string | null | undefined, selectedFilter
  * `go-to-href`: a web address opens in the embedded browser (no overlay, no
  * document check, no watch; on Android a ".pdf" through the viewer); any
  * other address is followed with the value of `selectedFilterExpression`,
- * evaluated against `scope`, appended when it counts as set.
+ * evaluated against `scope`, appended (percent-encoded) when it counts as set.
  */
 export function goToHrefAction(
   address: string | null | undefined,
@@ -239,7 +239,10 @@ export function goToHrefAction(
     return;
   }
   const filter = selectedFilterExpression ? evaluate(selectedFilterExpression, scope as Scope | undefined) : undefined;
-  const suffix = countsAsSet(filter) && (typeof filter === 'string' || typeof filter === 'number') ? String(filter) : '';
+  // Percent-encoded, so that a "/", "?" or "#" in a filter's name stays in
+  // the name rather than starting a segment, the query or a fragment (the
+  // router decodes it again).
+  const suffix = countsAsSet(filter) && (typeof filter === 'string' || typeof filter === 'number') ? encodeURIComponent(filter) : '';
   if (kind === 'inApp') goToAddress(target + suffix);
   else if (kind === 'handOff') platform().browsers.handOff(target);
   else ignored();

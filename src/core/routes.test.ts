@@ -66,6 +66,8 @@ describe('addresses resolve to states', () => {
     ['/app/links:Sport', 'app.links', { selectedFilter: ':Sport' }],
     ['/app/linksSport', 'app.links', { selectedFilter: 'Sport' }],
     ['/app/links', 'app.links', { selectedFilter: '' }],
+    // A filter appended percent-encoded comes back whole.
+    ['/app/links:Arts%2FCulture%3F%231', 'app.links', { selectedFilter: ':Arts/Culture?#1' }],
     ['/app/links/x', 'app.home', {}],
     ['/app/nowhere', 'app.home', {}],
     ['/', 'app.home', {}],

@@ -142,31 +142,38 @@ test.describe('home screen', () => {
     await expectHome(page);
   });
 
-  test('the sports area opens the links list with the fifth default filter', async ({ page, demo }) => {
-    await groupsChosen(page);
-    await withSettings(page, {
-      ENABLED_MODULES: {
-        addModules: [{ name: 'translations' }, { name: 'banners' }],
-        linksList: { DEFAULT_FILTERS: ['Sport', 'Arts', 'Clubs', 'Careers', 'Rugby'] },
-      },
+  test.describe('with the links list and term dates modules', () => {
+    test.use({ demoModules: ['termDates', 'linksList'] });
+
+    /** The home screen, once the modules have joined: until then their areas do nothing. */
+    async function openHomeWithModules(page: Page, demo: DemoServer) {
+      await groupsChosen(page);
+      await openHome(page, demo, 390, 844);
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            ['app.modules.linksList', 'app.modules.termDates'].every((name) => (window.__app.router as unknown as { hasRoute(name: string): boolean }).hasRoute(name)),
+          ),
+        )
+        .toBe(true);
+    }
+
+    test('the sports area opens the links list under the fifth default filter', async ({ page, demo }) => {
+      await openHomeWithModules(page, demo);
+      await expect(area(page, 'modules.linkslist.sports')).toHaveAccessibleName('Useful Links: Sport');
+      await tap(area(page, 'modules.linkslist.sports'));
+      await expect(page).toHaveURL(/#\/app\/modules\/linksListSport$/);
+      const list = visibleScreen(page).and(page.locator('[data-state="app.modules.linksList"]'));
+      await expect(list.locator('ion-title')).toHaveText('Sport');
+      await expect(list.getByTestId('links-list-row').locator('h2')).toHaveText(['Saturday Sports Draw', 'Rugby Club Registrations']);
     });
-    await openHome(page, demo, 390, 844);
-    // A stand-in for the module's screen state.
-    await page.evaluate(() => {
-      const router = window.__app.router as unknown as {
-        getRoutes(): { name?: unknown; components?: Record<string, unknown> }[];
-        addRoute(route: object): void;
-      };
-      const maps = router.getRoutes().find((route) => route.name === 'app.maps')!;
-      router.addRoute({
-        name: 'app.modules.linksList',
-        path: '/app/modules/linksList:selectedFilter([^/]*)?',
-        component: maps.components!.default,
-      });
+
+    test('the Settings area opens the term dates', async ({ page, demo }) => {
+      await openHomeWithModules(page, demo);
+      await tap(area(page, 'Settings'));
+      await expect(page).toHaveURL(/#\/app\/modules\/term-dates$/);
+      await expect(visibleScreen(page).and(page.locator('[data-state="app.modules.termDates"]')).getByTestId('term-dates-text')).toContainText('Term 1');
     });
-    await expect(area(page, 'modules.linkslist.sports')).toHaveAccessibleName('Links: Rugby');
-    await tap(area(page, 'modules.linkslist.sports'));
-    await expect(page).toHaveURL(/#\/app\/modules\/linksListRugby$/);
   });
 
   for (const [name, width, height, layout] of [

@@ -8,7 +8,7 @@ import { AppState } from '@/core/appState';
 import { CONFIG, countsAsSet, equalsFalse, isObject } from '@/core/config';
 import { toId } from '@/core/ids';
 import { LoadingOverlay } from '@/core/popups';
-import { containsText } from '../containsText';
+import { containsText } from '@/core/containsText';
 import { createPagedList, type PagedRow } from '../pagedList';
 import type { CalendarRecord, EventRecord } from './eventRecord';
 import { EVENTS_PAGE_SIZE, EventsData } from './eventsData';

@@ -7,7 +7,7 @@
 import { computed, reactive } from 'vue';
 import { CONFIG, countsAsSet, isObject } from '@/core/config';
 import { openIAB } from '@/core/linkActions';
-import { containsText } from '../containsText';
+import { containsText } from '@/core/containsText';
 import { LinksData, readLinksAnswer, type LinkRecord } from './linksData';
 
 /**

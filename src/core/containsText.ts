@@ -9,3 +9,9 @@ export function containsText(filters: unknown, chosen: string): boolean {
   if (!chosen) return true;
   return typeof filters === 'string' && filters.toLowerCase().includes(chosen.toLowerCase());
 }
+
+/** The same for a row whose `filters` may also be a list of such texts: any of them may pass it. */
+export function anyContainsText(filters: unknown, chosen: string): boolean {
+  if (!chosen) return true;
+  return Array.isArray(filters) ? filters.some((text) => containsText(text, chosen)) : containsText(filters, chosen);
+}
