@@ -6,6 +6,7 @@ import { kamarAttendanceSection, kamarDetailsSection, kamarLogonSection, kamarRe
 import type { DemoStore, Platform, Reader } from './db';
 import { HttpError, isWholeNumber, Query, wholeNumber } from './query';
 import { noticesSection } from './notices';
+import { rssReaderSection } from './rssReader';
 import { schoolSettings } from './seed';
 import { eventsSection } from './events';
 import { linksSection } from './links';
@@ -169,5 +170,6 @@ export function apiSections(store: DemoStore, modules: readonly DemoModule[]): M
     sections.set('modules/kamar-attendance', kamarAttendanceSection(store.kamar));
     sections.set('modules/kamar-results', kamarResultsSection(store.kamar));
   }
+  if (modules.includes('rssReader')) sections.set('modules/rss-reader', (query, origin) => rssReaderSection(query, origin));
   return sections;
 }

@@ -9,7 +9,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 describe('the entry point', () => {
   it.each([
-    ['SIGTERM', undefined, ['translations', 'banners', 'appUsers', 'kamar/logon.js', 'kamar/kamarIndex.js', 'kamar/attendance.js', 'kamar/results.js']],
+    ['SIGTERM', undefined, ['translations', 'banners', 'appUsers', 'kamar/logon.js', 'kamar/kamarIndex.js', 'kamar/attendance.js', 'kamar/results.js', 'rssReader']],
     ['SIGINT', 'none', ['translations', 'banners']],
   ] as const)(
     'listens on a free port, prints its address and stops cleanly on %s (DEMO_MODULES %s)',
