@@ -59,10 +59,15 @@ export function createRssReaderCtrl() {
 
   /** The bar needs two or more feeds. */
   const barShown = feeds.length >= 2;
-  const choices = computed(() => [
-    ...(allOffered ? [{ value: ALL_FEEDS, text: t('t_MODULE_RSSREADER_FILTER_ALL') }] : []),
-    ...feeds.map((feed, index) => ({ value: String(index), text: feed.FEED_TITLE })),
-  ]);
+  /** The bar's menu: "Showing all" where offered, then the feeds; none without the bar. */
+  const choices = computed(() =>
+    barShown
+      ? [
+          ...(allOffered ? [{ value: ALL_FEEDS, text: t('t_MODULE_RSSREADER_FILTER_ALL') }] : []),
+          ...feeds.map((feed, index) => ({ value: String(index), text: feed.FEED_TITLE })),
+        ]
+      : [],
+  );
   const chosenValue = computed(() => (state.chosen >= 0 ? String(state.chosen) : ALL_FEEDS));
   const showPosted = computed(() => !countsAsSet(AppState.config.RSSREADER_HIDE_SUBHEADER));
 
