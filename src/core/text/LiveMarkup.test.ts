@@ -19,7 +19,7 @@ let app: App | undefined;
 let host: HTMLElement;
 
 /** Mounts LiveMarkup with props that the test may change. */
-function mount(props: { markup?: string | null; scope?: Record<string, unknown>; tag?: string; placeholders?: boolean }) {
+function mount(props: { markup?: string | null; scope?: Record<string, unknown>; tag?: string; withoutPlaceholders?: boolean }) {
   const state = reactive({ ...props });
   host = document.createElement('div');
   document.body.append(host);
@@ -135,7 +135,7 @@ describe('LiveMarkup', () => {
       app?.unmount();
       host.remove();
 
-      const { root } = mount({ markup: `${PICTURE}<p>Key: {{config.API_KEY}}</p>`, placeholders: false });
+      const { root } = mount({ markup: `${PICTURE}<p>Key: {{config.API_KEY}}</p>`, withoutPlaceholders: true });
       expect(root().querySelector('img')?.getAttribute('src')).toBe('https://x.example/?k={{config.API_KEY}}');
       expect(root().querySelector('p')?.textContent).toBe('Key: {{config.API_KEY}}');
       expect(root().innerHTML).not.toContain(KEY);
@@ -146,7 +146,7 @@ describe('LiveMarkup', () => {
     it('still sanitizes and still follows links by the app\'s rules', () => {
       const { root } = mount({
         markup: '<a href="https://school.nz/a">a</a><img src="javascript:alert(1)"><script>alert(2)</script><b onclick="x()">b</b>',
-        placeholders: false,
+        withoutPlaceholders: true,
       });
       expect(root().innerHTML).toBe('<a href="https://school.nz/a">a</a><img><b>b</b>');
       root().querySelector('a')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));

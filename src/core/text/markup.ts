@@ -59,24 +59,18 @@ export function fillPlaceholders(markup: string, scope?: Scope): string {
   );
 }
 
-export interface RenderOptions {
-  /**
-   * Whether placeholders are filled (the default). Markup written by others
-   * than the school (a feed's item bodies) is shown with them left as text:
-   * filled, "{{config.API_KEY}}" in a picture's address would send the key
-   * wherever the address points.
-   */
-  placeholders?: boolean;
-}
-
 /**
  * A text of markup made ready to show: placeholders filled, then sanitized.
  * Called inside a computed value (or a render), it re-runs when any value
  * that a placeholder reads changes.
+ *
+ * `withoutPlaceholders`: for markup that others than the school write (a
+ * feed's item bodies), whose braces stay text. Filled, "{{config.API_KEY}}"
+ * in a picture's address would send the key wherever the address points.
  */
-export function renderMarkup(markup: unknown, scope?: Scope, { placeholders = true }: RenderOptions = {}): string {
+export function renderMarkup(markup: unknown, scope?: Scope, withoutPlaceholders = false): string {
   if (markup === null || markup === undefined) return '';
   const text = typeof markup === 'string' ? markup : placeholderText(markup);
   if (text === '') return '';
-  return sanitizeMarkup(placeholders ? fillPlaceholders(text, scope) : text);
+  return sanitizeMarkup(withoutPlaceholders ? text : fillPlaceholders(text, scope));
 }
