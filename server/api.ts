@@ -6,6 +6,7 @@ import { kamarAttendanceSection, kamarDetailsSection, kamarLogonSection, kamarRe
 import type { DemoStore, Platform, Reader } from './db';
 import { HttpError, isWholeNumber, Query, wholeNumber } from './query';
 import { noticesSection } from './notices';
+import { rssReaderSection } from './rssReader';
 import { schoolSettings } from './seed';
 import { eventsSection } from './events';
 import { linksSection } from './links';
@@ -180,5 +181,6 @@ export function apiSections(store: DemoStore, modules: readonly DemoModule[]): M
   }
   if (modules.includes('termDates')) sections.set('modules/term-dates', (_query, origin) => termDatesSection(origin));
   if (modules.includes('linksList')) sections.set('modules/links-list', (_query, origin) => linksListSection(origin));
+  if (modules.includes('rssReader')) sections.set('modules/rss-reader', (query, origin) => rssReaderSection(query, origin));
   return sections;
 }

@@ -13,6 +13,7 @@ import { apiSections } from './api';
 import { modernCopy } from './artwork';
 import { registerBannerPictures } from './banners';
 import { registerAvatarPictures } from './contacts';
+import { registerFeedFiles } from './rssReader';
 import { DEMO_MODULES, demoApiKey, knownModules, type DemoModule } from './config';
 import { DemoStore } from './db';
 import { registerDemo } from './demo';
@@ -215,6 +216,7 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, module
   registerBannerPictures(app, filesDir);
   registerAvatarPictures(app, filesDir);
   if (modules.includes('sportsRunner')) registerSportsRunnerFiles(app, filesDir);
+  if (modules.includes('rssReader')) registerFeedFiles(app, filesDir);
 
   // The rest of the files area is public too, and holds nothing else.
   app.get('/api/files/*', { config: { withoutApiKey: true } }, async (_request, reply) =>

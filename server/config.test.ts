@@ -3,7 +3,7 @@ import { demoModules } from './config';
 
 describe('DEMO_MODULES', () => {
   it.each<[string, string | undefined, string[]]>([
-    ['unset: every module the demo has', undefined, ['appUsers', 'kamar', 'sportsRunner', 'termDates', 'linksList']],
+    ['unset: every module the demo has', undefined, ['appUsers', 'kamar', 'rssReader', 'sportsRunner', 'termDates', 'linksList']],
     ['empty: none', '', []],
     ['only blanks: none', '  ', []],
     ['"none"', 'none', []],
@@ -17,7 +17,7 @@ describe('DEMO_MODULES', () => {
     expect(demoModules({ DEMO_MODULES: value })).toEqual(expected);
   });
 
-  it.each(['rssReader', 'appUsers,rssReader', 'none,appUsers', 'kamar/logon.js'])('refuses "%s", naming the modules there are', (value) => {
-    expect(() => demoModules({ DEMO_MODULES: value })).toThrow(/^Unknown demo module ".+" \(the demo has: appUsers, kamar, sportsRunner, termDates, linksList\)$/);
+  it.each(['blogs', 'appUsers,blogs', 'none,appUsers', 'kamar/logon.js'])('refuses "%s", naming the modules there are', (value) => {
+    expect(() => demoModules({ DEMO_MODULES: value })).toThrow(/^Unknown demo module ".+" \(the demo has: appUsers, kamar, rssReader, sportsRunner, termDates, linksList\)$/);
   });
 });

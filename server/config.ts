@@ -16,7 +16,7 @@ export function demoApiKey(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /** The optional modules the demo school can switch on, by their settings name. */
-export const DEMO_MODULES = ['appUsers', 'kamar', 'sportsRunner', 'termDates', 'linksList'] as const;
+export const DEMO_MODULES = ['appUsers', 'kamar', 'rssReader', 'sportsRunner', 'termDates', 'linksList'] as const;
 export type DemoModule = (typeof DEMO_MODULES)[number];
 
 /**

@@ -12,7 +12,7 @@ describe('the entry point', () => {
     [
       'SIGTERM',
       undefined,
-      ['translations', 'banners', 'appUsers', 'kamar/logon.js', 'kamar/kamarIndex.js', 'kamar/attendance.js', 'kamar/results.js', 'sportsRunner', 'termDates', 'linksList'],
+      ['translations', 'banners', 'appUsers', 'kamar/logon.js', 'kamar/kamarIndex.js', 'kamar/attendance.js', 'kamar/results.js', 'rssReader', 'sportsRunner', 'termDates', 'linksList'],
     ],
     ['SIGINT', 'none', ['translations', 'banners']],
   ] as const)(

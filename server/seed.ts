@@ -5,6 +5,7 @@
 // the server has switched on.
 
 import type { DemoModule } from './config';
+import { DEMO_FEEDS, SCHOOL_FEED_ADDRESS } from './rssReader';
 
 /** Alert group id that means "every group": alerts sent to it reach everyone. It is never listed. */
 export const ALL_GROUPS_ID = 1;
@@ -273,10 +274,34 @@ function withLinksListRows(menu: typeof SETTINGS.SIDE_MENU): typeof SETTINGS.SID
   return [...menu.slice(0, after), ...LINKS_LIST_MENU_ROWS, ...menu.slice(after)];
 }
 
+/** The RSS reader's settings: the school's combined feed address and its three feeds to choose from. */
+const RSS_READER_SETTINGS = {
+  PAGE_TITLE: 'School Blogs',
+  RSS_URL: SCHOOL_FEED_ADDRESS,
+  feeds: DEMO_FEEDS.map((feed) => ({ FEED_ID: String(feed.id), FEED_TITLE: feed.title })),
+  settings: { SHOW_ALL_SCREEN: true, OPEN_LINKS_IN_BROWSER: false, SHOW_VIEW_MORE_LINK: true },
+};
+
+const RSS_READER_TRANSLATIONS = {
+  t_MODULE_RSSREADER_POSTED_LABEL: { en: 'Posted', mi: 'I tukuna' },
+  t_MODULE_RSSREADER_FILTER_LABEL: { en: 'Feeds: ', mi: 'Ngā whāngai: ' },
+  t_MODULE_RSSREADER_FILTER_ALL: { en: 'Showing all', mi: 'E whakaatu ana i te katoa' },
+  t_MODULE_RSSREADER_VIEW_ARTICLE: { en: 'Read full article', mi: 'Pānuitia te tuhinga katoa' },
+};
+
+/** The side menu's row to the blogs, placed after the notices row. */
+const RSS_READER_MENU_ROW = { id: 'menu-rss-reader', title: 'School Blogs', icon: 'twicon-blog', href: '#/app/modules/rssReader' };
+
+function withRssReaderRow(menu: typeof SETTINGS.SIDE_MENU): typeof SETTINGS.SIDE_MENU {
+  const after = menu.findIndex((row) => row.id === 'menu-notices') + 1;
+  return [...menu.slice(0, after), RSS_READER_MENU_ROW, ...menu.slice(after)];
+}
+
 /** The settings answer of a server that has switched `modules` on; SETTINGS itself is never changed. */
 export function schoolSettings(modules: readonly DemoModule[]) {
   const appUsers = modules.includes('appUsers');
   const kamar = modules.includes('kamar');
+  const rssReader = modules.includes('rssReader');
   const sportsRunner = modules.includes('sportsRunner');
   const termDates = modules.includes('termDates');
   const linksList = modules.includes('linksList');
@@ -284,12 +309,14 @@ export function schoolSettings(modules: readonly DemoModule[]) {
   // The links list's rows go right after the links, the sports after them.
   if (sportsRunner) menu = withSportsRunnerRow(menu);
   if (linksList) menu = withLinksListRows(menu);
+  if (rssReader) menu = withRssReaderRow(menu);
   return {
     ...SETTINGS,
     TRANSLATIONS: {
       ...SETTINGS.TRANSLATIONS,
       ...(appUsers ? APP_USERS_TRANSLATIONS : {}),
       ...(kamar ? KAMAR_TRANSLATIONS : {}),
+      ...(rssReader ? RSS_READER_TRANSLATIONS : {}),
       ...(sportsRunner ? SPORTS_RUNNER_TRANSLATIONS : {}),
       ...(linksList ? LINKS_LIST_TRANSLATIONS : {}),
     },
@@ -300,12 +327,14 @@ export function schoolSettings(modules: readonly DemoModule[]) {
         ...SETTINGS.ENABLED_MODULES.addModules,
         ...(appUsers ? [{ name: 'appUsers', waitForLoad: 'true' }] : []),
         ...(kamar ? KAMAR_UNITS.map((name) => ({ name })) : []),
+        ...(rssReader ? [{ name: 'rssReader' }] : []),
         ...(sportsRunner ? [{ name: 'sportsRunner' }] : []),
         ...(termDates ? [{ name: 'termDates' }] : []),
         ...(linksList ? [{ name: 'linksList' }] : []),
       ],
       ...(appUsers ? { appUsers: APP_USERS_SETTINGS } : {}),
       ...(linksList ? { linksList: { ...SETTINGS.ENABLED_MODULES.linksList, HIDE_FILTER_BAR: false } } : {}),
+      ...(rssReader ? { rssReader: RSS_READER_SETTINGS } : {}),
     },
   };
 }

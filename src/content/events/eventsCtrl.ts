@@ -9,7 +9,7 @@ import { CONFIG, countsAsSet, equalsFalse, isObject } from '@/core/config';
 import { toId } from '@/core/ids';
 import { LoadingOverlay } from '@/core/popups';
 import { containsText } from '@/core/containsText';
-import { createPagedList, type PagedRow } from '../pagedList';
+import { createPagedList, type PagedRow } from '@/core/pagedList';
 import type { CalendarRecord, EventRecord } from './eventRecord';
 import { EVENTS_PAGE_SIZE, EventsData } from './eventsData';
 

@@ -2,7 +2,7 @@
 
 import { Api } from '@/core/api';
 import { toId } from '@/core/ids';
-import { answerRecords } from '../pagedList';
+import { answerRecords } from '@/core/pagedList';
 import type { EventRecord } from './eventRecord';
 
 export const EVENTS_PAGE_SIZE = 9;

@@ -6,7 +6,7 @@ import { AppState } from '@/core/appState';
 import { countsAsSet } from '@/core/config';
 import { openIAB } from '@/core/linkActions';
 import { goToState } from '@/core/navigation';
-import { createPagedList } from '../pagedList';
+import { createPagedList } from '@/core/pagedList';
 import { NoticesData, type NoticeRecord } from './noticesData';
 
 /** Notices the server sends for a full page. */

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, reactive, type App } from 'vue';
 import { AppState } from '../appState';
+import { CONFIG } from '../config';
 import { followHref, goToStateAction } from '../linkActions';
 import LiveMarkup from './LiveMarkup.vue';
 
@@ -18,7 +19,7 @@ let app: App | undefined;
 let host: HTMLElement;
 
 /** Mounts LiveMarkup with props that the test may change. */
-function mount(props: { markup?: string | null; scope?: Record<string, unknown>; tag?: string }) {
+function mount(props: { markup?: string | null; scope?: Record<string, unknown>; tag?: string; withoutPlaceholders?: boolean }) {
   const state = reactive({ ...props });
   host = document.createElement('div');
   document.body.append(host);
@@ -112,5 +113,44 @@ describe('LiveMarkup', () => {
     app = undefined;
     link?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     expect(followHref).not.toHaveBeenCalled();
+  });
+
+  describe('without placeholders (markup from outside the school)', () => {
+    const KEY = 'secret-key-5b1e';
+    const savedKey = CONFIG.API_KEY;
+    beforeEach(() => {
+      CONFIG.API_KEY = KEY;
+    });
+    afterEach(() => {
+      CONFIG.API_KEY = savedKey;
+    });
+    const PICTURE = '<img src="https://x.example/?k={{config.API_KEY}}">';
+
+    it('keeps the braces of a picture address as text, so the key never leaves', () => {
+      const fetched = vi.fn();
+      vi.stubGlobal('fetch', fetched);
+      const filled = mount({ markup: PICTURE });
+      // What the mode guards against: filled, the address carries the key.
+      expect(filled.root().querySelector('img')?.getAttribute('src')).toBe(`https://x.example/?k=${KEY}`);
+      app?.unmount();
+      host.remove();
+
+      const { root } = mount({ markup: `${PICTURE}<p>Key: {{config.API_KEY}}</p>`, withoutPlaceholders: true });
+      expect(root().querySelector('img')?.getAttribute('src')).toBe('https://x.example/?k={{config.API_KEY}}');
+      expect(root().querySelector('p')?.textContent).toBe('Key: {{config.API_KEY}}');
+      expect(root().innerHTML).not.toContain(KEY);
+      expect(fetched).not.toHaveBeenCalled();
+      vi.unstubAllGlobals();
+    });
+
+    it('still sanitizes and still follows links by the app\'s rules', () => {
+      const { root } = mount({
+        markup: '<a href="https://school.nz/a">a</a><img src="javascript:alert(1)"><script>alert(2)</script><b onclick="x()">b</b>',
+        withoutPlaceholders: true,
+      });
+      expect(root().innerHTML).toBe('<a href="https://school.nz/a">a</a><img><b>b</b>');
+      root().querySelector('a')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      expect(followHref).toHaveBeenCalledExactlyOnceWith('https://school.nz/a');
+    });
   });
 });

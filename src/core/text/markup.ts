@@ -63,10 +63,14 @@ export function fillPlaceholders(markup: string, scope?: Scope): string {
  * A text of markup made ready to show: placeholders filled, then sanitized.
  * Called inside a computed value (or a render), it re-runs when any value
  * that a placeholder reads changes.
+ *
+ * `withoutPlaceholders`: for markup that others than the school write (a
+ * feed's item bodies), whose braces stay text. Filled, "{{config.API_KEY}}"
+ * in a picture's address would send the key wherever the address points.
  */
-export function renderMarkup(markup: unknown, scope?: Scope): string {
+export function renderMarkup(markup: unknown, scope?: Scope, withoutPlaceholders = false): string {
   if (markup === null || markup === undefined) return '';
   const text = typeof markup === 'string' ? markup : placeholderText(markup);
   if (text === '') return '';
-  return sanitizeMarkup(fillPlaceholders(text, scope));
+  return sanitizeMarkup(withoutPlaceholders ? text : fillPlaceholders(text, scope));
 }

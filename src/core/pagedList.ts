@@ -1,4 +1,4 @@
-// A paged list of server records (events, notices): the rows shown so far,
+// A paged list of server records (events, notices, feed items): the rows shown so far,
 // the offset of the next page and the end mark, kept consistent however the
 // user's pulls, scrolls and choices interleave with the server's answers.
 //
