@@ -207,6 +207,32 @@ test.describe('the accessibility check finds nothing serious', () => {
   }
 });
 
+test.describe('a screen still loading passes the check too', () => {
+  for (const [path, state, section] of [
+    ['/app/events', 'app.events', 'events'],
+    ['/app/notices', 'app.notices', 'notices'],
+    ['/app/contacts', 'app.contacts', 'contacts'],
+  ] as const) {
+    test(`${path}, its spinner named`, async ({ page, demo }) => {
+      await groupsChosen(page);
+      await started(page, demo);
+      // The screen's list stays on its way until the check is done.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/api/${section}.php*`, async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      });
+      const shown = await screen(page, path, state);
+      const spinner = shown.locator('.list-screen__spinner ion-spinner');
+      await expect(spinner).toBeVisible();
+      await expect(spinner).toHaveAttribute('aria-label', 'Loading');
+      await expectAccessible(page, shown);
+      release();
+    });
+  }
+});
+
 /** Whether the keyboard focus is on `target` or inside it (its own shadow parts too). */
 const focused = (target: Locator) =>
   target.evaluate((el) => {
