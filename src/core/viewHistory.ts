@@ -20,6 +20,9 @@ export interface NextViewOptions {
 /** Whether the screen outlet is shown: off for a moment while every screen is discarded. */
 export const outletShown = ref(true);
 
+/** Where `resetTo` passes through on the way back to the path already shown (it leads home). */
+const HOP_PATH = '/';
+
 /** How long `resetTo` waits for the history to be rewound before it goes on regardless. */
 const REWIND_WAIT_MS = 1000;
 
@@ -106,6 +109,10 @@ export const ViewHistory = {
         router.go(floor - here);
         await rewound;
       }
+      // The outlet takes a screen whose path is the one it last showed for
+      // the same screen, and leaves the new one unshown: arrive from another
+      // path (the hidden outlet builds nothing on the way).
+      if (router.resolve(path).path === router.currentRoute.value.path) await router.replace(HOP_PATH);
       await router.replace(path);
     } catch {
       debug('navigation: the reset did not complete');

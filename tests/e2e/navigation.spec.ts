@@ -367,6 +367,18 @@ test.describe('kept screens', () => {
     await back(page);
     await expectScreen(page, 'app.home');
   });
+
+  test('resetting to the screen shown, with only another query, shows the new screen', async ({ page, demo }) => {
+    await started(page, demo);
+    await page.evaluate(() => window.__app.ViewHistory.resetTo('/app/notices?x=1'));
+    await expectScreen(page, 'app.notices');
+    await visibleScreen(page).evaluate((screen) => screen.setAttribute('data-old', ''));
+    await page.evaluate(() => window.__app.ViewHistory.resetTo('/app/notices'));
+    await expectScreen(page, 'app.notices');
+    await expect(page.locator('[data-old]')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__app.ViewHistory.canGoBack())).toBe(false);
+    await expect(page).toHaveURL(/#\/app\/notices$/);
+  });
 });
 
 test.describe('opening documents', () => {

@@ -15,9 +15,8 @@ vi.mock('@/core/popups', () => ({
 vi.mock('@/core/navigation', () => ({
   goToState: (name: string, params: Record<string, string>) => void seen.push(`go ${name} ${JSON.stringify(params)}`),
 }));
-const history = vi.hoisted(() => ({ canGoBack: false }));
 vi.mock('@/core/viewHistory', () => ({
-  ViewHistory: { canGoBack: () => history.canGoBack, resetTo: async (path: string) => void seen.push(`reset ${path}`) },
+  ViewHistory: { resetTo: async (path: string) => void seen.push(`reset ${path}`) },
 }));
 vi.mock('@/core/formDialog', () => ({
   openDialog: (options: import('@/core/formDialog').DialogOptions) => {
@@ -48,7 +47,6 @@ beforeEach(async () => {
   server = installFakeServer(CONFIG.API_URL);
   seen.length = 0;
   dialogs.length = 0;
-  history.canGoBack = true;
   absentee = undefined;
   setAnswer = { body: { success: 1 } };
   server.on(SECTION, (request) => {
@@ -101,14 +99,6 @@ describe('opening the screen', () => {
     expect(seen).toEqual(['reset /app/modules/app-users-details']);
     expect(actions()).toEqual([]);
     expect(ctrl.state.details.email).toBeNull();
-  });
-
-  it('after a sign-in with no history behind loads at once', async () => {
-    history.canGoBack = false;
-    const ctrl = createDetailsCtrl({ onLogin: 'true' });
-    await ctrl.open();
-    expect(seen).not.toContain('reset /app/modules/app-users-details');
-    expect(ctrl.state.details.email).toBe(RECORD.email);
   });
 
   it('loads once however often it is opened', async () => {

@@ -55,11 +55,9 @@ export function createDetailsCtrl(options: DetailsCtrlOptions = {}) {
   async function open(): Promise<void> {
     if (opened) return;
     opened = true;
-    // After a sign-in back must not reach the login. With history behind,
-    // the reset discards this screen and the one it builds loads. Without
-    // any, there is nothing to clear (and a reset to this screen's own
-    // address would rebuild it unseen), so this one loads.
-    if (hasValue(options.onLogin) && ViewHistory.canGoBack()) {
+    // After a sign-in back must not reach the login: the reset discards this
+    // screen, and the one it builds (without `onLogin`) loads.
+    if (hasValue(options.onLogin)) {
       await ViewHistory.resetTo(PROFILE_PATH);
       return;
     }
