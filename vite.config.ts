@@ -1,6 +1,8 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
+import { VitePWA } from 'vite-plugin-pwa';
 import { artworkFormats } from './build/artworkFormats.ts';
 import { precompressBuild } from './build/precompress.ts';
 import { PLAIN_ELEMENTS } from './src/core/plainElementTags.ts';
@@ -17,11 +19,87 @@ const schoolEnv = [
   'SCHOOL_SPORTS_RUNNER_SITE',
 ];
 
+const device = process.env.APP_DEVICE ?? 'browser';
+
 const define: Record<string, string> = {
-  __APP_DEVICE__: JSON.stringify(process.env.APP_DEVICE ?? 'browser'),
+  __APP_DEVICE__: JSON.stringify(device),
 };
 for (const name of schoolEnv) {
   define[`__${name}__`] = JSON.stringify(process.env[name] ?? '');
+}
+
+// The school's name as the installed app shows it, and its colours, read from
+// the school's style sheet so that a school changes them in one place.
+const appName = process.env.SCHOOL_APP_NAME || 'Kōwhai Bay College';
+const schoolCss = readFileSync(new URL('./src/school/lib/css/school.css', import.meta.url), 'utf8');
+function cssColour(name: string): string {
+  const found = new RegExp(`${name}\\s*:\\s*(#[0-9a-fA-F]{3,8})\\b`).exec(schoolCss);
+  if (!found) throw new Error(`src/school/lib/css/school.css sets no ${name} colour`);
+  return found[1];
+}
+
+/** The app's icons, rendered by `npm run artwork` from src/school/lib/img/icon/icon.svg. */
+const ICONS = [
+  { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
+  { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
+  { file: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+];
+
+/** Copies the icons into the build's icons/ folder under fixed names, for the manifest. */
+function appIcons(): Plugin {
+  return {
+    name: 'app-icons',
+    apply: 'build',
+    generateBundle() {
+      for (const { file } of ICONS) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `icons/${file}`,
+          source: readFileSync(new URL(`./src/school/lib/img/icon/${file}`, import.meta.url)),
+        });
+      }
+    },
+  };
+}
+
+/**
+ * The installable web app: a manifest and a service worker that keeps the
+ * built files, so the app starts without a network. Browser builds only: the
+ * simulated device and the phone builds carry no worker. The worker is
+ * registered by the browser adapter after the page has loaded (an inline
+ * script would break the pages' script-src 'self' policy); a new version
+ * waits and takes over at the next start, never under a half-filled form.
+ */
+function installableApp(): PluginOption[] {
+  return [
+    appIcons(),
+    VitePWA({
+      strategies: 'generateSW',
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: appName,
+        short_name: appName,
+        description: `${appName}: alerts, events, notices and contacts.`,
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: cssColour('--ion-color-primary'),
+        background_color: cssColour('--school-background'),
+        icons: ICONS.map(({ file, sizes, purpose }) => ({ src: `icons/${file}`, sizes, type: 'image/png', purpose })),
+      },
+      workbox: {
+        // The defaults leave out the home artwork; its modern copies are
+        // what a browser actually fetches for it.
+        globPatterns: ['**/*.{js,css,html,png,svg,webp,avif}'],
+        navigateFallback: 'index.html',
+        // The school's API, the demo page and the documents are the server's,
+        // never the app: a link to one must reach the server.
+        navigateFallbackDenylist: [/\/(?:api|demo|docs)(?:\/|$)/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ];
 }
 
 const apiTarget = `http://127.0.0.1:${process.env.DEMO_SERVER_PORT ?? '8101'}`;
@@ -36,6 +114,7 @@ export default defineConfig({
       },
     }),
     artworkFormats({ cacheDir: fileURLToPath(new URL('./node_modules/.cache/artwork', import.meta.url)) }),
+    ...(device === 'browser' ? installableApp() : []),
     precompressBuild(),
   ],
   define,

@@ -5,12 +5,19 @@
 //
 // English: src/school/lib/img/<file>.png (+ src/<file>.svg)
 // Māori:   server/files/homescreens/mi/<file>.png (+ .svg beside it)
+//
+// It also renders the installed app's icons from the school's own drawing,
+// src/school/lib/img/icon/icon.svg: icon-192.png and icon-512.png as drawn, and
+// icon-maskable-512.png with the drawing inside the middle 70% on the
+// school's background colour (a launcher may cut away anything outside a
+// circle of 80%).
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
+import sharp from 'sharp';
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -117,6 +124,26 @@ const targets = [
   { language: 'en', png: join(root, 'src/school/lib/img'), svg: join(root, 'src/school/lib/img/src') },
   { language: 'mi', png: join(root, 'server/files/homescreens/mi'), svg: join(root, 'server/files/homescreens/mi') },
 ];
+
+async function renderIcons() {
+  const img = join(root, 'src/school/lib/img/icon');
+  const svg = readFileSync(join(img, 'icon.svg'));
+  const css = readFileSync(join(root, 'src/school/lib/css/school.css'), 'utf8');
+  const background = /--ion-color-primary\s*:\s*(#[0-9a-fA-F]{3,8})\b/.exec(css)?.[1] ?? COLOURS.deep;
+  const drawn = (size) => sharp(svg, { density: 300 }).resize(size, size, { fit: 'contain', background: '#0000' }).png();
+  for (const size of [192, 512]) {
+    await drawn(size).toFile(join(img, `icon-${size}.png`));
+    console.log(`icon-${size}.png`);
+  }
+  const inner = await drawn(Math.round(512 * 0.7)).toBuffer();
+  await sharp({ create: { width: 512, height: 512, channels: 4, background } })
+    .composite([{ input: inner, gravity: 'centre' }])
+    .png()
+    .toFile(join(img, 'icon-maskable-512.png'));
+  console.log('icon-maskable-512.png');
+}
+
+await renderIcons();
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {

@@ -30,8 +30,8 @@ async function close(app: FastifyInstance | undefined): Promise<void> {
   await closing;
 }
 
-async function listen(dataDir: string, port: number, log: string[], modules: string[]): Promise<FastifyInstance> {
-  const app = await buildServer({ dataDir, distDir: resolve('dist'), log: (line) => void log.push(line), modules });
+async function listen(dataDir: string, port: number, log: string[], modules: string[], distDir: string): Promise<FastifyInstance> {
+  const app = await buildServer({ dataDir, distDir: resolve(distDir), log: (line) => void log.push(line), modules });
   await app.listen({ port, host: '127.0.0.1' });
   return app;
 }
@@ -42,14 +42,20 @@ export interface DemoOptions {
    * e.g. `test.use({ demoModules: ['appUsers'] })`.
    */
   demoModules: string[];
+  /**
+   * The built app the demo server serves: the simulated device's build in
+   * dist/ unless a file asks, e.g. `test.use({ demoDist: 'dist-browser' })`.
+   */
+  demoDist: string;
 }
 
 export const test = base.extend<{ demo: DemoServer } & DemoOptions>({
   demoModules: [[], { option: true }],
-  demo: async ({ demoModules }, use) => {
+  demoDist: ['dist', { option: true }],
+  demo: async ({ demoModules, demoDist }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'demo-e2e-'));
     const log: string[] = [];
-    let app: FastifyInstance | undefined = await listen(dataDir, 0, log, demoModules);
+    let app: FastifyInstance | undefined = await listen(dataDir, 0, log, demoModules, demoDist);
     const port = (app.server.address() as AddressInfo).port;
     const demo: DemoServer = {
       url: `http://localhost:${port}/`,
@@ -61,7 +67,7 @@ export const test = base.extend<{ demo: DemoServer } & DemoOptions>({
         app = undefined;
       },
       async start() {
-        if (!app) app = await listen(dataDir, port, log, demoModules);
+        if (!app) app = await listen(dataDir, port, log, demoModules, demoDist);
       },
     };
     await use(demo);

@@ -19,6 +19,8 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/#\/app\/home\?checkPopups=both$/);
     await expect(page.locator('[data-testid="app-overlay"]')).toHaveCount(0);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    // The simulated build carries no service worker.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
 
     const log = await deviceLog(page);
     const types = log.map((entry) => entry.type);

@@ -1,0 +1,96 @@
+// The installable web app: the browser build (dist-browser/) with its
+// manifest and service worker, served by a demo server of each test's own.
+
+import type { Page } from '@playwright/test';
+import { test, expect, expectAccessible, popupWithButton, started, visibleScreen, waitForStart } from './fixtures';
+
+test.use({ demoDist: 'dist-browser' });
+
+/** The app's worker once it is active: its scope and state. */
+async function activeWorker(page: Page): Promise<{ scope: string; state: string | undefined }> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return { scope: registration.scope, state: registration.active?.state };
+  });
+}
+
+/** Wait until the worker has kept the app's files and taken over. */
+async function workerActivated(page: Page): Promise<void> {
+  await expect.poll(async () => (await activeWorker(page)).state).toBe('activated');
+}
+
+test.describe('installable web app', () => {
+  test('after the start the worker is active for the app\'s folder and the manifest names the school with its icons', async ({ page, demo }) => {
+    await started(page, demo);
+    await workerActivated(page);
+    expect((await activeWorker(page)).scope).toBe(demo.url);
+
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href ?? '', demo.url).href;
+    const answer = await page.request.get(manifestUrl);
+    expect(answer.status()).toBe(200);
+    const manifest = await answer.json();
+    expect(manifest).toMatchObject({
+      name: 'Kōwhai Bay College',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      theme_color: '#1f6f5c',
+      background_color: '#eef4f2',
+    });
+    expect(manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const image = await page.request.get(new URL(icon.src, manifestUrl).href);
+      expect(image.status(), icon.src).toBe(200);
+      expect(image.headers()['content-type']).toBe('image/png');
+    }
+  });
+
+  test.describe('offline', () => {
+    // The accessibility check injects its script; the others keep the page's
+    // policy, so an inline script in the build would fail them.
+    test.use({ bypassCSP: true });
+
+    test('with the server down a reload starts from the worker and offers Retry, which reaches home once the server is back', async ({ page, demo }) => {
+      await started(page, demo);
+      await workerActivated(page);
+
+      await demo.stop();
+      await page.reload();
+      // The app's own popup, not the browser's error page; a "Continue" of
+      // a request that failed first gives way to it.
+      const retry = popupWithButton(page, 'Retry');
+      await expect(retry).toBeVisible();
+      await expect(retry).toContainText('Please check your internet connection.');
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await expectAccessible(page);
+      await page.screenshot({ path: 'test-results/pwa-offline.png' });
+
+      await demo.start();
+      await retry.getByRole('button', { name: 'Retry' }).click();
+      await waitForStart(page);
+      await expect(visibleScreen(page).getByTestId('home-ready')).toBeVisible();
+    });
+  });
+
+  for (const { path, title } of [
+    { path: 'docs/notice.html', title: 'School notice' },
+    { path: 'demo/', title: 'Send an alert · Kōwhai Bay College demo' },
+  ]) {
+    test(`with the worker in control, ${path} is the server's page, not the app`, async ({ page, demo }) => {
+      await started(page, demo);
+      await workerActivated(page);
+      await page.reload();
+      await waitForStart(page);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      await page.goto(`${demo.url}${path}`);
+      await expect(page).toHaveTitle(title);
+      await expect(page.locator('#app')).toHaveCount(0);
+    });
+  }
+});
