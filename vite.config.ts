@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { artworkFormats } from './build/artworkFormats.ts';
 import { precompressBuild } from './build/precompress.ts';
@@ -17,8 +18,15 @@ const schoolEnv = [
   'SCHOOL_SPORTS_RUNNER_SITE',
 ];
 
+const device = process.env.APP_DEVICE ?? 'browser';
+/** Capacitor and its plugins. */
+const phonePackage =
+  /[\\/]node_modules[\\/](@capacitor|@capawesome|@aparajita|@ebarooni)[\\/]|[\\/]node_modules[\\/]capacitor-native-settings[\\/]/;
+
 const define: Record<string, string> = {
-  __APP_DEVICE__: JSON.stringify(process.env.APP_DEVICE ?? 'browser'),
+  __APP_DEVICE__: JSON.stringify(device),
+  // Registering for push on Android without the push service file ends the app.
+  __ANDROID_PUSH__: JSON.stringify(existsSync(fileURLToPath(new URL('./android/app/google-services.json', import.meta.url)))),
 };
 for (const name of schoolEnv) {
   define[`__${name}__`] = JSON.stringify(process.env[name] ?? '');
@@ -66,7 +74,11 @@ export default defineConfig({
         // Ionic declares its component modules free of side effects only in a
         // nested package file the bundler does not read; say so here, or every
         // Ionic component lands in the bundle.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+        // Outside the phone build, the phone's packages count as free of side
+        // effects too: the phone adapter is then unused and none of them loads.
+        moduleSideEffects: (id: string) =>
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id) &&
+          !(device !== 'capacitor' && phonePackage.test(id)),
         // A component definition has no effect until it is used; the toolkit's
         // tab bar wrapper lacks the mark that says so, and without this it and
         // its element would load at every start.
