@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { artworkFormats } from './build/artworkFormats.ts';
@@ -20,9 +20,14 @@ const schoolEnv = [
 ];
 
 const device = process.env.APP_DEVICE ?? 'browser';
+/** Capacitor and its plugins. */
+const phonePackage =
+  /[\\/]node_modules[\\/](@capacitor|@capawesome|@aparajita|@ebarooni)[\\/]|[\\/]node_modules[\\/]capacitor-native-settings[\\/]/;
 
 const define: Record<string, string> = {
   __APP_DEVICE__: JSON.stringify(device),
+  // Registering for push on Android without the push service file ends the app.
+  __ANDROID_PUSH__: JSON.stringify(existsSync(fileURLToPath(new URL('./android/app/google-services.json', import.meta.url)))),
 };
 for (const name of schoolEnv) {
   define[`__${name}__`] = JSON.stringify(process.env[name] ?? '');
@@ -145,7 +150,11 @@ export default defineConfig({
         // Ionic declares its component modules free of side effects only in a
         // nested package file the bundler does not read; say so here, or every
         // Ionic component lands in the bundle.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+        // Outside the phone build, the phone's packages count as free of side
+        // effects too: the phone adapter is then unused and none of them loads.
+        moduleSideEffects: (id: string) =>
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id) &&
+          !(device !== 'capacitor' && phonePackage.test(id)),
         // A component definition has no effect until it is used; the toolkit's
         // tab bar wrapper lacks the mark that says so, and without this it and
         // its element would load at every start.

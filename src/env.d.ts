@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_DEVICE__: string;
+/** Phone builds: whether `android/app/google-services.json` is present, without which Android offers no push. */
+declare const __ANDROID_PUSH__: boolean;
 declare const __SCHOOL_API_URL__: string;
 declare const __SCHOOL_API_KEY__: string;
 declare const __SCHOOL_ABOUT_LINK__: string;

@@ -1,8 +1,10 @@
 // The platform the app runs on, chosen when the app is built: the simulated
-// phone with APP_DEVICE=simulated, else the browser. The build replaces
-// __APP_DEVICE__ with a constant, so the adapter not chosen is left out.
+// phone with APP_DEVICE=simulated, the phone over Capacitor with
+// APP_DEVICE=capacitor, else the browser. The build replaces __APP_DEVICE__
+// with a constant, so the adapters not chosen are left out.
 
 import { createBrowserPlatform } from './browser';
+import { createCapacitorPlatform } from './capacitor';
 import type { Platform } from './ports';
 import { createSimulatedPlatform } from './simulated';
 
@@ -10,6 +12,7 @@ export type * from './ports';
 
 export function createPlatform(): Platform {
   if (__APP_DEVICE__ === 'simulated') return createSimulatedPlatform();
+  if (__APP_DEVICE__ === 'capacitor') return createCapacitorPlatform({ androidPush: __ANDROID_PUSH__ });
   return createBrowserPlatform();
 }
 
