@@ -5,7 +5,7 @@
 // Android keyboard, the mail hand-off, where the password is kept, and the
 // dialogs' accessibility and keyboard use.
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, expectScreen, deviceLog, openApp, openMenu } from './fixtures';
+import { test, expect, expectAccessible, expectScreen, deviceLog, openApp, openMenu, everyStoredText } from './fixtures';
 
 test.use({ demoModules: ['appUsers'], bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -73,44 +73,6 @@ async function storedRecord(page: Page): Promise<unknown> {
       }),
     RECORD_KEY,
   );
-}
-
-/** Every byte the app keeps: the plain store's texts and every IndexedDB value, as text. */
-async function everyStoredByte(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i)!;
-      parts.push(key, localStorage.getItem(key) ?? '');
-    }
-    const decoder = new TextDecoder();
-    const asText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return decoder.decode(value);
-      if (ArrayBuffer.isView(value)) return decoder.decode(value);
-      if (value instanceof CryptoKey) return '';
-      if (Array.isArray(value)) return value.map(asText).join(' ');
-      if (value && typeof value === 'object') return Object.entries(value).map(([k, v]) => `${k} ${asText(v)}`).join(' ');
-      return String(value);
-    };
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open(name);
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
-      for (const store of [...db.objectStoreNames]) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(store, 'readonly').objectStore(store).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        });
-        parts.push(name, store, ...values.map(asText));
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
 }
 
 test.describe('signing in', () => {
@@ -265,7 +227,7 @@ test.describe('on the phone', () => {
   test('the password is in none of the stores in the clear', async ({ page, demo }) => {
     await firstSignIn(page, demo);
     await expect.poll(() => storedRecord(page)).toEqual({ email: PARENT.email, userType: 'Parent' });
-    const bytes = await everyStoredByte(page);
+    const bytes = await everyStoredText(page);
     expect(bytes).toContain(PARENT.email);
     expect(bytes).not.toContain(PARENT.password);
   });

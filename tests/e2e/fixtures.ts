@@ -178,3 +178,40 @@ export async function openMenu(page: Page): Promise<Locator> {
   await expect(menu).not.toHaveClass(/menu-animating/);
   return menu;
 }
+
+/** Every text the app keeps: the plain store and every IndexedDB value, as text. */
+export async function everyStoredText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i)!;
+      parts.push(key, localStorage.getItem(key) ?? '');
+    }
+    const decoder = new TextDecoder();
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return decoder.decode(value);
+      if (value instanceof CryptoKey) return '';
+      if (Array.isArray(value)) return value.map(asText).join(' ');
+      if (value && typeof value === 'object') return Object.entries(value).map(([k, v]) => `${k} ${asText(v)}`).join(' ');
+      return String(value);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      for (const store of [...db.objectStoreNames]) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(store, 'readonly').objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        parts.push(name, store, ...values.map(asText));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}

@@ -6,7 +6,7 @@
 // records on both kept screens, none of them kept on the device;
 // accessibility and the keyboard on the wide tables.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectAccessible, expectScreen, goTo, started, visibleScreen } from './fixtures';
+import { test, expect, expectAccessible, expectScreen, goTo, started, visibleScreen, everyStoredText } from './fixtures';
 
 test.use({ demoModules: ['kamar'], bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -47,31 +47,6 @@ function cellTexts(table: Locator): Promise<string[][]> {
   return table.evaluate((element) =>
     [...element.querySelectorAll('tr')].map((row) => [...row.children].map((cell) => (cell as HTMLElement).innerText.trim())),
   );
-}
-
-/** Every value the app keeps on the device, as text: the plain store and every IndexedDB store. */
-function everyStoredText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts = Object.entries({ ...localStorage }).flat();
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open(name);
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
-      for (const store of db.objectStoreNames) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(store, 'readonly').objectStore(store).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        });
-        parts.push(JSON.stringify(values));
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
 }
 
 /** The attendance screen once it shows `student`'s records. */
