@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appName } from './build/appIdentity.ts';
 import { artworkFormats } from './build/artworkFormats.ts';
 import { precompressBuild } from './build/precompress.ts';
 import { PLAIN_ELEMENTS } from './src/core/plainElementTags.ts';
@@ -33,9 +34,8 @@ for (const name of schoolEnv) {
   define[`__${name}__`] = JSON.stringify(process.env[name] ?? '');
 }
 
-// The school's name as the installed app shows it, and its colours, read from
-// the school's style sheet so that a school changes them in one place.
-const appName = process.env.SCHOOL_APP_NAME || 'Kōwhai Bay College';
+// The school's colours, read from the school's style sheet so that a school
+// changes them in one place.
 const schoolCss = readFileSync(new URL('./src/school/lib/css/school.css', import.meta.url), 'utf8');
 function cssColour(name: string): string {
   const found = new RegExp(`${name}\\s*:\\s*(#[0-9a-fA-F]{3,8})\\b`).exec(schoolCss);
@@ -120,7 +120,8 @@ export default defineConfig({
     }),
     artworkFormats({ cacheDir: fileURLToPath(new URL('./node_modules/.cache/artwork', import.meta.url)) }),
     ...(device === 'browser' ? installableApp() : []),
-    precompressBuild(),
+    // A phone carries its files inside the app: compressed copies would only add weight.
+    ...(device === 'capacitor' ? [] : [precompressBuild()]),
   ],
   define,
   resolve: {

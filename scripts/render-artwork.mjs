@@ -11,6 +11,12 @@
 // icon-maskable-512.png with the drawing inside the middle 70% on the
 // school's background colour (a launcher may cut away anything outside a
 // circle of 80%).
+//
+// And the phone apps' icons and splash screens from the same drawing, into the
+// committed projects: Android's launcher icons (square, round, and the
+// adaptive foreground on the school's colour), iOS's app icon (opaque: iOS
+// rounds it itself), and every splash screen at its own size, the drawing in
+// the middle on the school's background colour.
 
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -143,7 +149,58 @@ async function renderIcons() {
   console.log('icon-maskable-512.png');
 }
 
+/** The Android launcher icon's size at each density (the adaptive foreground is 108/48 of it). */
+const ANDROID_DENSITIES = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+
+async function renderPhoneArtwork() {
+  const svg = readFileSync(join(root, 'src/school/lib/img/icon/icon.svg'));
+  const css = readFileSync(join(root, 'src/school/lib/css/school.css'), 'utf8');
+  const colour = (name, fallback) => new RegExp(`${name}\\s*:\\s*(#[0-9a-fA-F]{3,8})\\b`).exec(css)?.[1] ?? fallback;
+  const primary = colour('--ion-color-primary', COLOURS.deep);
+  const surround = colour('--school-background', COLOURS.light);
+  const drawn = (size) => sharp(svg, { density: 300 }).resize(size, size, { fit: 'contain', background: '#0000' }).png().toBuffer();
+  /** The drawing, `share` of the shorter side, in the middle of a `width` x `height` field; opaque on a `background`. */
+  const onField = async (width, height, share, background) => {
+    const inner = await drawn(Math.round(Math.min(width, height) * share));
+    const field = sharp({ create: { width, height, channels: 4, background: background ?? '#0000' } }).composite([
+      { input: inner, gravity: 'centre' },
+    ]);
+    // Launchers and iOS refuse see-through icons and splash screens.
+    return (background ? sharp(await field.png().toBuffer()).removeAlpha() : field).png().toBuffer();
+  };
+  const res = join(root, 'android/app/src/main/res');
+  for (const [density, size] of Object.entries(ANDROID_DENSITIES)) {
+    const dir = join(res, `mipmap-${density}`);
+    writeFileSync(join(dir, 'ic_launcher.png'), await drawn(size));
+    const round = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`);
+    const inner = await drawn(Math.round(size * 0.7));
+    await sharp({ create: { width: size, height: size, channels: 4, background: primary } })
+      .composite([{ input: inner, gravity: 'centre' }, { input: round, blend: 'dest-in' }])
+      .png()
+      .toFile(join(dir, 'ic_launcher_round.png'));
+    // The adaptive icon's foreground: 108 units, of which a launcher shows the middle 66 at least.
+    const foreground = Math.round((size * 108) / 48);
+    writeFileSync(join(dir, 'ic_launcher_foreground.png'), await onField(foreground, foreground, 0.6));
+  }
+  writeFileSync(
+    join(res, 'values/ic_launcher_background.xml'),
+    `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by npm run artwork from src/school/lib/css/school.css. -->\n<resources>\n    <color name="ic_launcher_background">${primary}</color>\n    <color name="status_bar_icon">${primary}</color>\n</resources>\n`,
+  );
+  writeFileSync(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'), await onField(1024, 1024, 0.7, primary));
+  const splashes = [
+    ...Object.keys(ANDROID_DENSITIES).flatMap((density) => ['land', 'port'].map((side) => join(res, `drawable-${side}-${density}/splash.png`))),
+    join(res, 'drawable/splash.png'),
+    ...['', '-1', '-2'].map((n) => join(root, `ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732${n}.png`)),
+  ];
+  for (const file of splashes) {
+    const { width, height } = await sharp(file).metadata();
+    writeFileSync(file, await onField(width, height, 0.3, surround));
+  }
+  console.log('android/ and ios/: launcher icons, app icon, splash screens');
+}
+
 await renderIcons();
+await renderPhoneArtwork();
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {

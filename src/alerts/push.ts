@@ -21,12 +21,6 @@ export interface PushedAlert {
   linkto: string;
 }
 
-/** The push service options of each platform. */
-export const PUSH_OPTIONS = {
-  android: { icon: 'status_bar_icon' },
-  ios: { alert: 'true', badge: 'true', sound: 'true' },
-};
-
 
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 

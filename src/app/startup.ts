@@ -3,7 +3,8 @@
 
 import { watch } from 'vue';
 import { platform } from '@/platform';
-import { PushNotificationService, PUSH_OPTIONS } from '@/alerts/push';
+import { PushNotificationService } from '@/alerts/push';
+import { PUSH_OPTIONS } from '@/platform/pushOptions';
 import { ReadAlertsData } from '@/alerts/readAlertsData';
 import {
   hasAppLanguagesAvailable,

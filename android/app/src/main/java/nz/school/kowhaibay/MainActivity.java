@@ -1,0 +1,5 @@
+package nz.school.kowhaibay;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
