@@ -131,21 +131,32 @@ const targets = [
   { language: 'mi', png: join(root, 'server/files/homescreens/mi'), svg: join(root, 'server/files/homescreens/mi') },
 ];
 
+const iconSvg = readFileSync(join(root, 'src/school/lib/img/icon/icon.svg'));
+const schoolCss = readFileSync(join(root, 'src/school/lib/css/school.css'), 'utf8');
+const schoolColour = (name, fallback) => new RegExp(`${name}\\s*:\\s*(#[0-9a-fA-F]{3,8})\\b`).exec(schoolCss)?.[1] ?? fallback;
+const primary = schoolColour('--ion-color-primary', COLOURS.deep);
+const surround = schoolColour('--school-background', COLOURS.light);
+
+/** The school's icon drawing, `size` pixels square. */
+const drawn = (size) => sharp(iconSvg, { density: 300 }).resize(size, size, { fit: 'contain', background: '#0000' }).png().toBuffer();
+
+/** The drawing, `share` of the shorter side, in the middle of a `width` x `height` field; opaque on a `background`. */
+async function onField(width, height, share, background) {
+  const inner = await drawn(Math.round(Math.min(width, height) * share));
+  const field = sharp({ create: { width, height, channels: 4, background: background ?? '#0000' } }).composite([
+    { input: inner, gravity: 'centre' },
+  ]);
+  // Launchers and iOS refuse see-through icons and splash screens.
+  return (background ? sharp(await field.png().toBuffer()).removeAlpha() : field).png().toBuffer();
+}
+
 async function renderIcons() {
   const img = join(root, 'src/school/lib/img/icon');
-  const svg = readFileSync(join(img, 'icon.svg'));
-  const css = readFileSync(join(root, 'src/school/lib/css/school.css'), 'utf8');
-  const background = /--ion-color-primary\s*:\s*(#[0-9a-fA-F]{3,8})\b/.exec(css)?.[1] ?? COLOURS.deep;
-  const drawn = (size) => sharp(svg, { density: 300 }).resize(size, size, { fit: 'contain', background: '#0000' }).png();
   for (const size of [192, 512]) {
-    await drawn(size).toFile(join(img, `icon-${size}.png`));
+    writeFileSync(join(img, `icon-${size}.png`), await drawn(size));
     console.log(`icon-${size}.png`);
   }
-  const inner = await drawn(Math.round(512 * 0.7)).toBuffer();
-  await sharp({ create: { width: 512, height: 512, channels: 4, background } })
-    .composite([{ input: inner, gravity: 'centre' }])
-    .png()
-    .toFile(join(img, 'icon-maskable-512.png'));
+  writeFileSync(join(img, 'icon-maskable-512.png'), await onField(512, 512, 0.7, primary));
   console.log('icon-maskable-512.png');
 }
 
@@ -153,21 +164,6 @@ async function renderIcons() {
 const ANDROID_DENSITIES = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
 
 async function renderPhoneArtwork() {
-  const svg = readFileSync(join(root, 'src/school/lib/img/icon/icon.svg'));
-  const css = readFileSync(join(root, 'src/school/lib/css/school.css'), 'utf8');
-  const colour = (name, fallback) => new RegExp(`${name}\\s*:\\s*(#[0-9a-fA-F]{3,8})\\b`).exec(css)?.[1] ?? fallback;
-  const primary = colour('--ion-color-primary', COLOURS.deep);
-  const surround = colour('--school-background', COLOURS.light);
-  const drawn = (size) => sharp(svg, { density: 300 }).resize(size, size, { fit: 'contain', background: '#0000' }).png().toBuffer();
-  /** The drawing, `share` of the shorter side, in the middle of a `width` x `height` field; opaque on a `background`. */
-  const onField = async (width, height, share, background) => {
-    const inner = await drawn(Math.round(Math.min(width, height) * share));
-    const field = sharp({ create: { width, height, channels: 4, background: background ?? '#0000' } }).composite([
-      { input: inner, gravity: 'centre' },
-    ]);
-    // Launchers and iOS refuse see-through icons and splash screens.
-    return (background ? sharp(await field.png().toBuffer()).removeAlpha() : field).png().toBuffer();
-  };
   const res = join(root, 'android/app/src/main/res');
   for (const [density, size] of Object.entries(ANDROID_DENSITIES)) {
     const dir = join(res, `mipmap-${density}`);
