@@ -47,11 +47,28 @@ export interface DemoOptions {
    * dist/ unless a file asks, e.g. `test.use({ demoDist: 'dist-browser' })`.
    */
   demoDist: string;
+  /**
+   * Whether the device has alert groups chosen before its first start, as a
+   * returning user's has: then no start brings the alert-group prompt, which
+   * otherwise opens half a second after home is entered, over whatever screen
+   * a test has gone on to by then. No unless a file asks, e.g.
+   * `test.use({ groupsChosen: true })`.
+   */
+  groupsChosen: boolean;
 }
 
 export const test = base.extend<{ demo: DemoServer } & DemoOptions>({
   demoModules: [[], { option: true }],
   demoDist: ['dist', { option: true }],
+  groupsChosen: [false, { option: true }],
+  page: async ({ page, groupsChosen }, use) => {
+    if (groupsChosen) {
+      await page.addInitScript(() => {
+        if (!localStorage.getItem('categories')) localStorage.setItem('categories', '[3]');
+      });
+    }
+    await use(page);
+  },
   demo: async ({ demoModules, demoDist }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'demo-e2e-'));
     const log: string[] = [];

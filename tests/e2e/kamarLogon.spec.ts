@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectAccessible, expectScreen, goTo, popupWithButton, started, type DemoServer, everyStoredText } from './fixtures';
 
-test.use({ demoModules: ['kamar'], bypassCSP: true, viewport: { width: 390, height: 844 } });
+test.use({ demoModules: ['kamar'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
 const TAMA = { username: 'tama.rawiri', password: 'kowhai-tama' };
 const INDEX_STATE = 'app.modules.kamar-index';

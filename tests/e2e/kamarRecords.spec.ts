@@ -8,7 +8,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectAccessible, expectScreen, goTo, started, visibleScreen, everyStoredText } from './fixtures';
 
-test.use({ demoModules: ['kamar'], bypassCSP: true, viewport: { width: 390, height: 844 } });
+test.use({ demoModules: ['kamar'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
 const TAMA = { username: 'tama.rawiri', password: 'kowhai-tama', name: 'Tama Rāwiri' };
 const LILY = { username: 'lily.chen', password: 'kowhai-lily', name: 'Lily Chen' };

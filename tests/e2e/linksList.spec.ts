@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { deviceLog, expect, expectAccessible, expectStill, goTo, started, test, visibleScreen } from './fixtures';
 
-test.use({ demoModules: ['linksList'], bypassCSP: true, viewport: { width: 390, height: 844 } });
+test.use({ demoModules: ['linksList'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
 const ALL = [
   'Term Calendar',

@@ -6,7 +6,7 @@ import { mkdirSync, copyFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { deviceLog, expect, expectAccessible, expectScreen, expectStill, goTo, started, test, visibleScreen, type DemoServer } from './fixtures';
 
-test.use({ demoModules: ['rssReader'], viewport: { width: 390, height: 844 } });
+test.use({ demoModules: ['rssReader'], groupsChosen: true, viewport: { width: 390, height: 844 } });
 
 const SECTION = '/api/modules/rss-reader.php';
 const LIST = 'app.modules.rssReader';

@@ -6,7 +6,7 @@ import { format } from 'date-fns';
 import { gameDays } from '../../server/sportsRunner';
 import { deviceLog, expect, expectAccessible, expectStill, goTo, started, test, visibleScreen, type DemoServer, openMenu } from './fixtures';
 
-test.use({ demoModules: ['sportsRunner'], bypassCSP: true, viewport: { width: 390, height: 844 } });
+test.use({ demoModules: ['sportsRunner'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
 const LIST = 'app.modules.sportsRunner';
 const DETAIL = 'app.modules.sportsRunnerDetail';

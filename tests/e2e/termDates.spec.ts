@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { deviceLog, expect, expectAccessible, expectStill, goTo, started, test, visibleScreen } from './fixtures';
 
-test.use({ demoModules: ['termDates'], bypassCSP: true, viewport: { width: 390, height: 844 } });
+test.use({ demoModules: ['termDates'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
 const screenOf = (page: Page) => visibleScreen(page).and(page.locator('[data-state="app.modules.termDates"]'));
 const text = (page: Page) => screenOf(page).getByTestId('term-dates-text');
