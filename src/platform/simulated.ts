@@ -4,7 +4,7 @@
 // page (or a test) plays the device's side through `window.deviceSimulator`.
 //
 // Settings come from the page address's query (before the hash):
-//   ?platform=iOS&version=17&model=iPhone%2015&push=0&width=390&height=844&pixelRatio=3
+//   ?platform=iOS&version=17&model=iPhone%2015&push=0&pushPermission=denied&width=390&height=844&pixelRatio=3
 
 import { fetchHeaders, isHandOffAddress } from './browser';
 import { createEmbeddedWindow, createReadySignal, Listeners, type ManagedEmbeddedWindow } from './events';
@@ -15,6 +15,7 @@ import type {
   Platform,
   PushInitOptions,
   PushNotification,
+  PushPermission,
   PushPort,
   PushSession,
   ScreenMetrics,
@@ -33,6 +34,12 @@ export interface SimulatorSettings {
    * listens to the demo school server's push stream for that id.
    */
   demoPush: boolean;
+  /**
+   * The user's answer to notifications at start, from `pushPermission`
+   * ("granted", "denied" or "prompt"; "granted" unless told). A device
+   * that refuses them does not register with the demo server.
+   */
+  pushPermission: PushPermission;
   width: number;
   height: number;
   pixelRatio: number;
@@ -55,6 +62,7 @@ export type SimulatorLogEntry =
   | { type: 'splash.hide' }
   | { type: 'keyboard.accessoryBar' }
   | { type: 'push.init'; options: PushInitOptions }
+  | { type: 'push.openSettings' }
   | { type: 'http.headers'; url: string };
 
 /** The device's side of the simulated phone, at `window.deviceSimulator`. */
@@ -63,6 +71,8 @@ export interface DeviceSimulator {
   readonly settings: Readonly<SimulatorSettings>;
   /** Everything handed to the platform, oldest first. */
   readonly log: SimulatorLogEntry[];
+  /** The user's answer to notifications from now on, as when changed in the phone's settings. */
+  pushPermission: PushPermission;
   /** Whether the device calendar accepts the next events. */
   calendarResult: 'success' | 'failure';
   /** Answers of `http.headers` by exact address; other addresses are fetched for real. */
@@ -104,6 +114,13 @@ function nonEmpty(text: string | null, fallback: string): string {
   return text !== null && text.trim() !== '' ? text.trim() : fallback;
 }
 
+const PERMISSIONS: readonly PushPermission[] = ['granted', 'denied', 'prompt'];
+
+function permissionSetting(text: string | null): PushPermission {
+  const value = text?.trim().toLowerCase();
+  return PERMISSIONS.find((permission) => permission === value) ?? 'granted';
+}
+
 /** The settings in a query text (`?a=b&…`); screen values missing or unusable come from `screen`. */
 export function parseSimulatorSettings(search: string, screen: ScreenMetrics): SimulatorSettings {
   const query = new URLSearchParams(search);
@@ -114,6 +131,7 @@ export function parseSimulatorSettings(search: string, screen: ScreenMetrics): S
     model: nonEmpty(query.get('model'), platform === 'iOS' ? 'iPhone 15' : 'Pixel 8'),
     push: query.get('push')?.trim() !== '0',
     demoPush: query.get('demoPush')?.trim() !== '0',
+    pushPermission: permissionSetting(query.get('pushPermission')),
     width: positive(query.get('width'), screen.width),
     height: positive(query.get('height'), screen.height),
     pixelRatio: positive(query.get('pixelRatio'), screen.pixelRatio),
@@ -229,11 +247,19 @@ export function createSimulatedPlatform(win: Window = window): Platform {
           waiting = [];
           // After the caller has attached its listeners.
           if (held.length > 0) setTimeout(() => held.forEach((deliver) => deliver(current)), 0);
-          if (settings.demoPush) setTimeout(() => connectDemoPush(win, simulator), 0);
+          if (simulator.pushPermission === 'denied') {
+            setTimeout(() => current.error.emit('Notifications are not allowed (denied)'), 0);
+          } else if (settings.demoPush) {
+            setTimeout(() => connectDemoPush(win, simulator), 0);
+          }
           return current;
         },
         setBadge(count) {
           log.push({ type: 'badge', count });
+        },
+        permission: async () => simulator.pushPermission,
+        openSettings() {
+          log.push({ type: 'push.openSettings' });
         },
       }
     : undefined;
@@ -243,6 +269,7 @@ export function createSimulatedPlatform(win: Window = window): Platform {
   const simulator: DeviceSimulator = {
     settings,
     log,
+    pushPermission: settings.pushPermission,
     calendarResult: 'success',
     httpResponses: {},
     push: (notif) => toSession((s) => s.notification.emit(toNotification(notif, true))),
