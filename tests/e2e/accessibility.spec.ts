@@ -154,6 +154,7 @@ const CASES: Case[] = [
   {
     name: 'the settings with notifications off',
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo, { pushPermission: 'denied' });
       const settings = await screen(page, '/app/settings', 'app.settings');
       await expect(settings.getByTestId('push-open-settings')).toBeVisible();
@@ -370,6 +371,7 @@ test.describe('the keyboard alone', () => {
   });
 
   test("opens the phone's notification settings from the settings", async ({ page, demo }) => {
+    await groupsChosen(page);
     await started(page, demo, { pushPermission: 'denied' });
     const settings = await screen(page, '/app/settings', 'app.settings');
     await tabTo(page, settings.getByTestId('push-open-settings'));

@@ -61,8 +61,8 @@ test.describe('the push state row', () => {
     await started(page, demo, { pushPermission: 'denied' });
     const { text, button } = await openSettings(page);
     await expect(text).toHaveText(TEXTS.off);
-    await expect(button).toHaveText('Open settings');
     await expect(button).toBeVisible();
+    await expect(button.getByRole('button', { name: 'Open settings' })).toBeVisible();
     await page.screenshot({ path: 'test-results/settings-notifications-off.png' });
     await button.click();
     await expect.poll(async () => (await deviceLog(page)).filter((entry) => entry.type === 'push.openSettings')).toHaveLength(1);
