@@ -116,21 +116,16 @@ describe('push', () => {
   });
 
   it.each([
-    ['granted', ['registration'], []],
-    ['prompt', ['registration'], []],
-    ['denied', [], ['Notifications are not allowed (denied)']],
-  ])('with permission %s registers with the demo server: %j', async (permission, registrations, errors) => {
-    history.replaceState(null, '', `/?pushPermission=${permission}`);
-    const platform = createSimulatedPlatform();
-    const s = platform.push!.init({});
-    const seen: string[] = [];
-    const failures: string[] = [];
-    s.onRegistration(() => seen.push('registration'));
-    s.onError((message) => failures.push(message));
+    ['granted', 1],
+    ['prompt', 1],
+    ['denied', 0],
+  ])('with permission %s registers with the demo server %i times', async (permission, registrations) => {
+    const { platform } = start(`?pushPermission=${permission}`);
+    const registration = vi.fn();
+    platform.push!.init({}).onRegistration(registration);
     await tick();
     await tick();
-    expect(seen).toEqual(registrations);
-    expect(failures).toEqual(errors);
+    expect(registration).toHaveBeenCalledTimes(registrations);
   });
 
   it('sets the badge through the log', () => {

@@ -114,24 +114,18 @@ function nonEmpty(text: string | null, fallback: string): string {
   return text !== null && text.trim() !== '' ? text.trim() : fallback;
 }
 
-const PERMISSIONS: readonly PushPermission[] = ['granted', 'denied', 'prompt'];
-
-function permissionSetting(text: string | null): PushPermission {
-  const value = text?.trim().toLowerCase();
-  return PERMISSIONS.find((permission) => permission === value) ?? 'granted';
-}
-
 /** The settings in a query text (`?a=b&…`); screen values missing or unusable come from `screen`. */
 export function parseSimulatorSettings(search: string, screen: ScreenMetrics): SimulatorSettings {
   const query = new URLSearchParams(search);
   const platform = query.get('platform')?.trim().toLowerCase() === 'ios' ? 'iOS' : 'Android';
+  const permission = query.get('pushPermission')?.trim().toLowerCase();
   return {
     platform,
     version: nonEmpty(query.get('version'), '14'),
     model: nonEmpty(query.get('model'), platform === 'iOS' ? 'iPhone 15' : 'Pixel 8'),
     push: query.get('push')?.trim() !== '0',
     demoPush: query.get('demoPush')?.trim() !== '0',
-    pushPermission: permissionSetting(query.get('pushPermission')),
+    pushPermission: permission === 'denied' || permission === 'prompt' ? permission : 'granted',
     width: positive(query.get('width'), screen.width),
     height: positive(query.get('height'), screen.height),
     pixelRatio: positive(query.get('pixelRatio'), screen.pixelRatio),
@@ -247,11 +241,8 @@ export function createSimulatedPlatform(win: Window = window): Platform {
           waiting = [];
           // After the caller has attached its listeners.
           if (held.length > 0) setTimeout(() => held.forEach((deliver) => deliver(current)), 0);
-          if (simulator.pushPermission === 'denied') {
-            setTimeout(() => current.error.emit('Notifications are not allowed (denied)'), 0);
-          } else if (settings.demoPush) {
-            setTimeout(() => connectDemoPush(win, simulator), 0);
-          }
+          // A device that refuses notifications gets no push id.
+          if (settings.demoPush && simulator.pushPermission !== 'denied') setTimeout(() => connectDemoPush(win, simulator), 0);
           return current;
         },
         setBadge(count) {
