@@ -399,7 +399,7 @@ describe('device ready', () => {
         : { body: { success: true } },
     );
     const session = { onRegistration: vi.fn(), onNotification: vi.fn(), onNotificationAction: vi.fn(), onError: vi.fn() };
-    fake.push = { init: vi.fn(() => session), setBadge: vi.fn() };
+    fake.push = { init: vi.fn(() => session), setBadge: vi.fn(), permission: async () => 'granted' };
     startup.deviceReady();
     await vi.advanceTimersByTimeAsync(10);
     expect(server.of('alerts')).toHaveLength(0);
@@ -416,7 +416,7 @@ describe('device ready', () => {
     server.on('settings', failAfter(settingsMs));
     server.on('alerts_read', failAfter(readMs));
     server.on('alerts', failAfter(readMs));
-    fake.push = { init: () => ({ onRegistration() {}, onNotification() {}, onNotificationAction() {}, onError() {} }), setBadge() {} };
+    fake.push = { init: () => ({ onRegistration() {}, onNotification() {}, onNotificationAction() {}, onError() {} }), setBadge() {}, permission: async () => 'granted' };
     startup.deviceReady();
     await vi.advanceTimersByTimeAsync(100);
     expect(popupAnswers.pending.filter((p) => p.open).map((p) => p.buttons)).toEqual([['Retry']]);

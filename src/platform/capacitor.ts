@@ -41,6 +41,7 @@ import type {
   NativeStorePort,
   Platform,
   PushNotification,
+  PushPermission,
   PushPort,
   PushSession,
   ScreenMetrics,
@@ -357,6 +358,18 @@ function phonePush(): PushPort {
     },
     setBadge(count) {
       quietly(() => Badge.set({ count }), 'badge');
+    },
+    async permission(): Promise<PushPermission> {
+      const { receive } = await PushNotifications.checkPermissions();
+      // Android's "prompt-with-rationale" is still a question not yet answered.
+      return receive === 'granted' || receive === 'denied' ? receive : 'prompt';
+    },
+    openSettings() {
+      // Android opens the app's notification page; iOS offers only the app's own settings page.
+      quietly(async () => {
+        const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+        await NativeSettings.open({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.App });
+      }, 'push: notification settings');
     },
   };
 }

@@ -2,7 +2,7 @@
 // still, and its controls work from the keyboard alone.
 
 import type { Locator, Page } from '@playwright/test';
-import { started, expect, expectAccessible, openApp, popupWithButton, test, visibleScreen, waitForStart, withSettings, openMenu, type DemoServer } from './fixtures';
+import { started, expect, expectAccessible, openApp, popupWithButton, test, visibleScreen, waitForStart, withSettings, openMenu, deviceLog, type DemoServer } from './fixtures';
 
 // axe-core is injected as a script tag, which the app's policy would refuse.
 test.use({ bypassCSP: true });
@@ -149,6 +149,15 @@ const CASES: Case[] = [
       await started(page, demo);
       const settings = await screen(page, '/app/settings', 'app.settings');
       await expect(settings.getByTestId('settings-text-size')).toBeVisible();
+    },
+  },
+  {
+    name: 'the settings with notifications off',
+    async show(page, demo) {
+      await groupsChosen(page);
+      await started(page, demo, { pushPermission: 'denied' });
+      const settings = await screen(page, '/app/settings', 'app.settings');
+      await expect(settings.getByTestId('push-open-settings')).toBeVisible();
     },
   },
   {
@@ -359,6 +368,15 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, toggle);
     await page.keyboard.press('Space');
     await expect(page.locator('ion-app')).toHaveClass(/large-font/);
+  });
+
+  test("opens the phone's notification settings from the settings", async ({ page, demo }) => {
+    await groupsChosen(page);
+    await started(page, demo, { pushPermission: 'denied' });
+    const settings = await screen(page, '/app/settings', 'app.settings');
+    await tabTo(page, settings.getByTestId('push-open-settings'));
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await deviceLog(page)).map((entry) => entry.type)).toContain('push.openSettings');
   });
 
   test('moves through the side menu and opens a row', async ({ page, demo }) => {
