@@ -152,9 +152,14 @@ export async function deviceLog(page: Page): Promise<{ type: string; [key: strin
 
 /** Wait until the start-up has applied the settings and opened the home screen. */
 export async function waitForStart(page: Page): Promise<void> {
-  await expect(page.locator('ion-app.hasLoaded')).toBeAttached();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page).toHaveURL(/#\/app\/home/);
+  // Checked at every frame, not at the assertions' widening intervals: the
+  // alert-group prompt opens half a second after home is entered, and a test
+  // that goes on to another screen must get there before it.
+  await page.waitForFunction(
+    () => document.querySelector('ion-app.hasLoaded') !== null && document.querySelector('ion-loading') === null && /#\/app\/home/.test(location.href),
+    undefined,
+    { polling: 'raf', timeout: 10_000 },
+  );
 }
 
 /** Adds `extra` to the demo's settings answer. */
