@@ -16,7 +16,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 
 const PLATFORM = './src/platform';
-const SCHOOL_DATA = ['./src/school/config.ts', './src/school/home', './src/school/lib'];
+// The demo school's data, and every other school's folder (its data and
+// its server content: a school's build swaps the one for the other).
+const SCHOOL_DATA = ['./src/school/config.ts', './src/school/buildValues.ts', './src/school/home', './src/school/lib', './schools'];
 const CORE = './src/core';
 const ALERTS = './src/alerts';
 const SHELL = './src/shell';
@@ -108,7 +110,7 @@ export default tseslint.config(
   { files: ['src/**'], rules: { 'no-console': 'error' } },
 
   {
-    files: ['src/**'],
+    files: ['src/**', 'schools/**'],
     ignores: TEST_FILES,
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, TESTING_ZONE] }] },
   },
