@@ -50,7 +50,7 @@ const TESTING_ZONE = zone('./src', [TESTING], 'The unit-test fakes are for tests
 const TEST_FILES = ['src/**/*.test.ts', 'src/testing/**'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-browser/**', 'android/**', 'ios/**', 'node_modules/**', '.data/**', '.bench/**', 'test-results/**', 'playwright-report/**', 'server/files/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'android/**', 'ios/**', 'node_modules/**', '.data/**', '.bench/**', 'test-results/**', 'playwright-report/**', 'server/files/**'] },
 
   js.configs.recommended,
   ...tseslint.configs.recommended,

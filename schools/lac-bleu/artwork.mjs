@@ -87,12 +87,15 @@ function lake(x, y, w, h) {
 
 /** The band with the school's name, motto left-aligned. */
 function band(x, y, w, h, u) {
+  // The name fits the band's width (DejaVu Serif Bold: about 0.62 of the size a letter).
+  const name = Math.min(40 * u, (w - 80 * u) / (SCHOOL.length * 0.62));
+  const motto = Math.min(21 * u, (w - 80 * u) / (MOTTO.length * 0.68));
   return `
   <rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${COLOURS.lake}"/>
   <rect x="${x}" y="${y + h - 8 * u}" width="${w}" height="${8 * u}" fill="${COLOURS.sun}"/>
-  <text x="${x + 40 * u}" y="${y + h * 0.5}" font-size="${40 * u}" fill="#fff" font-weight="700"
+  <text x="${x + 40 * u}" y="${y + h * 0.5}" font-size="${name}" fill="#fff" font-weight="700"
     font-family="DejaVu Serif, Georgia, serif">${esc(SCHOOL)}</text>
-  <text x="${x + 40 * u}" y="${y + h * 0.5 + 38 * u}" font-size="${21 * u}" fill="${COLOURS.sky}"
+  <text x="${x + 40 * u}" y="${y + h * 0.5 + 38 * u}" font-size="${motto}" fill="${COLOURS.sky}"
     font-family="DejaVu Sans, Arial, sans-serif" letter-spacing="${1.5 * u}">${esc(MOTTO.toUpperCase())}</text>`;
 }
 

@@ -36,6 +36,14 @@ async function fill(screen: Locator, values: Record<string, string>): Promise<vo
 
 const handOffs = async (page: Page) => (await deviceLog(page)).filter((entry) => entry.type === 'handOff').map((entry) => String(entry.url));
 
+// Alert groups chosen: the first start's group prompt, which comes a moment
+// after the home screen, would otherwise cover these screens' controls.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('categories')) localStorage.setItem('categories', '[3]');
+  });
+});
+
 test.describe('the absentee screen', () => {
   test('marks the empty fields after the first submit, sends a filled form the demo holds, and shows the success card', async ({ page, demo }) => {
     await started(page, demo);

@@ -17,6 +17,14 @@ const eventRequests = (page: Page) => {
 
 const rows = (page: Page) => visibleScreen(page).locator('ion-item.events__row');
 
+// Alert groups chosen: the first start's group prompt, which comes a moment
+// after the home screen, would otherwise cover these screens' controls.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('categories')) localStorage.setItem('categories', '[3]');
+  });
+});
+
 test.describe('the event list', () => {
   test('loads a page, names each calendar while all show, and loads the next page on scrolling', async ({ page, demo }) => {
     const asked = eventRequests(page);

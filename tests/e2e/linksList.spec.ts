@@ -24,6 +24,14 @@ const headings = (page: Page) => rows(page).locator('h2');
 const select = (page: Page) => screenOf(page).getByTestId('links-list-filter-bar').locator('ion-select');
 
 /** Open the app and wait until the module has joined: its state can be gone to. */
+// Alert groups chosen: the first start's group prompt, which comes a moment
+// after the home screen, would otherwise cover the list and the menu.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('categories')) localStorage.setItem('categories', '[3]');
+  });
+});
+
 async function startedWithModule(page: Page, demo: Parameters<typeof started>[1], device: Record<string, string> = {}): Promise<void> {
   await started(page, demo, device);
   await expect

@@ -71,6 +71,6 @@ export const HOME_LAYOUTS: HomeLayout[] = [
     width: 2048,
     height: 1536,
     artwork: 'school/lib/img/2048x1536.png',
-    touchAreas: [menu(1872, 48, 128), ...cards({ x: 968, y: 272, width: 500, height: 240, pitch: [530, 290] })],
+    touchAreas: [menu(1872, 48, 128), ...cards({ x: 940, y: 300, width: 520, height: 200, pitch: [544, 250] })],
   },
 ];
