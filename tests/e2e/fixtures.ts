@@ -9,6 +9,8 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
+import { DEMO_SCHOOL } from '../../server/demoSchool';
+import type { ServerSchool } from '../../server/school';
 
 export interface DemoServer {
   /** The app's address, ending with "/". */
@@ -30,8 +32,14 @@ async function close(app: FastifyInstance | undefined): Promise<void> {
   await closing;
 }
 
-async function listen(dataDir: string, port: number, log: string[], modules: string[], distDir: string): Promise<FastifyInstance> {
-  const app = await buildServer({ dataDir, distDir: resolve(distDir), log: (line) => void log.push(line), modules });
+interface Serving {
+  modules: string[];
+  distDir: string;
+  school: ServerSchool;
+}
+
+async function listen(dataDir: string, port: number, log: string[], { modules, distDir, school }: Serving): Promise<FastifyInstance> {
+  const app = await buildServer({ dataDir, distDir: resolve(distDir), log: (line) => void log.push(line), modules, school });
   await app.listen({ port, host: '127.0.0.1' });
   return app;
 }
@@ -55,6 +63,8 @@ export interface DemoOptions {
    * `test.use({ groupsChosen: true })`.
    */
   groupsChosen: boolean;
+  /** The school the demo server plays: the demo school unless a file asks (with its build as `demoDist`). */
+  demoSchool: ServerSchool;
 }
 
 export const test = base.extend<{ demo: DemoServer } & DemoOptions>({
@@ -69,10 +79,12 @@ export const test = base.extend<{ demo: DemoServer } & DemoOptions>({
     }
     await use(page);
   },
-  demo: async ({ demoModules, demoDist }, use) => {
+  demoSchool: [DEMO_SCHOOL, { option: true }],
+  demo: async ({ demoModules, demoDist, demoSchool }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'demo-e2e-'));
     const log: string[] = [];
-    let app: FastifyInstance | undefined = await listen(dataDir, 0, log, demoModules, demoDist);
+    const serving = { modules: demoModules, distDir: demoDist, school: demoSchool };
+    let app: FastifyInstance | undefined = await listen(dataDir, 0, log, serving);
     const port = (app.server.address() as AddressInfo).port;
     const demo: DemoServer = {
       url: `http://localhost:${port}/`,
@@ -84,7 +96,7 @@ export const test = base.extend<{ demo: DemoServer } & DemoOptions>({
         app = undefined;
       },
       async start() {
-        if (!app) app = await listen(dataDir, port, log, demoModules, demoDist);
+        if (!app) app = await listen(dataDir, port, log, serving);
       },
     };
     await use(demo);
