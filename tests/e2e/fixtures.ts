@@ -188,6 +188,15 @@ export async function started(page: Page, demo: DemoServer, device: Record<strin
   await waitForStart(page);
 }
 
+/** Wait until the screens of `states` can be gone to: their modules have joined (they join after the start). */
+export async function statesJoined(page: Page, ...states: string[]): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((names) => names.every((name) => (window.__app.router as unknown as { hasRoute(name: string): boolean }).hasRoute(name)), states),
+    )
+    .toBe(true);
+}
+
 /** Go to `path` through the app's router, as an in-app link does. */
 export async function goTo(page: Page, path: string): Promise<void> {
   await page.evaluate((to) => window.__app.router.push(to), path);
