@@ -5,6 +5,7 @@ import { createEmbeddedWindow, createReadySignal, Listeners } from './events';
 import type {
   BrowsersPort,
   CalendarEvent,
+  ChromePort,
   DevicePort,
   HeadersOnlyResponse,
   LifecycleEvent,
@@ -261,6 +262,19 @@ function registerWorkerAfterLoad(win: Window): void {
   else win.addEventListener('load', register, { once: true });
 }
 
+/** The system's appearance, as the page's media query reports it. */
+export function systemDarkScheme(win: Window): ChromePort['darkScheme'] {
+  const query = win.matchMedia?.('(prefers-color-scheme: dark)');
+  return {
+    prefersDark: () => query?.matches === true,
+    onChange(listener) {
+      const changed = (event: MediaQueryListEvent) => listener(event.matches);
+      query?.addEventListener('change', changed);
+      return () => query?.removeEventListener('change', changed);
+    },
+  };
+}
+
 /** The browser platform. `win` is the page's window unless told. */
 export function createBrowserPlatform(win: Window = window): Platform {
   registerWorkerAfterLoad(win);
@@ -275,6 +289,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
       // Browser full screen needs a user gesture, and a page cannot lock rotation.
       fullScreen() {},
       refuseRotation() {},
+      darkScheme: systemDarkScheme(win),
     },
     browsers: browserBrowsers(win),
     calendar: {

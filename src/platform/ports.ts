@@ -83,6 +83,12 @@ export interface ChromePort {
   statusBar?: { hide(): void };
   /** Present only where the platform has a splash screen. */
   splash?: { hide(): void };
+  /** The system's light or dark appearance. */
+  darkScheme: {
+    prefersDark(): boolean;
+    /** Called on every change of the system setting. Returns an unsubscribe function. */
+    onChange(listener: (dark: boolean) => void): () => void;
+  };
 }
 
 /** A push notification as the platform delivers it. */
