@@ -73,7 +73,10 @@ export async function createAlert(options: AlertOptions): Promise<HTMLIonAlertEl
       await new Promise((resolve) => setTimeout(resolve, ALERT_LOAD_RETRY_MS));
     }
   }
-  return alertController.create(options);
+  const alert = await alertController.create(options);
+  // Server texts read in their own direction: an English title inside a right-to-left app.
+  alert.querySelectorAll('.alert-title, .alert-sub-title, .alert-message').forEach((node) => node.setAttribute('dir', 'auto'));
+  return alert;
 }
 
 /** Show a modal popup; completes once it has closed, with the button pressed. */
