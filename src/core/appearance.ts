@@ -11,10 +11,12 @@ export const DARK_CLASS = 'ion-palette-dark';
 
 let systemDark = false;
 let turnedOff = false;
+/** The page's root element, once the appearance has started. */
+let root: HTMLElement | undefined;
 
 function paint(): void {
+  if (!root) return;
   const dark = systemDark && !turnedOff;
-  const root = document.documentElement;
   root.classList.toggle(DARK_CLASS, dark);
   root.style.colorScheme = dark ? 'dark' : 'light';
 }
@@ -25,6 +27,7 @@ function paint(): void {
  */
 export function startAppearance(): void {
   const { chrome, plainStore } = platform();
+  root = document.documentElement;
   turnedOff = plainStore.getItem(PLAIN.darkModeDisabled) === 'true';
   systemDark = chrome.darkScheme.prefersDark();
   chrome.darkScheme.onChange((dark) => {
