@@ -44,7 +44,7 @@ const menu = (page: Page) => page.locator('ion-menu');
 const homeAlertsArea = (page: Page) => visibleScreen(page).locator('.home-layout[data-seen] .home-area[data-area="Alerts"]');
 
 async function closeMenu(page: Page): Promise<void> {
-  await menu(page).evaluate((element) => (element as Element & { close(): Promise<boolean> }).close());
+  await menu(page).evaluate((element) => (element as unknown as { close(): Promise<boolean> }).close());
   await expect(menu(page)).not.toHaveClass(/show-menu/);
 }
 
