@@ -10,6 +10,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/palettes/dark.class.css';
+import '@/core/appearance.css';
 import '@/core/large-font.css';
 import '@/school/lib/css/school.css';
 

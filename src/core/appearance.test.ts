@@ -13,7 +13,6 @@ const dark = () => root.classList.contains('ion-palette-dark');
 beforeEach(() => {
   fake = createFakePlatform();
   root.className = '';
-  root.removeAttribute('style');
 });
 afterEach(() => {
   delete CONFIG.DISABLE_DARK_MODE;
@@ -38,12 +37,10 @@ describe('dark mode', () => {
       if (mark !== null) fake.plain.set('darkModeDisabled', mark);
       startAppearance();
       expect(dark()).toBe(atStart);
-      expect(root.style.colorScheme).toBe(atStart ? 'dark' : 'light');
 
       if (setting !== undefined) CONFIG.DISABLE_DARK_MODE = setting;
       applyDarkModeSetting();
       expect(dark()).toBe(afterSettings);
-      expect(root.style.colorScheme).toBe(afterSettings ? 'dark' : 'light');
       expect(fake.plain.get('darkModeDisabled') ?? null).toBe(markAfter);
     },
   );
@@ -60,7 +57,6 @@ describe('dark mode', () => {
     applyDarkModeSetting();
     fake.setSystemDark(true);
     expect(dark()).toBe(false);
-    expect(root.style.colorScheme).toBe('light');
   });
 });
 

@@ -1,6 +1,6 @@
 // The app's appearance: the toolkit's dark palette while the system asks for
-// dark and the school has not turned it off, and the writing direction of the
-// language shown.
+// dark and the school has not turned it off (appearance.css lets the page's
+// colour scheme follow), and the writing direction of the language shown.
 
 import { platform } from '@/platform';
 import { CONFIG, countsAsSet } from './config';
@@ -14,12 +14,11 @@ let turnedOff = false;
 /** The page's root element, once the appearance has started. */
 let root: HTMLElement | undefined;
 
-function paint(): void {
-  if (!root) return;
-  const dark = systemDark && !turnedOff;
-  root.classList.toggle(DARK_CLASS, dark);
-  root.style.colorScheme = dark ? 'dark' : 'light';
-}
+const paint = () => root?.classList.toggle(DARK_CLASS, systemDark && !turnedOff);
+const follow = (dark: boolean) => {
+  systemDark = dark;
+  paint();
+};
 
 /**
  * Before the first paint: the system's setting, followed from now on, and the
@@ -29,26 +28,16 @@ export function startAppearance(): void {
   const { chrome, plainStore } = platform();
   root = document.documentElement;
   turnedOff = plainStore.getItem(PLAIN.darkModeDisabled) === 'true';
-  systemDark = chrome.darkScheme.prefersDark();
-  chrome.darkScheme.onChange((dark) => {
-    systemDark = dark;
-    paint();
-  });
-  paint();
+  follow(chrome.followDarkScheme(follow));
 }
 
 /** Once the school's settings are applied: their switch decides, and the next start remembers it. */
 export function applyDarkModeSetting(): void {
-  const { plainStore } = platform();
   turnedOff = countsAsSet(CONFIG.DISABLE_DARK_MODE);
-  if (turnedOff) plainStore.setItem(PLAIN.darkModeDisabled, 'true');
-  else plainStore.removeItem(PLAIN.darkModeDisabled);
+  platform().plainStore[turnedOff ? 'setItem' : 'removeItem'](PLAIN.darkModeDisabled, 'true');
   paint();
 }
 
-const RIGHT_TO_LEFT = new Set(['ar', 'arc', 'ckb', 'dv', 'fa', 'he', 'iw', 'ps', 'sd', 'ug', 'ur', 'yi']);
-
 /** The writing direction of a language code, by its first part ("fa" of "fa_IR"). */
-export function textDirection(code: string): 'rtl' | 'ltr' {
-  return RIGHT_TO_LEFT.has(code.split(/[-_]/)[0]!.toLowerCase()) ? 'rtl' : 'ltr';
-}
+export const textDirection = (code: string): 'rtl' | 'ltr' =>
+  /^(ar|arc|ckb|dv|fa|he|iw|ps|sd|ug|ur|yi)([-_]|$)/i.test(code) ? 'rtl' : 'ltr';

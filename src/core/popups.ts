@@ -73,10 +73,7 @@ export async function createAlert(options: AlertOptions): Promise<HTMLIonAlertEl
       await new Promise((resolve) => setTimeout(resolve, ALERT_LOAD_RETRY_MS));
     }
   }
-  const alert = await alertController.create(options);
-  // Server texts read in their own direction: an English title inside a right-to-left app.
-  alert.querySelectorAll('.alert-title, .alert-sub-title, .alert-message').forEach((node) => node.setAttribute('dir', 'auto'));
-  return alert;
+  return alertController.create(options);
 }
 
 /** Show a modal popup; completes once it has closed, with the button pressed. */

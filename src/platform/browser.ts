@@ -263,17 +263,13 @@ function registerWorkerAfterLoad(win: Window): void {
 }
 
 /** The system's appearance, as the page's media query reports it. */
-export function systemDarkScheme(win: Window): ChromePort['darkScheme'] {
-  const query = win.matchMedia?.('(prefers-color-scheme: dark)');
-  return {
-    prefersDark: () => query?.matches === true,
-    onChange(listener) {
-      const changed = (event: MediaQueryListEvent) => listener(event.matches);
-      query?.addEventListener('change', changed);
-      return () => query?.removeEventListener('change', changed);
-    },
+export const followDarkScheme =
+  (win: Window): ChromePort['followDarkScheme'] =>
+  (listener) => {
+    const query = win.matchMedia('(prefers-color-scheme: dark)');
+    query.addEventListener('change', (event) => listener(event.matches));
+    return query.matches;
   };
-}
 
 /** The browser platform. `win` is the page's window unless told. */
 export function createBrowserPlatform(win: Window = window): Platform {
@@ -289,7 +285,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
       // Browser full screen needs a user gesture, and a page cannot lock rotation.
       fullScreen() {},
       refuseRotation() {},
-      darkScheme: systemDarkScheme(win),
+      followDarkScheme: followDarkScheme(win),
     },
     browsers: browserBrowsers(win),
     calendar: {

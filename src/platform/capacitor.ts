@@ -22,7 +22,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Badge } from '@capawesome/capacitor-badge';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
-import { isHandOffAddress, systemDarkScheme } from './browser';
+import { isHandOffAddress, followDarkScheme } from './browser';
 import { Listeners, reportListenerError } from './events';
 import type {
   BrowsersPort,
@@ -249,7 +249,7 @@ function phoneLifecycle(win: Window, state: DeviceState): LifecyclePort {
 function phoneChrome(win: Window): ChromePort {
   return {
     // The web view follows the phone's appearance setting.
-    darkScheme: systemDarkScheme(win),
+    followDarkScheme: followDarkScheme(win),
     fullScreen() {
       log('chrome: full screen is not offered on this platform');
     },

@@ -6,7 +6,7 @@
 // Settings come from the page address's query (before the hash):
 //   ?platform=iOS&version=17&model=iPhone%2015&push=0&width=390&height=844&pixelRatio=3
 
-import { fetchHeaders, isHandOffAddress, systemDarkScheme } from './browser';
+import { fetchHeaders, isHandOffAddress, followDarkScheme } from './browser';
 import { createEmbeddedWindow, createReadySignal, Listeners, type ManagedEmbeddedWindow } from './events';
 import type {
   CalendarEvent,
@@ -310,7 +310,7 @@ export function createSimulatedPlatform(win: Window = window): Platform {
           log.push({ type: 'splash.hide' });
         },
       },
-      darkScheme: systemDarkScheme(win),
+      followDarkScheme: followDarkScheme(win),
     },
     push,
     browsers: {

@@ -78,12 +78,9 @@ export function createFakePlatform(): FakePlatform {
       refuseRotation: () => void fake.handed.push({ type: 'refuseRotation' }),
       statusBar: { hide: () => void fake.handed.push({ type: 'statusBar.hide' }) },
       splash: { hide: () => void fake.handed.push({ type: 'splash.hide' }) },
-      darkScheme: {
-        prefersDark: () => systemDark,
-        onChange(listener) {
-          schemeListeners.add(listener);
-          return () => schemeListeners.delete(listener);
-        },
+      followDarkScheme(listener) {
+        schemeListeners.add(listener);
+        return systemDark;
       },
     },
     browsers: {

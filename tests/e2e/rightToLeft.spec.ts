@@ -28,6 +28,8 @@ const ARABIC: Record<string, string> = {
   t_ALERT_DETAIL_SENT: 'أُرسل:',
   t_ENLARGE_TEXT_SIZE: 'تكبير حجم النص:',
   t_NONE_FOUND: 'لا توجد عناصر جديدة حاليًا.',
+  t_VIEW: 'عرض',
+  t_CLOSE: 'إغلاق',
 };
 
 /** The demo's settings, with Arabic offered beside its languages. */
@@ -100,6 +102,21 @@ test('an Arabic app reads from right to left, and English again from left to rig
   expect(arrowBox.x).toBeGreaterThan(WIDTH / 2);
   await page.screenshot({ path: 'test-results/ar-alerts.png' });
 
+  // A pushed English alert: its popup's title reads from the left.
+  await page.evaluate(() => window.deviceSimulator!.push({ id: 112, header: 'School closed today', description: 'Stay home', linkto: '' }));
+  const pushed = page.locator('ion-alert.push-alert');
+  await expect(pushed.getByRole('button', { name: ARABIC.t_VIEW })).toBeVisible();
+  const gaps = await pushed.locator('.alert-title').evaluate((title) => {
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const text = range.getBoundingClientRect();
+    const box = title.getBoundingClientRect();
+    return { left: text.left - box.left, right: box.right - text.right };
+  });
+  expect(gaps.left).toBeLessThan(gaps.right);
+  await pushed.getByRole('button', { name: ARABIC.t_CLOSE }).click();
+  await expect(pushed).toHaveCount(0);
+
   // The menu comes from the right.
   await openMenu(page);
   await expect(menu(page).locator('ion-title')).toHaveText(ARABIC.t_TITLE_MENU!);
@@ -110,9 +127,7 @@ test('an Arabic app reads from right to left, and English again from left to rig
   await menu(page).locator('.side-menu__row[data-row-id="language"]').click();
   const popup = page.locator('ion-alert.language-popup');
   await popup.getByRole('radio', { name: 'English' }).click();
-  // A popup's title takes the direction of its own text.
   await expect(popup.locator('.alert-title')).toHaveText(ARABIC.t_POPUP_CHOOSE_LANGUAGE!);
-  await expect(popup.locator('.alert-title')).toHaveAttribute('dir', 'auto');
   await popup.getByRole('button', { name: ARABIC.t_CONTINUE }).click();
   await expect(popup).toHaveCount(0);
   await expect(page.locator('html[dir="ltr"][lang="en"]')).toBeAttached();
