@@ -38,7 +38,6 @@ vi.mock('@ionic/core/components', () => ({
       const dismissed = new Promise<void>((resolve) => (closed = resolve));
       const alert = {
         header: options.header,
-        querySelectorAll: () => [],
         present: async () => void toolkit.shown.push(alert),
         dismiss: async () => {
           toolkit.shown.splice(toolkit.shown.indexOf(alert), 1);
