@@ -9,11 +9,14 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/palettes/dark.class.css';
+import '@/core/appearance.css';
 import '@/core/large-font.css';
 import '@/school/lib/css/school.css';
 
 import { platform } from '@/platform';
 import { setDebugSink } from '@/core/debug';
+import { startAppearance } from '@/core/appearance';
 import { beforeDeviceReady, deviceReady } from './startup';
 import { createAppRouter } from '@/core/navigation';
 import { routes } from './routes';
@@ -31,6 +34,8 @@ const absenteeForm = async () => (await import('@/content/absentee/absenteeForm'
 export function boot(): void {
   const device = platform();
   setDebugSink((line) => device.debug(line));
+  // Light or dark is settled before anything is drawn.
+  startAppearance();
   beforeDeviceReady();
   provideFeatures({
     subscriptions: SubscriptionsData,

@@ -22,6 +22,7 @@ import { showConnectionPopup } from '@/core/connectionPopup';
 import { AppState, type TranslationTable } from '@/core/appState';
 import { applyServerSettings, CONFIG, countsAsSet, isObject, PLATFORM_VERSION } from '@/core/config';
 import { debug } from '@/core/debug';
+import { applyDarkModeSetting } from '@/core/appearance';
 import { isAndroid } from '@/core/device';
 import { LocalStore } from '@/core/localStore';
 import { additionalModule, ModuleFactory } from '@/core/modules';
@@ -177,6 +178,7 @@ export function settingsLoaded(settings: unknown): void {
   LoadingOverlay.hide();
   AppState.showOverlay = false;
   applyServerSettings(CONFIG, settings);
+  applyDarkModeSetting();
   if (countsAsSet(CONFIG.APP_LANGUAGE) && typeof CONFIG.APP_LANGUAGE === 'string') setAppLanguageCode(CONFIG.APP_LANGUAGE);
   if (storedLanguage()) setAppLanguageCode(storedLanguage());
   if (countsAsSet(CONFIG.TRANSLATIONS)) {

@@ -22,7 +22,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Badge } from '@capawesome/capacitor-badge';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
-import { isHandOffAddress } from './browser';
+import { isHandOffAddress, followDarkScheme } from './browser';
 import { Listeners, reportListenerError } from './events';
 import type {
   BrowsersPort,
@@ -247,8 +247,10 @@ function phoneLifecycle(win: Window, state: DeviceState): LifecyclePort {
 
 // ---- chrome ----
 
-function phoneChrome(): ChromePort {
+function phoneChrome(win: Window): ChromePort {
   return {
+    // The web view follows the phone's appearance setting.
+    followDarkScheme: followDarkScheme(win),
     fullScreen() {
       log('chrome: full screen is not offered on this platform');
     },
@@ -588,7 +590,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions, win: 
     credentialStore: secureStore(),
     device: phoneDevice(win, state),
     lifecycle: phoneLifecycle(win, state),
-    chrome: phoneChrome(),
+    chrome: phoneChrome(win),
     push: pushOffered ? phonePush() : undefined,
     browsers: phoneBrowsers(),
     calendar: { createEvent: createCalendarEvent },

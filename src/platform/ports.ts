@@ -83,6 +83,11 @@ export interface ChromePort {
   statusBar?: { hide(): void };
   /** Present only where the platform has a splash screen. */
   splash?: { hide(): void };
+  /**
+   * Follow the system's light or dark appearance: whether it is dark now;
+   * `listener` hears of every later change, for the rest of the run.
+   */
+  followDarkScheme(listener: (dark: boolean) => void): boolean;
 }
 
 /** A push notification as the platform delivers it. */

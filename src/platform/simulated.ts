@@ -6,7 +6,7 @@
 // Settings come from the page address's query (before the hash):
 //   ?platform=iOS&version=17&model=iPhone%2015&push=0&pushPermission=denied&width=390&height=844&pixelRatio=3
 
-import { fetchHeaders, isHandOffAddress } from './browser';
+import { fetchHeaders, isHandOffAddress, followDarkScheme } from './browser';
 import { createEmbeddedWindow, createReadySignal, Listeners, type ManagedEmbeddedWindow } from './events';
 import type {
   CalendarEvent,
@@ -328,6 +328,7 @@ export function createSimulatedPlatform(win: Window = window): Platform {
           log.push({ type: 'splash.hide' });
         },
       },
+      followDarkScheme: followDarkScheme(win),
     },
     push,
     browsers: {

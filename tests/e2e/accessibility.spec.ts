@@ -216,6 +216,18 @@ test.describe('the accessibility check finds nothing serious', () => {
   }
 });
 
+// The same in dark mode, where the check's colour contrast judges the dark palette.
+test.describe('the accessibility check finds nothing serious in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+  for (const { name, show } of CASES) {
+    test(name, async ({ page, demo }) => {
+      const scope = await show(page, demo);
+      await expect(page.locator('html.ion-palette-dark')).toBeAttached();
+      await expectAccessible(page, scope ?? undefined);
+    });
+  }
+});
+
 test.describe('a screen still loading passes the check too', () => {
   for (const [path, state, section] of [
     ['/app/events', 'app.events', 'events'],

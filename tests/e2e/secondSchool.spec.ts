@@ -21,10 +21,13 @@ function builtFiles(dir: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
+/** White, black and the toolkit's own dark surface: every school's style sheet may write them. */
+const GENERIC_COLOURS = /^(#fff(fff)?|255, 255, 255|#000(000)?|0, 0, 0|#1e1e1e)$/i;
+
 /** What marks the demo school: its name and addresses, key, colours as its style sheet writes them, and its pictures' bytes. */
 function demoMarks(): { what: string; bytes: Buffer }[] {
   const css = readFileSync('src/school/lib/css/school.css', 'utf8');
-  const colours = [...css.matchAll(/:\s*(#[0-9a-f]{3,8}\b|\d+, \d+, \d+)/gi)].map((m) => m[1]).filter((c) => !/^#fff(fff)?$|^255, 255, 255$/i.test(c));
+  const colours = [...css.matchAll(/:\s*(#[0-9a-f]{3,8}\b|\d+, \d+, \d+)/gi)].map((m) => m[1]).filter((c) => !GENERIC_COLOURS.test(c));
   const pictures = ['640x960', '640x1136', '1136x640', '1536x2048', '2048x1536'].map((name) => `src/school/lib/img/${name}.png`);
   const icons = ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png', 'icon.svg'].map((name) => `src/school/lib/img/icon/${name}`);
   return [
