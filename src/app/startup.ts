@@ -16,7 +16,7 @@ import {
 import { setDateLocale } from '@/core/dateLocale';
 import { startEndDate } from '@/content/events/startEndDate';
 import { builtInTranslations } from '@/shell/translations';
-import { Api } from '@/core/api';
+import { Api, keepAnswers, savedSettings } from '@/core/api';
 import { showConnectionPopup } from '@/core/connectionPopup';
 import { AppState, type TranslationTable } from '@/core/appState';
 import { applyServerSettings, CONFIG, countsAsSet, isObject, PLATFORM_VERSION } from '@/core/config';
@@ -29,9 +29,12 @@ import { generalBackHandler, goToState, router, stateExists } from '@/core/navig
 import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
 import { LoadingOverlay, preparePopups } from '@/core/popups';
 import { StateChangeListener } from '@/core/stateChangeListener';
+import { noAnswer } from '@/core/request';
 import { PLAIN, STORED } from '@/core/storageKeys';
 
 export const SETTINGS_DELAY_MS = 1000;
+/** The settings popup's second button when settings are kept on the device (a fixed text, like "Retry"). */
+export const CONTINUE_OFFLINE = 'Continue offline';
 export const POLL_MS = 500;
 /** How long after the start screen opens the popups' element loads, unless a screen change comes first. */
 export const PREPARE_POPUPS_MS = 3000;
@@ -132,8 +135,14 @@ export const AppSettingsData = {
     let settings: unknown;
     try {
       settings = await AppSettingsData.get();
-    } catch {
-      await showConnectionPopup('Retry');
+    } catch (error) {
+      // Without any answer, the settings kept from an earlier start may stand in.
+      const copy = noAnswer(error) ? await savedSettings().catch(() => undefined) : undefined;
+      if ((await showConnectionPopup('Retry', copy && CONTINUE_OFFLINE)) === CONTINUE_OFFLINE && copy) {
+        debug('settings: going on with the settings kept on the device');
+        setTimeout(() => settingsLoaded(copy.data), SETTINGS_DELAY_MS);
+        return;
+      }
       AppState.showOverlay = true;
       return AppSettingsData.load();
     }
@@ -273,6 +282,7 @@ export function continueLoad(): void {
  * after the start, or with the first move to another screen if that comes
  * first, while the connection is known to work: a later outage then finds
  * the connection popup at hand. A popup asked for sooner loads it itself.
+ * The answers of the start are saved on the device from then on too.
  */
 function prepareLater(startState: string): void {
   let done = false;
@@ -282,6 +292,7 @@ function prepareLater(startState: string): void {
     clearTimeout(timer);
     stopWatching();
     preparePopups();
+    keepAnswers();
   };
   const timer = setTimeout(prepare, PREPARE_POPUPS_MS);
   const stopWatching = router().afterEach((to, _from, failure) => {

@@ -1,18 +1,67 @@
 // Api: the one way to ask the school's server for a section. It adds the
 // common parameters, keeps answers in a response cache for the run, raises
 // the busy flag and shows the connection popup when a request fails (one at a
-// time, however many fail).
+// time, however many fail). Answers of the kept sections are also saved on
+// the device; a request that gets no answer at all is answered from there,
+// with the time of the copy, and no popup.
 
+import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { AppState } from './appState';
 import { CONFIG } from './config';
 import { debug } from './debug';
 import { showConnectionPopup } from './connectionPopup';
 import { LoadingOverlay } from './popups';
-import { getResponse, requestAddress, type Query, type ServerResponse } from './request';
+import { getResponse, noAnswer, requestAddress, type Query, type ServerResponse } from './request';
 import { PLAIN } from './storageKeys';
 
 export type { ServerResponse } from './request';
+
+/** Sections whose answers are kept on the device for reading without a network. */
+export const KEPT_SECTIONS = new Set([
+  'alerts',
+  'categories',
+  'events',
+  'notices',
+  'contacts',
+  'links',
+  'maps',
+  'modules/term-dates',
+  'modules/links-list',
+  'modules/rss-reader',
+  'modules/sports-runner',
+]);
+
+/** Section -> when the copy it shows now was saved; a section shown from the server is absent. */
+export const offlineCopies: Record<string, number | undefined> = reactive({});
+
+const savedCopies = () => import('./savedAnswers');
+type SavedCopies = Awaited<ReturnType<typeof savedCopies>>;
+/** Saves wait until the start is over (`keepAnswers`), so the start loads no code for them. */
+let saving: Promise<SavedCopies> | undefined;
+const waitingSaves: ((copies: SavedCopies) => unknown)[] = [];
+
+function keep(save: (copies: SavedCopies) => unknown): void {
+  if (saving) void saving.then(save);
+  else waitingSaves.push(save);
+}
+
+/** From now on answers are saved as they come, and those of the start so far too. */
+export function keepAnswers(): void {
+  saving ??= savedCopies();
+  for (const save of waitingSaves.splice(0)) void saving.then(save);
+}
+
+/** The kept settings answer, if any. */
+export async function savedSettings(): Promise<{ savedAt: number; data: unknown } | undefined> {
+  return (await savedCopies()).savedSettings();
+}
+
+/** Remove every answer kept on the device (a user signs out). */
+export async function removeSavedAnswers(): Promise<void> {
+  waitingSaves.length = 0;
+  await (await savedCopies()).removeSaved(KEPT_SECTIONS);
+}
 
 /** Sections that do not raise the busy flag. */
 const QUIET_SECTIONS = new Set(['settings', 'alerts_read']);
@@ -91,9 +140,23 @@ export const Api = {
       const response = clearCache ? await getResponse(address) : await fetchThroughCache(section, address);
       AppState.loading = false;
       debug(`api: ${section} answered`);
+      delete offlineCopies[section];
+      if (section === 'settings') keep((copies) => copies.saveSettings(response.data));
+      else if (KEPT_SECTIONS.has(section)) keep((copies) => copies.saveAnswer(section, own, params.APP_LANGUAGE, response.data));
       return response;
     } catch (error) {
+      const copy =
+        KEPT_SECTIONS.has(section) && noAnswer(error)
+          ? await savedCopies()
+              .then((copies) => copies.savedAnswer(section, own, params.APP_LANGUAGE))
+              .catch(() => undefined)
+          : undefined;
       AppState.loading = false;
+      if (copy) {
+        debug(`api: ${section} answered from the copy on the device`);
+        offlineCopies[section] = copy.savedAt;
+        return { data: copy.data, status: 200, headers: {}, savedAt: copy.savedAt };
+      }
       debug(`api: ${section} failed (${error instanceof Error ? error.message : 'unknown'})`);
       LoadingOverlay.hide();
       if (section !== 'settings') {
@@ -108,6 +171,8 @@ export const Api = {
   reset(): void {
     cacheTimestamps = new Map();
     responseCache = new Map();
+    saving = undefined;
+    waitingSaves.length = 0;
   },
 };
 

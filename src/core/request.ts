@@ -9,6 +9,8 @@ export interface ServerResponse {
   data: unknown;
   status: number;
   headers: Record<string, string>;
+  /** Set when the answer is a copy kept on the device: when it was saved (ms since the epoch). */
+  savedAt?: number;
 }
 
 export class RequestError extends Error {
@@ -19,6 +21,11 @@ export class RequestError extends Error {
     super(message);
     this.name = 'RequestError';
   }
+}
+
+/** Whether `error` is a request that got no answer at all (no status, no body). */
+export function noAnswer(error: unknown): boolean {
+  return error instanceof RequestError && error.status === undefined;
 }
 
 function scalarText(value: unknown): string {
