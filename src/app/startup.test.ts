@@ -55,7 +55,7 @@ vi.mock('@/core/viewHistory', () => ({
 }));
 
 const startup = await import('./startup');
-const { Api } = await import('@/core/api');
+const { Api, holdSavesForTests } = await import('@/core/api');
 const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
 const { additionalModule, resetModulesForTests } = await import('@/core/modules');
@@ -482,6 +482,7 @@ describe('settings kept on the device', () => {
   });
 
   it('keeps a good answer once the start screen has been open a while, not before', async () => {
+    holdSavesForTests();
     startup.deviceReady();
     await vi.advanceTimersByTimeAsync(1000);
     expect(trace.at(-1)).toBe('go:app.home?checkPopups=both');

@@ -16,7 +16,7 @@ import {
 import { setDateLocale } from '@/core/dateLocale';
 import { startEndDate } from '@/content/events/startEndDate';
 import { builtInTranslations } from '@/shell/translations';
-import { Api, keepAnswers, savedSettings } from '@/core/api';
+import { Api, keepAnswers, savedCopies } from '@/core/api';
 import { showConnectionPopup } from '@/core/connectionPopup';
 import { AppState, type TranslationTable } from '@/core/appState';
 import { applyServerSettings, CONFIG, countsAsSet, isObject, PLATFORM_VERSION } from '@/core/config';
@@ -29,12 +29,9 @@ import { generalBackHandler, goToState, router, stateExists } from '@/core/navig
 import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
 import { LoadingOverlay, preparePopups } from '@/core/popups';
 import { StateChangeListener } from '@/core/stateChangeListener';
-import { noAnswer } from '@/core/request';
 import { PLAIN, STORED } from '@/core/storageKeys';
 
 export const SETTINGS_DELAY_MS = 1000;
-/** The settings popup's second button when settings are kept on the device (a fixed text, like "Retry"). */
-export const CONTINUE_OFFLINE = 'Continue offline';
 export const POLL_MS = 500;
 /** How long after the start screen opens the popups' element loads, unless a screen change comes first. */
 export const PREPARE_POPUPS_MS = 3000;
@@ -137,9 +134,11 @@ export const AppSettingsData = {
       settings = await AppSettingsData.get();
     } catch (error) {
       // Without any answer, the settings kept from an earlier start may stand in.
-      const copy = noAnswer(error) ? await savedSettings().catch(() => undefined) : undefined;
-      if ((await showConnectionPopup('Retry', copy && CONTINUE_OFFLINE)) === CONTINUE_OFFLINE && copy) {
-        debug('settings: going on with the settings kept on the device');
+      const copy = await savedCopies().then(
+        (copies) => copies.retryOrCopy(error),
+        () => showConnectionPopup('Retry').then(() => undefined),
+      );
+      if (copy) {
         setTimeout(() => settingsLoaded(copy.data), SETTINGS_DELAY_MS);
         return;
       }

@@ -29,8 +29,8 @@ vi.mock('./popups', () => ({
   LoadingOverlay: { show: () => undefined, hide: () => void (popups.hidden += 1) },
 }));
 
-const { Api, cachedAnswerCount, directGet, keepAnswers, offlineCopies, removeSavedAnswers, savedSettings } = await import('./api');
-const { savesDone } = await import('./savedAnswers');
+const { Api, cachedAnswerCount, directGet, holdSavesForTests, keepAnswers, KEPT_SECTIONS, offlineCopies } = await import('./api');
+const { removeSaved, savesDone } = await import('./savedAnswers');
 const { connectionPopupOpen, resetConnectionPopupForTests, showConnectionPopup } = await import('./connectionPopup');
 const { AppState } = await import('./appState');
 const { CONFIG } = await import('./config');
@@ -375,7 +375,7 @@ describe('answers kept on the device', () => {
   });
 
   it('keeps nothing until the start is over, then the answers that came meanwhile', async () => {
-    Api.reset();
+    holdSavesForTests();
     server.on('alerts', { body: [1] });
     await Api.get('alerts');
     await saved();
@@ -387,7 +387,7 @@ describe('answers kept on the device', () => {
 
   it('keeps the settings on their own, and never answers the settings request from them', async () => {
     await prime('settings', undefined, { SCHOOL_NAME: 'Kept' });
-    expect(await savedSettings()).toEqual({ savedAt: SAVED_AT, data: { SCHOOL_NAME: 'Kept' } });
+    expect(fake.native.get('native_savedSettings')).toEqual({ savedAt: SAVED_AT, data: { SCHOOL_NAME: 'Kept' } });
     server.on('settings', 'network-error');
     await expect(Api.get('settings', undefined, true)).rejects.toThrow();
   });
@@ -397,7 +397,7 @@ describe('answers kept on the device', () => {
     await prime('alerts', undefined, [1]);
     await prime('modules/term-dates', undefined, { html: 'x' });
     fake.native.set('native_readAlertsArr', [1]);
-    await removeSavedAnswers();
+    await removeSaved(KEPT_SECTIONS);
     expect([...fake.native.keys()]).toEqual(['native_readAlertsArr']);
   });
 });

@@ -12,7 +12,7 @@ import { CONFIG } from './config';
 import { debug } from './debug';
 import { showConnectionPopup } from './connectionPopup';
 import { LoadingOverlay } from './popups';
-import { getResponse, noAnswer, requestAddress, type Query, type ServerResponse } from './request';
+import { getResponse, requestAddress, type Query, type ServerResponse } from './request';
 import { PLAIN } from './storageKeys';
 
 export type { ServerResponse } from './request';
@@ -35,32 +35,21 @@ export const KEPT_SECTIONS = new Set([
 /** Section -> when the copy it shows now was saved; a section shown from the server is absent. */
 export const offlineCopies: Record<string, number | undefined> = reactive({});
 
-const savedCopies = () => import('./savedAnswers');
-type SavedCopies = Awaited<ReturnType<typeof savedCopies>>;
+/** The code that saves and reads the copies, loaded when first needed. */
+export const savedCopies = () => import('./savedAnswers');
+type SaveArgs = [section: string, query: Query | undefined, language: unknown, data: unknown];
 /** Saves wait until the start is over (`keepAnswers`), so the start loads no code for them. */
-let saving: Promise<SavedCopies> | undefined;
-const waitingSaves: ((copies: SavedCopies) => unknown)[] = [];
+let openSaving!: () => void;
+let saving = new Promise<void>((resolve) => (openSaving = resolve)).then(savedCopies);
 
-function keep(save: (copies: SavedCopies) => unknown): void {
-  if (saving) void saving.then(save);
-  else waitingSaves.push(save);
-}
+const keep = (...args: SaveArgs) => void saving.then((copies) => copies.save(...args));
 
 /** From now on answers are saved as they come, and those of the start so far too. */
-export function keepAnswers(): void {
-  saving ??= savedCopies();
-  for (const save of waitingSaves.splice(0)) void saving.then(save);
-}
+export const keepAnswers = () => openSaving();
 
-/** The kept settings answer, if any. */
-export async function savedSettings(): Promise<{ savedAt: number; data: unknown } | undefined> {
-  return (await savedCopies()).savedSettings();
-}
-
-/** Remove every answer kept on the device (a user signs out). */
-export async function removeSavedAnswers(): Promise<void> {
-  waitingSaves.length = 0;
-  await (await savedCopies()).removeSaved(KEPT_SECTIONS);
+/** For tests: saves wait for `keepAnswers` again. */
+export function holdSavesForTests(): void {
+  saving = new Promise<void>((resolve) => (openSaving = resolve)).then(savedCopies);
 }
 
 /** Sections that do not raise the busy flag. */
@@ -141,21 +130,16 @@ export const Api = {
       AppState.loading = false;
       debug(`api: ${section} answered`);
       delete offlineCopies[section];
-      if (section === 'settings') keep((copies) => copies.saveSettings(response.data));
-      else if (KEPT_SECTIONS.has(section)) keep((copies) => copies.saveAnswer(section, own, params.APP_LANGUAGE, response.data));
+      if (section === 'settings' || KEPT_SECTIONS.has(section)) keep(section, own, params.APP_LANGUAGE, response.data);
       return response;
     } catch (error) {
       const copy =
-        KEPT_SECTIONS.has(section) && noAnswer(error)
-          ? await savedCopies()
-              .then((copies) => copies.savedAnswer(section, own, params.APP_LANGUAGE))
-              .catch(() => undefined)
-          : undefined;
+        KEPT_SECTIONS.has(section) &&
+        (await savedCopies().then((copies) => copies.copyFor(error, section, own, params.APP_LANGUAGE), () => undefined));
       AppState.loading = false;
       if (copy) {
-        debug(`api: ${section} answered from the copy on the device`);
         offlineCopies[section] = copy.savedAt;
-        return { data: copy.data, status: 200, headers: {}, savedAt: copy.savedAt };
+        return copy;
       }
       debug(`api: ${section} failed (${error instanceof Error ? error.message : 'unknown'})`);
       LoadingOverlay.hide();
@@ -171,8 +155,6 @@ export const Api = {
   reset(): void {
     cacheTimestamps = new Map();
     responseCache = new Map();
-    saving = undefined;
-    waitingSaves.length = 0;
   },
 };
 

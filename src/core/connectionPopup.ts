@@ -45,18 +45,14 @@ export function showConnectionPopup(button: ConnectionButton, second?: string): 
     withdraw,
     closed: showPopup({
       title: CONNECTION_POPUP_TITLE,
-      buttons: second ? [{ text: button }, { text: second }] : [{ text: button }],
+      buttons: [button, second].filter((text) => text).map((text) => ({ text: text! })),
       signal: withdraw.signal,
-    }).then(
-      (pressed) => {
+    })
+      .catch(() => undefined)
+      .then((pressed) => {
         done();
         return pressed?.text;
-      },
-      () => {
-        done();
-        return undefined;
-      },
-    ),
+      }),
   };
   open = entry;
   return entry.closed;

@@ -23,11 +23,6 @@ export class RequestError extends Error {
   }
 }
 
-/** Whether `error` is a request that got no answer at all (no status, no body). */
-export function noAnswer(error: unknown): boolean {
-  return error instanceof RequestError && error.status === undefined;
-}
-
 function scalarText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);

@@ -5,13 +5,14 @@
 // Per section one stored record, from the key of a query (the caller's own
 // parameters, sorted, and the language) to `{savedAt, data}`, the most
 // recently saved last; at most five queries per section. The settings have a
-// record of their own.
+// record of their own, offered by the popup of a failed settings request.
 
 import type { Json } from '@/platform/ports';
 import { isObject } from './config';
+import { showConnectionPopup } from './connectionPopup';
 import { debug } from './debug';
 import { LocalStore } from './localStore';
-import type { Query } from './request';
+import { RequestError, type Query, type ServerResponse } from './request';
 
 export interface SavedAnswer {
   /** When the answer arrived (ms since the epoch). */
@@ -86,13 +87,33 @@ export function saveAnswer(section: string, query: Query | undefined, language: 
   });
 }
 
-/** The kept answer to `query` in `language`, if any. */
-export function savedAnswer(section: string, query: Query | undefined, language: unknown): Promise<SavedAnswer | undefined> {
-  if (!keepable(query)) return Promise.resolve(undefined);
+/** Whether `error` is a request that got no answer at all (no status, no body). */
+export function noAnswer(error: unknown): boolean {
+  return error instanceof RequestError && error.status === undefined;
+}
+
+/**
+ * The kept answer to `query` in `language`, as a response of its own, for a
+ * request that failed with `error`: only one that got no answer at all.
+ */
+export function copyFor(
+  error: unknown,
+  section: string,
+  query: Query | undefined,
+  language: unknown,
+): Promise<(ServerResponse & { savedAt: number }) | undefined> {
+  if (!noAnswer(error) || !keepable(query)) return Promise.resolve(undefined);
   return inTurn(async () => {
     const held = await LocalStore.getArray(savedAnswersKey(section));
-    return isObject(held) ? asSaved(held[queryKey(query, language)]) : undefined;
+    const copy = isObject(held) ? asSaved(held[queryKey(query, language)]) : undefined;
+    if (copy) debug(`saved answers: ${section} answered from its copy`);
+    return copy && { data: copy.data, status: 200, headers: {}, savedAt: copy.savedAt };
   });
+}
+
+/** Keep an answer: the settings' on their own, any other section's by query. */
+export function save(section: string, query: Query | undefined, language: unknown, data: unknown): Promise<void> {
+  return section === 'settings' ? saveSettings(data) : saveAnswer(section, query, language, data);
 }
 
 /** Keep the settings answer. */
@@ -101,9 +122,20 @@ export function saveSettings(data: unknown): Promise<void> {
   return inTurn(() => LocalStore.setArray(SAVED_SETTINGS_KEY, { savedAt: Date.now(), data: data as Json }));
 }
 
-/** The kept settings answer, if any. */
-export function savedSettings(): Promise<SavedAnswer | undefined> {
-  return inTurn(async () => asSaved(await LocalStore.getArray(SAVED_SETTINGS_KEY)));
+/** The settings popup's second button when settings are kept (a fixed text, like "Retry"). */
+export const CONTINUE_OFFLINE = 'Continue offline';
+
+/**
+ * The connection popup of a failed settings request: "Retry", and when the
+ * request got no answer at all and settings are kept, "Continue offline".
+ * Completes once it has closed: with the kept settings when the user goes on
+ * with them, else with undefined (the caller asks again).
+ */
+export async function retryOrCopy(error: unknown): Promise<SavedAnswer | undefined> {
+  const copy = noAnswer(error) ? await inTurn(async () => asSaved(await LocalStore.getArray(SAVED_SETTINGS_KEY))) : undefined;
+  if ((await showConnectionPopup('Retry', copy && CONTINUE_OFFLINE)) !== CONTINUE_OFFLINE) return undefined;
+  debug('saved answers: going on with the kept settings');
+  return copy;
 }
 
 /** Remove every kept copy: the settings and those of `sections`. */

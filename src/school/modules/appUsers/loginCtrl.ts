@@ -3,7 +3,7 @@
 // Android keyboard, installs the app-wide `doLogin` and `logout`, and runs
 // `doLogin`: choose a type, then go home, or sign in and go on.
 
-import { removeSavedAnswers } from '@/core/api';
+import { KEPT_SECTIONS } from '@/core/api';
 import { AppState } from '@/core/appState';
 import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
 import { debug } from '@/core/debug';
@@ -11,6 +11,7 @@ import { isAndroid } from '@/core/device';
 import { features } from '@/core/features';
 import { additionalModule } from '@/core/modules';
 import { LocalStore } from '@/core/localStore';
+import { removeSaved } from '@/core/savedAnswers';
 import { goToState } from '@/core/navigation';
 import { STORED } from '@/core/storageKeys';
 import { ViewHistory } from '@/core/viewHistory';
@@ -133,7 +134,7 @@ export async function logout(): Promise<void> {
     subscriptions.clearSubscriptionsSet().catch(() => debug('app users: the group prompt flag could not be cleared')),
     absenteeForm.clearAbsenteeFormData().catch(() => debug('app users: the absentee form could not be cleared')),
     LocalStore.removeArray(STORED.kamarCurrentLogon),
-    removeSavedAnswers().catch(() => debug('app users: the saved answers could not be removed')),
+    removeSaved(KEPT_SECTIONS).catch(() => debug('app users: the saved answers could not be removed')),
   ]);
   await ViewHistory.resetTo(LOGIN_PATH);
 }
