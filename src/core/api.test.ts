@@ -29,7 +29,10 @@ vi.mock('./popups', () => ({
   LoadingOverlay: { show: () => undefined, hide: () => void (popups.hidden += 1) },
 }));
 
-const { Api, cachedAnswerCount, directGet, holdSavesForTests, keepAnswers, KEPT_SECTIONS, offlineCopies } = await import('./api');
+const api = await import('./api');
+const { Api, cachedAnswerCount, directGet, holdSavesForTests, KEPT_SECTIONS, offlineCopies } = api;
+/** Through the module: each hold of the saves gives it a new one. */
+const keepAnswers = () => api.keepAnswers();
 const { removeSaved, savesDone } = await import('./savedAnswers');
 const { connectionPopupOpen, resetConnectionPopupForTests, showConnectionPopup } = await import('./connectionPopup');
 const { AppState } = await import('./appState');

@@ -37,19 +37,20 @@ export const offlineCopies: Record<string, number | undefined> = reactive({});
 
 /** The code that saves and reads the copies, loaded when first needed. */
 export const savedCopies = () => import('./savedAnswers');
-type SaveArgs = [section: string, query: Query | undefined, language: unknown, data: unknown];
-/** Saves wait until the start is over (`keepAnswers`), so the start loads no code for them. */
-let openSaving!: () => void;
-let saving = new Promise<void>((resolve) => (openSaving = resolve)).then(savedCopies);
+type SaveArgs = [section: string, query: Query | undefined, params: Query, data: unknown];
+/**
+ * From its call on, answers are saved as they come, and those that came
+ * before too: saves wait until the start is over, so the start loads no
+ * code for them.
+ */
+export let keepAnswers!: () => void;
+let saving = new Promise<void>((resolve) => (keepAnswers = resolve)).then(savedCopies);
 
 const keep = (...args: SaveArgs) => void saving.then((copies) => copies.save(...args));
 
-/** From now on answers are saved as they come, and those of the start so far too. */
-export const keepAnswers = () => openSaving();
-
 /** For tests: saves wait for `keepAnswers` again. */
 export function holdSavesForTests(): void {
-  saving = new Promise<void>((resolve) => (openSaving = resolve)).then(savedCopies);
+  saving = new Promise<void>((resolve) => (keepAnswers = resolve)).then(savedCopies);
 }
 
 /** Sections that do not raise the busy flag. */
@@ -130,12 +131,12 @@ export const Api = {
       AppState.loading = false;
       debug(`api: ${section} answered`);
       delete offlineCopies[section];
-      if (section === 'settings' || KEPT_SECTIONS.has(section)) keep(section, own, params.APP_LANGUAGE, response.data);
+      if (section === 'settings' || KEPT_SECTIONS.has(section)) keep(section, own, params, response.data);
       return response;
     } catch (error) {
       const copy =
         KEPT_SECTIONS.has(section) &&
-        (await savedCopies().then((copies) => copies.copyFor(error, section, own, params.APP_LANGUAGE), () => undefined));
+        (await savedCopies().then((copies) => copies.copyFor(error, section, own, params), () => undefined));
       AppState.loading = false;
       if (copy) {
         offlineCopies[section] = copy.savedAt;

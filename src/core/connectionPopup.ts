@@ -23,15 +23,16 @@ interface OpenPopup {
 }
 
 let open: OpenPopup | undefined;
-let closedAt = -Infinity;
+/** When one last closed (never: the epoch). */
+let closedAt = 0;
 
 /**
- * Show the connection popup with `button` (and `second` after it, for a
+ * Show the connection popup with `button` (and `more` after it, for a
  * "Retry"), unless one is open already or a "Continue" closed less than a
  * minute ago. Completes once the popup that stands for this call has closed,
  * with the text of the button pressed.
  */
-export function showConnectionPopup(button: ConnectionButton, second?: string): Promise<string | undefined> {
+export function showConnectionPopup(button: ConnectionButton, ...more: string[]): Promise<string | undefined> {
   if (button === 'Continue' && !open && Date.now() - closedAt < CONNECTION_QUIET_MS) return Promise.resolve(undefined);
   if (open && (button === 'Continue' || open.button === 'Retry')) return open.closed;
   open?.withdraw.abort();
@@ -45,7 +46,7 @@ export function showConnectionPopup(button: ConnectionButton, second?: string): 
     withdraw,
     closed: showPopup({
       title: CONNECTION_POPUP_TITLE,
-      buttons: [button, second].filter((text) => text).map((text) => ({ text: text! })),
+      buttons: [button, ...more].map((text) => ({ text })),
       signal: withdraw.signal,
     })
       .catch(() => undefined)

@@ -100,7 +100,7 @@ export function copyFor(
   error: unknown,
   section: string,
   query: Query | undefined,
-  language: unknown,
+  { APP_LANGUAGE: language }: Query,
 ): Promise<(ServerResponse & { savedAt: number }) | undefined> {
   if (!noAnswer(error) || !keepable(query)) return Promise.resolve(undefined);
   return inTurn(async () => {
@@ -111,9 +111,9 @@ export function copyFor(
   });
 }
 
-/** Keep an answer: the settings' on their own, any other section's by query. */
-export function save(section: string, query: Query | undefined, language: unknown, data: unknown): Promise<void> {
-  return section === 'settings' ? saveSettings(data) : saveAnswer(section, query, language, data);
+/** Keep an answer to a request with `params`: the settings' on their own, any other section's by query. */
+export function save(section: string, query: Query | undefined, params: Query, data: unknown): Promise<void> {
+  return section === 'settings' ? saveSettings(data) : saveAnswer(section, query, params.APP_LANGUAGE, data);
 }
 
 /** Keep the settings answer. */
@@ -133,7 +133,7 @@ export const CONTINUE_OFFLINE = 'Continue offline';
  */
 export async function retryOrCopy(error: unknown): Promise<SavedAnswer | undefined> {
   const copy = noAnswer(error) ? await inTurn(async () => asSaved(await LocalStore.getArray(SAVED_SETTINGS_KEY))) : undefined;
-  if ((await showConnectionPopup('Retry', copy && CONTINUE_OFFLINE)) !== CONTINUE_OFFLINE) return undefined;
+  if ((await showConnectionPopup('Retry', ...(copy ? [CONTINUE_OFFLINE] : []))) !== CONTINUE_OFFLINE) return undefined;
   debug('saved answers: going on with the kept settings');
   return copy;
 }

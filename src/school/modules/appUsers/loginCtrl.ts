@@ -11,7 +11,6 @@ import { isAndroid } from '@/core/device';
 import { features } from '@/core/features';
 import { additionalModule } from '@/core/modules';
 import { LocalStore } from '@/core/localStore';
-import { removeSaved } from '@/core/savedAnswers';
 import { goToState } from '@/core/navigation';
 import { STORED } from '@/core/storageKeys';
 import { ViewHistory } from '@/core/viewHistory';
@@ -134,7 +133,9 @@ export async function logout(): Promise<void> {
     subscriptions.clearSubscriptionsSet().catch(() => debug('app users: the group prompt flag could not be cleared')),
     absenteeForm.clearAbsenteeFormData().catch(() => debug('app users: the absentee form could not be cleared')),
     LocalStore.removeArray(STORED.kamarCurrentLogon),
-    removeSaved(KEPT_SECTIONS).catch(() => debug('app users: the saved answers could not be removed')),
+    import('@/core/savedAnswers')
+      .then((copies) => copies.removeSaved(KEPT_SECTIONS))
+      .catch(() => debug('app users: the saved answers could not be removed')),
   ]);
   await ViewHistory.resetTo(LOGIN_PATH);
 }
