@@ -28,8 +28,8 @@ let closedAt = 0;
 
 /**
  * Show the connection popup with `button` (and `more` after it, for a
- * "Retry"), unless one is open already or a "Continue" closed less than a
- * minute ago. Completes once the popup that stands for this call has closed,
+ * "Retry"), unless one is open already or, for a "Continue", one closed less
+ * than a minute ago. Completes once the popup that stands for this call has closed,
  * with the text of the button pressed.
  */
 export function showConnectionPopup(button: ConnectionButton, ...more: string[]): Promise<string | undefined> {
