@@ -63,6 +63,8 @@ async function serverReadList(request: APIRequestContext, demo: DemoServer): Pro
 
 /** One good start that shows the alert list, until its answers are saved on the device. */
 async function goodStartWithAlerts(page: Page, demo: DemoServer): Promise<void> {
+  // A returning user: the groups are chosen, so no start asks for them.
+  await page.addInitScript(() => localStorage.setItem('categories', JSON.stringify([2, 3, 4, 5, 6])));
   await started(page, demo);
   await goTo(page, '/app/alerts');
   const screen = await expectScreen(page, 'app.alerts');
