@@ -33,14 +33,11 @@ let closedAt = 0;
  * with the text of the button pressed.
  */
 export function showConnectionPopup(button: ConnectionButton, ...more: string[]): Promise<string | undefined> {
-  if (button === 'Continue' && !open && Date.now() - closedAt < CONNECTION_QUIET_MS) return Promise.resolve(undefined);
-  if (open && (button === 'Continue' || open.button === 'Retry')) return open.closed;
+  if (button === 'Continue' ? open || Date.now() - closedAt < CONNECTION_QUIET_MS : open?.button === 'Retry') {
+    return open?.closed ?? Promise.resolve(undefined);
+  }
   open?.withdraw.abort();
   const withdraw = new AbortController();
-  const done = () => {
-    if (open === entry) open = undefined;
-    closedAt = Date.now();
-  };
   const entry: OpenPopup = {
     button,
     withdraw,
@@ -51,7 +48,8 @@ export function showConnectionPopup(button: ConnectionButton, ...more: string[])
     })
       .catch(() => undefined)
       .then((pressed) => {
-        done();
+        if (open === entry) open = undefined;
+        closedAt = Date.now();
         return pressed?.text;
       }),
   };
