@@ -6,6 +6,9 @@ import { deviceLog, expect, expectAccessible, expectStill, goTo, started, test, 
 
 test.use({ demoModules: ['linksList'], bypassCSP: true, viewport: { width: 390, height: 844 } });
 
+// A returning user: the groups are chosen, so no group prompt stands over the screens under test.
+test.beforeEach(({ page }) => page.addInitScript(() => localStorage.setItem('categories', '[3]')));
+
 const ALL = [
   'Term Calendar',
   'Mufti Day Notice',
