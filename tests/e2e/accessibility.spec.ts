@@ -67,6 +67,7 @@ const CASES: Case[] = [
   {
     name: 'the alert list',
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       const list = await screen(page, '/app/alerts', 'app.alerts');
       await expect(list.locator('[data-alert-id]').first()).toBeVisible();
@@ -76,6 +77,7 @@ const CASES: Case[] = [
     name: 'the empty alert list',
     async show(page, demo) {
       await page.route('**/api/alerts.php*', (route) => route.fulfill({ json: [] }));
+      await groupsChosen(page);
       await started(page, demo);
       const list = await screen(page, '/app/alerts', 'app.alerts');
       await expect(list.getByText('Currently no new items.')).toBeVisible();
@@ -84,6 +86,7 @@ const CASES: Case[] = [
   {
     name: "the event list's open calendar box",
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       await openFilterBox(page, '/app/events', 'app.events', 'events-calendar-bar', 'School Events');
     },
@@ -92,6 +95,7 @@ const CASES: Case[] = [
     name: "the event list's open filter box",
     async show(page, demo) {
       await withSettings(page, { ENABLED_MODULES: {} });
+      await groupsChosen(page);
       await started(page, demo);
       await openFilterBox(page, '/app/events', 'app.events', 'events-filter-bar', 'Music');
     },
@@ -99,6 +103,7 @@ const CASES: Case[] = [
   {
     name: "the link list's open group box",
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       await openFilterBox(page, '/app/links:Sport', 'app.links', 'links-filter-bar', 'Community');
     },
@@ -106,6 +111,7 @@ const CASES: Case[] = [
   {
     name: "the contact list's open group box",
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       await openFilterBox(page, '/app/contacts', 'app.contacts', 'contacts-filter-bar', 'Pastoral Care');
     },
@@ -114,6 +120,7 @@ const CASES: Case[] = [
     // The demo's Māori table has no text for "Cancel".
     name: "the contact list's open group box in Māori, on iOS",
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo, { platform: 'iOS' }, { storedLanguage: 'mi' });
       await openFilterBox(page, '/app/contacts', 'app.contacts', 'contacts-filter-bar', 'Pastoral Care');
     },
@@ -121,6 +128,7 @@ const CASES: Case[] = [
   {
     name: 'an alert',
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       const alert = await screen(page, '/app/alerts/101', 'app.alert');
       await expect(alert.getByTestId('alert-body')).toBeVisible();
@@ -129,6 +137,7 @@ const CASES: Case[] = [
   {
     name: 'an alert that is not there',
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       const alert = await screen(page, '/app/alerts/999', 'app.alert');
       await expect(alert.getByTestId('alert-none')).toBeVisible();
@@ -137,6 +146,7 @@ const CASES: Case[] = [
   {
     name: 'the subscriptions',
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       const subscriptions = await screen(page, '/app/settings/subscriptions', 'app.subscriptions');
       await subscriptions.locator('[data-cat-id="9"]').click();
@@ -146,6 +156,7 @@ const CASES: Case[] = [
   {
     name: 'the settings',
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       const settings = await screen(page, '/app/settings', 'app.settings');
       await expect(settings.getByTestId('settings-text-size')).toBeVisible();
