@@ -20,6 +20,7 @@ const active = () => document.activeElement as HTMLElement | null;
 afterEach(() => {
   document.body.innerHTML = '';
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('restoreLostFocus', () => {
@@ -76,6 +77,42 @@ describe('keepFocusOnScreen', () => {
     shown.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
     vi.runAllTimers();
     expect(active()).toBe(document.body);
+  });
+
+  it.each([
+    ['a focus taken away with its element goes to the title', true, 'ION-TITLE'],
+    ['a focus that left an element still there (a tap on an empty place) stays put', false, 'BODY'],
+  ])('%s', (_, removed, expected) => {
+    vi.useFakeTimers();
+    layout();
+    keepFocusOnScreen(document);
+    const button = document.getElementById('shown-button')!;
+    button.focus();
+    button.blur();
+    if (removed) button.remove();
+    vi.runAllTimers();
+    expect(active()?.tagName).toBe(expected);
+  });
+
+  it('gives a lost focus back to what last held it on the screen shown, unless that is gone', () => {
+    vi.useFakeTimers();
+    // The page draws nothing here: the button counts as drawn.
+    vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+    layout('<ion-alert class="overlay-hidden"></ion-alert>');
+    keepFocusOnScreen(document);
+    const button = document.getElementById('shown-button')!;
+    button.focus();
+    // A popup took the focus and has closed, leaving it on nothing.
+    document.querySelector('ion-alert')!.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
+    button.blur();
+    vi.runAllTimers();
+    expect(active()?.id).toBe('shown-button');
+
+    button.blur();
+    button.remove();
+    document.body.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
+    vi.runAllTimers();
+    expect(active()?.tagName).toBe('ION-TITLE');
   });
 
   it('leaves a focus the toolkit gave back meanwhile', () => {

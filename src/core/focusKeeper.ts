@@ -1,10 +1,13 @@
 // The keyboard focus is never left on nothing. A popup gives the focus back
-// to what held it before it opened, and the side menu too; but when that is
-// gone (the row or button that opened it belonged to a screen that has been
-// left), the focus falls to the page's body: a screen reader says nothing,
-// and the next Tab starts from the end of the page. So once a screen has
-// been entered, a popup has closed or the menu has closed, a focus that is
-// lost moves to the title of the screen shown, and Tab goes on from there.
+// to what held it before it opened, and the side menu too; but not always
+// (the toolkit may hand it to a part inside a control that takes no focus),
+// and when that is gone (the row or button that opened it belonged to a
+// screen that has been left) the focus falls to the page's body: a screen
+// reader says nothing, and the next Tab starts from the end of the page. So
+// once a screen has been entered, a popup or the menu has closed, or the
+// focused element itself has been taken away (a screen rebuilt, a form
+// replaced by its answer), a lost focus goes back to what last held it on
+// the screen shown, else to that screen's title, and Tab goes on from there.
 
 /** The events after which the focus may have been lost. */
 const SETTLING_EVENTS = [
@@ -24,6 +27,9 @@ const HOLDING = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popove
 /** A screen of the outlet that takes part in what is shown. */
 const SHOWN_SCREEN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
+/** How many frames a lost focus waits at most for a screen to show (a rebuilt outlet has none for a moment). */
+const WAIT_FRAMES = 60;
+
 /** Whether the focus is on nothing a person can see: the body, or a screen that has been left. */
 export function focusIsLost(doc: Document): boolean {
   const active = doc.activeElement;
@@ -31,25 +37,48 @@ export function focusIsLost(doc: Document): boolean {
   return !active.isConnected || active.closest('.ion-page-hidden') !== null;
 }
 
-/** What takes the focus on the screen shown: its title, else the screen itself. */
-export function focusTargetOf(doc: Document): HTMLElement | undefined {
+/** The screen shown, if any. */
+function shownScreen(doc: Document): HTMLElement | undefined {
   const screens = [...doc.querySelectorAll<HTMLElement>(SHOWN_SCREEN)];
-  const screen = screens[screens.length - 1];
+  return screens[screens.length - 1];
+}
+
+/** What takes a lost focus: `last` while it is on the screen shown, else the screen's title, else the screen itself. */
+export function focusTargetOf(doc: Document, last?: Element): HTMLElement | undefined {
+  const screen = shownScreen(doc);
   if (!screen) return undefined;
+  if (last instanceof HTMLElement && last.isConnected && screen.contains(last) && last.getClientRects().length > 0) return last;
   return screen.querySelector<HTMLElement>('ion-header ion-title, h1') ?? screen;
 }
 
-/** Move a lost focus to the screen shown; a popup or the open menu keeps its own. */
-export function restoreLostFocus(doc: Document): void {
-  if (!focusIsLost(doc)) return;
+/**
+ * Move a lost focus to the screen shown (to `last` if it is still there); a
+ * popup or the open menu keeps its own. False when there is no screen to
+ * take it yet.
+ */
+export function restoreLostFocus(doc: Document, last?: Element): boolean {
+  if (!focusIsLost(doc)) return true;
   const holders = [...doc.querySelectorAll(HOLDING)].filter((element) => !element.classList.contains('overlay-hidden'));
-  if (holders.length > 0) return;
-  const target = focusTargetOf(doc);
-  if (!target) return;
-  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-  // A screen without a title is only a place to start from, not drawn round.
-  if (!target.matches('ion-title, h1')) target.style.outline = 'none';
-  target.focus({ preventScroll: true });
+  if (holders.length > 0) return true;
+  const target = focusTargetOf(doc, last);
+  if (!target) return false;
+  if (target !== last) {
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    // A screen without a title is only a place to start from, not drawn round.
+    if (!target.matches('ion-title, h1')) target.style.outline = 'none';
+  }
+  focusOn(target);
+  if (target === last && focusIsLost(doc)) {
+    // A control drawn in its own shadow part takes the focus on its inner button.
+    const inner = last.shadowRoot?.querySelector<HTMLElement>('button, a[href], input, [tabindex]:not([tabindex^="-"])');
+    if (inner) focusOn(inner);
+    if (focusIsLost(doc)) return restoreLostFocus(doc);
+  }
+  return true;
+}
+
+function focusOn(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
 }
 
 /**
@@ -58,10 +87,32 @@ export function restoreLostFocus(doc: Document): void {
  * just after these events, where it can. Returns the withdrawal.
  */
 export function keepFocusOnScreen(doc: Document): () => void {
-  const settle = () => setTimeout(() => restoreLostFocus(doc), 0);
+  const view = doc.defaultView;
+  /** What last held the focus on a screen (outside every popup and the menu). */
+  let last: Element | undefined;
+  const track = (event: Event) => {
+    const element = event.target;
+    if (element instanceof Element && element.closest('.ion-page') && !element.closest(HOLDING)) last = element;
+  };
+  const check = (frames: number) => {
+    if (restoreLostFocus(doc, last) || frames <= 0) return;
+    view?.requestAnimationFrame(() => check(frames - 1));
+  };
+  const settle = () => setTimeout(() => check(WAIT_FRAMES), 0);
+  // Only a focus that left with its element: a tap on an empty place keeps its own ways.
+  const left = (event: Event) => {
+    const element = event.target;
+    setTimeout(() => {
+      if (element instanceof Element && (!element.isConnected || element.closest('.ion-page-hidden'))) check(WAIT_FRAMES);
+    }, 0);
+  };
   // The screen events do not bubble; the capture phase still passes the document.
   for (const name of SETTLING_EVENTS) doc.addEventListener(name, settle, true);
+  doc.addEventListener('focusin', track, true);
+  doc.addEventListener('focusout', left, true);
   return () => {
     for (const name of SETTLING_EVENTS) doc.removeEventListener(name, settle, true);
+    doc.removeEventListener('focusin', track, true);
+    doc.removeEventListener('focusout', left, true);
   };
 }
