@@ -451,7 +451,7 @@ test.describe('the subscriptions screen', () => {
     // First visit, then on to the alert list with the screen's own button.
     let screen = await openSubscriptions(page);
     await tick(screen, 14);
-    await screen.locator('ion-buttons[slot="end"] ion-button').click();
+    await screen.getByRole('link', { name: 'Alerts' }).click();
     await expectScreen(page, 'app.alerts');
     await expect.poll(() => serverDeviceGroups(demo)).toEqual([14]);
 

@@ -217,6 +217,8 @@ interface Row {
   state: string;
   /** The section its refresh button asks afresh, for a screen that refreshes. */
   refreshes?: string;
+  /** A screenshot of the screen once refreshed, its refresh button focused, into test-results/. */
+  shot?: string;
   /** For a row whose screen opens with a popup: the popup's element, and how the keyboard answers it. */
   popup?: { tag: string; answer(page: Page): Promise<void> };
 }
@@ -256,9 +258,9 @@ async function chooseLanguage(page: Page): Promise<void> {
 
 /** Every row of the demo's side menu with every module on that leads to a screen of the app. */
 const ROWS: Row[] = [
-  { row: 'menu-alerts', state: 'app.alerts', refreshes: 'alerts' },
+  { row: 'menu-alerts', state: 'app.alerts', refreshes: 'alerts', shot: 'refresh-button-alerts' },
   { row: 'menu-events', state: 'app.events', refreshes: 'events' },
-  { row: 'menu-notices', state: 'app.notices', refreshes: 'notices' },
+  { row: 'menu-notices', state: 'app.notices', refreshes: 'notices', shot: 'refresh-button-focused' },
   { row: 'menu-term-dates', state: 'app.modules.termDates', refreshes: 'modules/term-dates' },
   { row: 'menu-contacts', state: 'app.contacts', refreshes: 'contacts' },
   { row: 'menu-links', state: 'app.links', refreshes: 'links' },
@@ -319,7 +321,7 @@ test.describe('the keyboard alone, as a returning guest with alert groups chosen
     expect(ids.sort()).toEqual([...ROWS.map(({ row }) => row), ...HAND_OFF_ROWS].sort());
   });
 
-  for (const { row, state, refreshes, popup } of ROWS) {
+  for (const { row, state, refreshes, popup, shot } of ROWS) {
     const what = popup ? `, whose popup the keyboard answers` : refreshes ? ', whose refresh button asks afresh' : '';
     test(`the menu row ${row} opens its screen${what}, and Back returns home`, async ({ page, demo }) => {
       await startAsGuest(page, demo);
@@ -336,6 +338,7 @@ test.describe('the keyboard alone, as a returning guest with alert groups chosen
       }
       await expectFocusOnScreen(page, state);
       if (refreshes) await refreshByKeys(page, demo, state, refreshes);
+      if (shot) await page.screenshot({ path: `test-results/${shot}.png` });
       if (state !== 'app.home') await backHome(page, state);
     });
   }
