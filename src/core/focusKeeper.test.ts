@@ -115,6 +115,28 @@ describe('keepFocusOnScreen', () => {
     expect(active()?.tagName).toBe('ION-TITLE');
   });
 
+  it('back on a screen, the focus returns to what held it there (the row that opened a detail)', () => {
+    vi.useFakeTimers();
+    vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+    layout();
+    keepFocusOnScreen(document);
+    const list = document.querySelector<HTMLElement>('[data-state="left"]')!;
+    const detail = document.querySelector<HTMLElement>('[data-state="shown"]')!;
+    const show = (screen: HTMLElement, hidden: HTMLElement) => {
+      screen.classList.remove('ion-page-hidden');
+      hidden.classList.add('ion-page-hidden');
+      screen.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+      vi.runAllTimers();
+    };
+    show(list, detail);
+    document.getElementById('left-button')!.focus();
+    // The row opens the detail; its back button takes the focus, and Back hides the detail.
+    show(detail, list);
+    document.getElementById('shown-button')!.focus();
+    show(list, detail);
+    expect(active()?.id).toBe('left-button');
+  });
+
   it('leaves a focus the toolkit gave back meanwhile', () => {
     vi.useFakeTimers();
     layout();

@@ -7,7 +7,8 @@
 // once a screen has been entered, a popup or the menu has closed, or the
 // focused element itself has been taken away (a screen rebuilt, a form
 // replaced by its answer), a lost focus goes back to what last held it on
-// the screen shown, else to that screen's title, and Tab goes on from there.
+// the screen shown (so Back from a detail returns to the row that opened
+// it), else to that screen's title, and Tab goes on from there.
 
 /** The events after which the focus may have been lost. */
 const SETTLING_EVENTS = [
@@ -43,25 +44,34 @@ function shownScreen(doc: Document): HTMLElement | undefined {
   return screens[screens.length - 1];
 }
 
-/** What takes a lost focus: `last` while it is on the screen shown, else the screen's title, else the screen itself. */
-export function focusTargetOf(doc: Document, last?: Element): HTMLElement | undefined {
+/** What last held the focus on each screen. */
+export type LastFocus = Pick<WeakMap<Element, Element>, 'get'>;
+
+/**
+ * What takes a lost focus: what last held it on the screen shown while it
+ * is still there, else the screen's title, else the screen itself.
+ */
+export function focusTargetOf(doc: Document, lastFocus?: LastFocus): HTMLElement | undefined {
   const screen = shownScreen(doc);
   if (!screen) return undefined;
+  const last = lastFocus?.get(screen);
   if (last instanceof HTMLElement && last.isConnected && screen.contains(last) && last.getClientRects().length > 0) return last;
   return screen.querySelector<HTMLElement>('ion-header ion-title, h1') ?? screen;
 }
 
 /**
- * Move a lost focus to the screen shown (to `last` if it is still there); a
- * popup or the open menu keeps its own. False when there is no screen to
- * take it yet.
+ * Move a lost focus to the screen shown (to what last held it there, if it
+ * is still there); a popup or the open menu keeps its own. False when there
+ * is no screen to take it yet.
  */
-export function restoreLostFocus(doc: Document, last?: Element): boolean {
+export function restoreLostFocus(doc: Document, lastFocus?: LastFocus): boolean {
   if (!focusIsLost(doc)) return true;
   const holders = [...doc.querySelectorAll(HOLDING)].filter((element) => !element.classList.contains('overlay-hidden'));
   if (holders.length > 0) return true;
-  const target = focusTargetOf(doc, last);
+  const target = focusTargetOf(doc, lastFocus);
   if (!target) return false;
+  const screen = shownScreen(doc);
+  const last = screen ? lastFocus?.get(screen) : undefined;
   if (target !== last) {
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     // A screen without a title is only a place to start from, not drawn round.
@@ -88,14 +98,15 @@ function focusOn(element: HTMLElement): void {
  */
 export function keepFocusOnScreen(doc: Document): () => void {
   const view = doc.defaultView;
-  /** What last held the focus on a screen (outside every popup and the menu). */
-  let last: Element | undefined;
+  const lastFocus = new WeakMap<Element, Element>();
   const track = (event: Event) => {
     const element = event.target;
-    if (element instanceof Element && element.closest('.ion-page') && !element.closest(HOLDING)) last = element;
+    if (!(element instanceof Element) || element.closest(HOLDING)) return;
+    const screen = element.closest('.ion-page');
+    if (screen) lastFocus.set(screen, element);
   };
   const check = (frames: number) => {
-    if (restoreLostFocus(doc, last) || frames <= 0) return;
+    if (restoreLostFocus(doc, lastFocus) || frames <= 0) return;
     view?.requestAnimationFrame(() => check(frames - 1));
   };
   const settle = () => setTimeout(() => check(WAIT_FRAMES), 0);

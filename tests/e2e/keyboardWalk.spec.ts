@@ -217,6 +217,12 @@ interface Row {
   state: string;
   /** The section its refresh button asks afresh, for a screen that refreshes. */
   refreshes?: string;
+  /**
+   * For a list: its first row `row` opens the detail screen `state` (whose
+   * refresh button asks `refreshes` afresh); Back returns the focus to the
+   * row, or to the screen when the list is `rebuilt` on every entry.
+   */
+  detail?: { row: string; state: string; refreshes?: string; rebuilt?: true };
   /** A screenshot of the screen once refreshed, its refresh button focused, into test-results/. */
   shot?: string;
   /** For a row whose screen opens with a popup: the popup's element, and how the keyboard answers it. */
@@ -258,19 +264,41 @@ async function chooseLanguage(page: Page): Promise<void> {
 
 /** Every row of the demo's side menu with every module on that leads to a screen of the app. */
 const ROWS: Row[] = [
-  { row: 'menu-alerts', state: 'app.alerts', refreshes: 'alerts', shot: 'refresh-button-alerts' },
-  { row: 'menu-events', state: 'app.events', refreshes: 'events' },
-  { row: 'menu-notices', state: 'app.notices', refreshes: 'notices', shot: 'refresh-button-focused' },
+  {
+    row: 'menu-alerts',
+    state: 'app.alerts',
+    refreshes: 'alerts',
+    shot: 'refresh-button-alerts',
+    detail: { row: 'ion-item.alerts__row', state: 'app.alert', rebuilt: true },
+  },
+  { row: 'menu-events', state: 'app.events', refreshes: 'events', detail: { row: 'ion-item[data-event-id]', state: 'app.event' } },
+  {
+    row: 'menu-notices',
+    state: 'app.notices',
+    refreshes: 'notices',
+    shot: 'refresh-button-focused',
+    detail: { row: 'ion-item[data-notice-id]:has-text("Daily Notices")', state: 'app.notice' },
+  },
   { row: 'menu-term-dates', state: 'app.modules.termDates', refreshes: 'modules/term-dates' },
-  { row: 'menu-contacts', state: 'app.contacts', refreshes: 'contacts' },
+  { row: 'menu-contacts', state: 'app.contacts', refreshes: 'contacts', detail: { row: 'ion-item[data-contact-id]', state: 'app.contact' } },
   { row: 'menu-links', state: 'app.links', refreshes: 'links' },
-  { row: 'menu-sports-runner', state: 'app.modules.sportsRunner', refreshes: 'modules/sports-runner' },
+  {
+    row: 'menu-sports-runner',
+    state: 'app.modules.sportsRunner',
+    refreshes: 'modules/sports-runner',
+    detail: { row: 'ion-item[data-testid="sport-row"]', state: 'app.modules.sportsRunnerDetail', refreshes: 'modules/sports-runner' },
+  },
   { row: 'menu-links-list', state: 'app.modules.linksList', refreshes: 'modules/links-list' },
   { row: 'menu-links-list-arts', state: 'app.modules.linksList', refreshes: 'modules/links-list' },
   { row: 'menu-maps', state: 'app.maps', refreshes: 'maps' },
   { row: 'menu-absentee', state: 'app.absentee' },
   { row: 'menu-kamar', state: 'app.modules.kamar-index', popup: { tag: 'ion-modal', answer: logOnToRecords } },
-  { row: 'menu-rss-reader', state: 'app.modules.rssReader', refreshes: 'modules/rss-reader' },
+  {
+    row: 'menu-rss-reader',
+    state: 'app.modules.rssReader',
+    refreshes: 'modules/rss-reader',
+    detail: { row: 'ion-item.rss__row', state: 'app.modules.rssReaderDetail' },
+  },
   { row: 'menu-subscriptions', state: 'app.subscriptions', refreshes: 'categories' },
   { row: 'language', state: 'app.home', popup: { tag: 'ion-alert', answer: chooseLanguage } },
 ];
@@ -321,8 +349,11 @@ test.describe('the keyboard alone, as a returning guest with alert groups chosen
     expect(ids.sort()).toEqual([...ROWS.map(({ row }) => row), ...HAND_OFF_ROWS].sort());
   });
 
-  for (const { row, state, refreshes, popup, shot } of ROWS) {
-    const what = popup ? `, whose popup the keyboard answers` : refreshes ? ', whose refresh button asks afresh' : '';
+  for (const { row, state, refreshes, popup, shot, detail } of ROWS) {
+    const what = [popup && 'whose popup the keyboard answers', refreshes && 'whose refresh button asks afresh', detail && 'whose first row opens its detail']
+      .filter(Boolean)
+      .map((part) => `, ${part}`)
+      .join('');
     test(`the menu row ${row} opens its screen${what}, and Back returns home`, async ({ page, demo }) => {
       await startAsGuest(page, demo);
       await openMenuByKeys(page);
@@ -339,6 +370,20 @@ test.describe('the keyboard alone, as a returning guest with alert groups chosen
       await expectFocusOnScreen(page, state);
       if (refreshes) await refreshByKeys(page, demo, state, refreshes);
       if (shot) await page.screenshot({ path: `test-results/${shot}.png` });
+      if (detail) {
+        const first = screen(page, state).locator(detail.row).first();
+        await tabTo(page, first, onScreen(state));
+        await page.keyboard.press('Enter');
+        await expect(screen(page, detail.state)).toBeVisible();
+        await expectFocusOnScreen(page, detail.state);
+        if (detail.refreshes) await refreshByKeys(page, demo, detail.state, detail.refreshes);
+        await tabTo(page, screen(page, detail.state).getByTestId('back-button'), onScreen(detail.state), 'Shift+Tab');
+        await page.keyboard.press('Enter');
+        await expect(screen(page, state)).toBeVisible();
+        // Back on the list, the focus is on the row that opened the detail.
+        if (detail.rebuilt) await expectFocusOnScreen(page, state);
+        else await expect.poll(() => focused(first)).toBe(true);
+      }
       if (state !== 'app.home') await backHome(page, state);
     });
   }
