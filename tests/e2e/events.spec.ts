@@ -4,7 +4,7 @@
 import type { Page, Request } from '@playwright/test';
 import { goTo, started, test, expect, expectAccessible, openApp, visibleScreen, deviceLog, waitForStart, withSettings, popupWithButton } from './fixtures';
 
-test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
+test.use({ bypassCSP: true, groupsChosen: true, viewport: { width: 390, height: 844 } });
 
 const eventRequests = (page: Page) => {
   const seen: URLSearchParams[] = [];

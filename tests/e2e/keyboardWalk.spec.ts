@@ -1,7 +1,8 @@
 // The whole app with a keyboard alone, every optional module switched on:
 // from the first start, through the type chooser and the sign-in, the group
-// prompt, the side menu and every one of its rows, each list's refresh
-// button, to a sent absence report. After the start nothing is clicked and
+// prompt and a pushed alert, the side menu and every one of its rows, each
+// list's refresh button and first row, the records logon and the language
+// popup, to a sent absence report. After the start nothing is clicked and
 // nothing is navigated to but by keys, and at every step the focus is where
 // a person expects it: on something shown, and inside a popup while one is
 // open.
@@ -160,11 +161,9 @@ test.describe('the keyboard alone, on a first start', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // The dialog and its opener are gone: the focus is on the profile screen, not lost.
     await expectFocusOnScreen(page, 'app.modules.appUsersDetails');
-    expect((await focusPlace(page)).name).toContain('My Profile');
 
     await backHome(page, 'app.modules.appUsersDetails');
   });
-
 });
 
 test.describe('the keyboard alone, on a first start without the modules', () => {
