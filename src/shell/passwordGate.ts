@@ -7,6 +7,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { t } from '@/core/appState';
 import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
 import { CONFIG, countsAsSet } from '@/core/config';
+import { keepTabInside } from '@/core/tabLoop';
 import { platform } from '@/platform';
 import './passwordGate.css';
 
@@ -72,6 +73,7 @@ function buildBody(onContinue: (value: string) => void): { root: HTMLElement; sh
   button.type = 'button';
   button.addEventListener('click', () => onContinue(input.value));
   root.append(button);
+  root.addEventListener('keydown', (event) => keepTabInside(root, event));
   return { root, input, showError: (shown) => (error.hidden = !shown) };
 }
 

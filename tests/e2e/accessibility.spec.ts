@@ -2,14 +2,13 @@
 // still, and its controls work from the keyboard alone.
 
 import type { Locator, Page } from '@playwright/test';
-import { started, expect, expectAccessible, openApp, popupWithButton, test, visibleScreen, waitForStart, withSettings, openMenu, deviceLog, type DemoServer } from './fixtures';
+import { started, expect, expectAccessible, goTo, openApp, popupWithButton, test, visibleScreen, waitForStart, withSettings, openMenu, deviceLog, type DemoServer } from './fixtures';
 
 // axe-core is injected as a script tag, which the app's policy would refuse.
-test.use({ bypassCSP: true });
+// Alert groups are chosen, as a returning user's are, so the group prompt
+// (half a second after home) comes over no screen that a test goes on to.
+test.use({ bypassCSP: true, groupsChosen: true });
 
-
-/** Alert groups already chosen, so that no group prompt comes up. */
-const groupsChosen = (page: Page) => page.addInitScript(() => localStorage.setItem('categories', '[3]'));
 
 /** Go to `path` and wait until its screen `state` alone is shown. */
 async function screen(page: Page, path: string, state: string): Promise<Locator> {
@@ -29,8 +28,76 @@ async function openFilterBox(page: Page, path: string, state: string, box: strin
   await expect(page.locator('ion-action-sheet').getByRole('radio', { name: choice, exact: true })).toBeVisible();
 }
 
+/** The alert groups of the alerts the keyboard tests below open (the fixture's choice shows fewer). */
+const alertGroupsChosen = (page: Page) => page.addInitScript(() => localStorage.setItem('categories', '[4,11]'));
+
+/** Open the list at `path`, tap its first row `row`, and wait until the screen `state` it opens alone is shown. */
+async function openFirstRow(page: Page, path: string, listState: string, row: string, state: string): Promise<Locator> {
+  const list = await screen(page, path, listState);
+  await list.locator(row).first().click();
+  const shown = visibleScreen(page).and(page.locator(`[data-state="${state}"]`));
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+/** Past the app users' type chooser as a guest (the first start with that module asks). */
+async function asGuest(page: Page, demo: DemoServer): Promise<void> {
+  await openApp(page, demo);
+  const chooser = page.locator('ion-modal.app-users-type-dialog');
+  await chooser.getByRole('button', { name: 'Guest', exact: true }).click();
+  await expect(chooser).toHaveCount(0);
+  await waitForStart(page);
+}
+
+/** The app users' login dialog for a parent, as the chooser opens it. */
+async function parentLoginDialog(page: Page, demo: DemoServer): Promise<Locator> {
+  await openApp(page, demo);
+  await page.locator('ion-modal.app-users-type-dialog').getByRole('button', { name: 'Parent', exact: true }).click();
+  const dialog = page.locator('ion-modal.app-users-login-dialog');
+  await expect(dialog.getByLabel('Email address / Username')).toBeFocused();
+  return dialog;
+}
+
+/** Signed in as the demo parent, on the profile once it has loaded. */
+async function signedInProfile(page: Page, demo: DemoServer): Promise<Locator> {
+  const dialog = await parentLoginDialog(page, demo);
+  await dialog.getByLabel('Email address / Username').fill('mere.tane@example.com');
+  await dialog.getByLabel('Password').fill('kowhai-parent');
+  await dialog.getByRole('button', { name: 'Sign in' }).click();
+  const profile = visibleScreen(page).and(page.locator('[data-state="app.modules.appUsersDetails"]'));
+  await expect(profile.getByTestId('profile-form')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return profile;
+}
+
+/** The students' records portal, logged on as the demo student Tama. */
+async function recordsLoggedOn(page: Page, demo: DemoServer): Promise<Locator> {
+  await started(page, demo);
+  const index = await screen(page, '/app/modules/kamar-index', 'app.modules.kamar-index');
+  const dialog = page.locator('ion-modal.kamar-logon-dialog');
+  await dialog.getByLabel('Username:').fill('tama.rawiri');
+  await dialog.getByLabel('Password:').fill('kowhai-tama');
+  await dialog.getByRole('button', { name: 'Logon' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(index.locator('ion-item').filter({ hasText: 'Results' })).toBeVisible();
+  return index;
+}
+
+/** The absentee screen with its form open. */
+async function absenteeForm(page: Page, demo: DemoServer): Promise<Locator> {
+  await started(page, demo);
+  const shown = await screen(page, '/app/absentee', 'app.absentee');
+  await shown.getByRole('button', { name: 'Email' }).click();
+  await expect(shown.getByTestId('absentee-form')).toBeVisible();
+  return shown;
+}
+
 interface Case {
   name: string;
+  /** The optional modules the demo switches on for it; none unless given. */
+  modules?: string[];
+  /** A first start, with no alert groups chosen yet. */
+  firstStart?: boolean;
   /** Brings up what is checked, once a person sees it; returns it, or nothing for the whole page. */
   show(page: Page, demo: DemoServer): Promise<Locator | void>;
 }
@@ -39,7 +106,6 @@ const CASES: Case[] = [
   {
     name: 'the home screen',
     async show(page, demo) {
-      await groupsChosen(page);
       await started(page, demo);
       await expect(visibleScreen(page).getByTestId('home-ready')).toBeVisible();
       await expect(visibleScreen(page).locator('.home-layout[data-seen] .home-layout__picture img')).toBeVisible();
@@ -48,7 +114,6 @@ const CASES: Case[] = [
   {
     name: 'the home screen with a navigation bar',
     async show(page, demo) {
-      await groupsChosen(page);
       await withSettings(page, { CUSTOM_HOME_PAGE: false });
       await started(page, demo);
       await expect(visibleScreen(page).getByTestId('home-menu-button')).toBeVisible();
@@ -57,7 +122,6 @@ const CASES: Case[] = [
   {
     name: 'the open side menu',
     async show(page, demo) {
-      await groupsChosen(page);
       await started(page, demo);
       const menu = await openMenu(page);
       // Its drawings are in.
@@ -67,7 +131,6 @@ const CASES: Case[] = [
   {
     name: 'the alert list',
     async show(page, demo) {
-      await groupsChosen(page);
       await started(page, demo);
       const list = await screen(page, '/app/alerts', 'app.alerts');
       await expect(list.locator('[data-alert-id]').first()).toBeVisible();
@@ -77,7 +140,6 @@ const CASES: Case[] = [
     name: 'the empty alert list',
     async show(page, demo) {
       await page.route('**/api/alerts.php*', (route) => route.fulfill({ json: [] }));
-      await groupsChosen(page);
       await started(page, demo);
       const list = await screen(page, '/app/alerts', 'app.alerts');
       await expect(list.getByText('Currently no new items.')).toBeVisible();
@@ -86,7 +148,6 @@ const CASES: Case[] = [
   {
     name: "the event list's open calendar box",
     async show(page, demo) {
-      await groupsChosen(page);
       await started(page, demo);
       await openFilterBox(page, '/app/events', 'app.events', 'events-calendar-bar', 'School Events');
     },
@@ -95,7 +156,6 @@ const CASES: Case[] = [
     name: "the event list's open filter box",
     async show(page, demo) {
       await withSettings(page, { ENABLED_MODULES: {} });
-      await groupsChosen(page);
       await started(page, demo);
       await openFilterBox(page, '/app/events', 'app.events', 'events-filter-bar', 'Music');
     },
@@ -103,7 +163,6 @@ const CASES: Case[] = [
   {
     name: "the link list's open group box",
     async show(page, demo) {
-      await groupsChosen(page);
       await started(page, demo);
       await openFilterBox(page, '/app/links:Sport', 'app.links', 'links-filter-bar', 'Community');
     },
@@ -111,7 +170,6 @@ const CASES: Case[] = [
   {
     name: "the contact list's open group box",
     async show(page, demo) {
-      await groupsChosen(page);
       await started(page, demo);
       await openFilterBox(page, '/app/contacts', 'app.contacts', 'contacts-filter-bar', 'Pastoral Care');
     },
@@ -120,7 +178,6 @@ const CASES: Case[] = [
     // The demo's Māori table has no text for "Cancel".
     name: "the contact list's open group box in Māori, on iOS",
     async show(page, demo) {
-      await groupsChosen(page);
       await started(page, demo, { platform: 'iOS' }, { storedLanguage: 'mi' });
       await openFilterBox(page, '/app/contacts', 'app.contacts', 'contacts-filter-bar', 'Pastoral Care');
     },
@@ -128,7 +185,6 @@ const CASES: Case[] = [
   {
     name: 'an alert',
     async show(page, demo) {
-      await groupsChosen(page);
       await started(page, demo);
       const alert = await screen(page, '/app/alerts/101', 'app.alert');
       await expect(alert.getByTestId('alert-body')).toBeVisible();
@@ -137,7 +193,6 @@ const CASES: Case[] = [
   {
     name: 'an alert that is not there',
     async show(page, demo) {
-      await groupsChosen(page);
       await started(page, demo);
       const alert = await screen(page, '/app/alerts/999', 'app.alert');
       await expect(alert.getByTestId('alert-none')).toBeVisible();
@@ -146,7 +201,6 @@ const CASES: Case[] = [
   {
     name: 'the subscriptions',
     async show(page, demo) {
-      await groupsChosen(page);
       await started(page, demo);
       const subscriptions = await screen(page, '/app/settings/subscriptions', 'app.subscriptions');
       await subscriptions.locator('[data-cat-id="9"]').click();
@@ -156,7 +210,6 @@ const CASES: Case[] = [
   {
     name: 'the settings',
     async show(page, demo) {
-      await groupsChosen(page);
       await started(page, demo);
       const settings = await screen(page, '/app/settings', 'app.settings');
       await expect(settings.getByTestId('settings-text-size')).toBeVisible();
@@ -165,7 +218,6 @@ const CASES: Case[] = [
   {
     name: 'the settings with notifications off',
     async show(page, demo) {
-      await groupsChosen(page);
       await started(page, demo, { pushPermission: 'denied' });
       const settings = await screen(page, '/app/settings', 'app.settings');
       await expect(settings.getByTestId('push-open-settings')).toBeVisible();
@@ -181,6 +233,7 @@ const CASES: Case[] = [
   },
   {
     name: 'the group prompt',
+    firstStart: true,
     async show(page, demo) {
       await started(page, demo);
       await expect(popupWithButton(page, 'Continue').filter({ hasText: 'Choose your alert groups.' })).toBeVisible();
@@ -208,7 +261,6 @@ const CASES: Case[] = [
   {
     name: 'a push popup',
     async show(page, demo) {
-      await groupsChosen(page);
       await started(page, demo);
       await page.evaluate(() =>
         window.deviceSimulator!.push({ id: 112, header: 'School closed today', description: 'See https://kowhai-bay-college.example/news', linkto: '' }),
@@ -216,13 +268,280 @@ const CASES: Case[] = [
       await expect(page.locator('ion-alert.push-alert').getByRole('button', { name: 'View' })).toBeVisible();
     },
   },
+  {
+    name: 'the event list',
+    async show(page, demo) {
+      await started(page, demo);
+      const list = await screen(page, '/app/events', 'app.events');
+      await expect(list.locator('[data-event-id]').first()).toBeVisible();
+      return list;
+    },
+  },
+  {
+    name: 'an event',
+    async show(page, demo) {
+      await started(page, demo);
+      const event = await openFirstRow(page, '/app/events', 'app.events', '[data-event-id]', 'app.event');
+      await expect(event.getByTestId('event-header')).toBeVisible();
+    },
+  },
+  {
+    name: 'the notice list',
+    async show(page, demo) {
+      await started(page, demo);
+      const list = await screen(page, '/app/notices', 'app.notices');
+      await expect(list.locator('[data-notice-id]').first()).toBeVisible();
+      return list;
+    },
+  },
+  {
+    name: 'a notice: the daily notices',
+    async show(page, demo) {
+      await started(page, demo);
+      const notice = await openFirstRow(page, '/app/notices', 'app.notices', 'ion-item[data-notice-id]:has-text("Daily Notices")', 'app.notice');
+      await expect(notice.getByTestId('notice-date')).toBeVisible();
+    },
+  },
+  {
+    name: 'the contact list',
+    async show(page, demo) {
+      await started(page, demo);
+      const list = await screen(page, '/app/contacts', 'app.contacts');
+      await expect(list.locator('[data-contact-id]').first()).toBeVisible();
+      return list;
+    },
+  },
+  {
+    name: 'a contact',
+    async show(page, demo) {
+      await started(page, demo);
+      const contact = await openFirstRow(page, '/app/contacts', 'app.contacts', '[data-contact-id]', 'app.contact');
+      await expect(contact.getByTestId('contact-head')).toBeVisible();
+    },
+  },
+  {
+    name: 'the link list',
+    async show(page, demo) {
+      await started(page, demo);
+      const list = await screen(page, '/app/links', 'app.links');
+      await expect(list.getByTestId('link-row').first()).toBeVisible();
+      return list;
+    },
+  },
+  {
+    name: 'the map list',
+    async show(page, demo) {
+      await started(page, demo);
+      const list = await screen(page, '/app/maps', 'app.maps');
+      await expect(list.locator('ion-item').first()).toBeVisible();
+      return list;
+    },
+  },
+  {
+    name: 'a list refreshing by its refresh button',
+    async show(page, demo) {
+      await started(page, demo);
+      const list = await screen(page, '/app/notices', 'app.notices');
+      await expect(list.locator('[data-notice-id]').first()).toBeVisible();
+      // The fresh answer stays on its way until the check is done.
+      await page.route('**/api/notices.php*', () => undefined);
+      await list.getByTestId('refresh-button').click();
+      await expect(list.getByTestId('refresh-button')).toHaveAttribute('aria-busy', 'true');
+      await expect(list.getByRole('status')).toHaveText('Refreshing...');
+      await page.screenshot({ path: 'test-results/refresh-button-busy.png' });
+      return list;
+    },
+  },
+  {
+    name: 'the absentee screen',
+    async show(page, demo) {
+      await started(page, demo);
+      const shown = await screen(page, '/app/absentee', 'app.absentee');
+      await expect(shown.getByRole('button', { name: 'Email' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the absentee form marking its empty fields',
+    async show(page, demo) {
+      const shown = await absenteeForm(page, demo);
+      await shown.getByRole('button', { name: 'Send' }).click();
+      await expect(shown.locator('[data-mark="invalid"]')).toHaveCount(6);
+    },
+  },
+  {
+    name: 'the absentee form sent',
+    async show(page, demo) {
+      const shown = await absenteeForm(page, demo);
+      for (const [name, value] of [
+        ['fullName', 'Aroha Smith'],
+        ['studentRoom', '9B'],
+        ['parentName', 'Mere Smith'],
+        ['parentEmail', 'mere@example.co.nz'],
+        ['parentContactNumber', '+64211234567'],
+        ['reason', 'Sick with a cold.'],
+      ]) {
+        await shown.locator(`[data-field="${name}"]`).locator('input, textarea').fill(value!);
+      }
+      await shown.getByRole('button', { name: 'Send' }).click();
+      await expect(shown.getByTestId('absentee-success')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the connection popup',
+    async show(page, demo) {
+      await started(page, demo);
+      await page.route('**/api/events.php*', (route) => route.abort('connectionrefused'));
+      await goTo(page, '/app/events');
+      await expect(popupWithButton(page, 'Continue').filter({ hasText: 'Please check your internet connection.' })).toBeVisible();
+    },
+  },
+  {
+    name: "the app users' type chooser",
+    modules: ['appUsers'],
+    async show(page, demo) {
+      await openApp(page, demo);
+      await expect(page.locator('ion-modal.app-users-type-dialog').getByRole('button', { name: 'Guest' })).toBeVisible();
+    },
+  },
+  {
+    name: "the app users' login dialog",
+    modules: ['appUsers'],
+    async show(page, demo) {
+      await parentLoginDialog(page, demo);
+    },
+  },
+  {
+    name: "the app user's profile",
+    modules: ['appUsers'],
+    async show(page, demo) {
+      await signedInProfile(page, demo);
+    },
+  },
+  {
+    name: "the app user's password dialog",
+    modules: ['appUsers'],
+    async show(page, demo) {
+      const profile = await signedInProfile(page, demo);
+      await profile.getByTestId('profile-change-password').click();
+      await expect(page.locator('ion-modal.app-users-password-dialog').locator('input').first()).toBeFocused();
+    },
+  },
+  {
+    name: "the students' records logon dialog",
+    modules: ['kamar'],
+    async show(page, demo) {
+      await started(page, demo);
+      await screen(page, '/app/modules/kamar-index', 'app.modules.kamar-index');
+      await expect(page.locator('ion-modal.kamar-logon-dialog').getByLabel('Username:')).toBeFocused();
+    },
+  },
+  {
+    name: "the students' records index, logged on",
+    modules: ['kamar'],
+    async show(page, demo) {
+      return recordsLoggedOn(page, demo);
+    },
+  },
+  {
+    name: "a student's results",
+    modules: ['kamar'],
+    async show(page, demo) {
+      await recordsLoggedOn(page, demo);
+      const results = await screen(page, '/app/modules/kamar-results', 'app.modules.kamar-results');
+      await expect(results.getByTestId('kamar-results')).toBeVisible();
+      return results;
+    },
+  },
+  {
+    name: "a student's attendance",
+    modules: ['kamar'],
+    async show(page, demo) {
+      await recordsLoggedOn(page, demo);
+      const attendance = await screen(page, '/app/modules/kamar-attendance', 'app.modules.kamar-attendance');
+      await expect(attendance.getByTestId('kamar-attendance')).toBeVisible();
+      return attendance;
+    },
+  },
+  {
+    name: 'the blog list',
+    modules: ['rssReader'],
+    async show(page, demo) {
+      await started(page, demo);
+      const list = await screen(page, '/app/modules/rssReader', 'app.modules.rssReader');
+      await expect(list.locator('ion-item.rss__row').first()).toBeVisible();
+      return list;
+    },
+  },
+  {
+    name: 'a blog item',
+    modules: ['rssReader'],
+    async show(page, demo) {
+      await started(page, demo);
+      const item = await openFirstRow(page, '/app/modules/rssReader', 'app.modules.rssReader', 'ion-item.rss__row', 'app.modules.rssReaderDetail');
+      await expect(item.getByTestId('rss-item')).toBeVisible();
+    },
+  },
+  {
+    name: 'the sports list',
+    modules: ['sportsRunner'],
+    async show(page, demo) {
+      await started(page, demo);
+      const list = await screen(page, '/app/modules/sports-runner', 'app.modules.sportsRunner');
+      await expect(list.getByTestId('sport-row').first()).toBeVisible();
+      return list;
+    },
+  },
+  {
+    name: "a sport's draws and results",
+    modules: ['sportsRunner'],
+    async show(page, demo) {
+      await started(page, demo);
+      const sport = await openFirstRow(page, '/app/modules/sports-runner', 'app.modules.sportsRunner', '[data-testid="sport-row"]', 'app.modules.sportsRunnerDetail');
+      await expect(sport.getByTestId('sport')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the term dates',
+    modules: ['termDates'],
+    async show(page, demo) {
+      await started(page, demo);
+      const shown = await screen(page, '/app/modules/term-dates', 'app.modules.termDates');
+      await expect(shown.getByTestId('term-dates-text')).toBeVisible();
+      return shown;
+    },
+  },
+  {
+    name: 'the second link list',
+    modules: ['linksList'],
+    async show(page, demo) {
+      await started(page, demo);
+      const list = await screen(page, '/app/modules/linksList', 'app.modules.linksList');
+      await expect(list.getByTestId('links-list-row').first()).toBeVisible();
+      return list;
+    },
+  },
+  {
+    name: 'the open side menu with every module',
+    modules: ['appUsers', 'kamar', 'rssReader', 'sportsRunner', 'termDates', 'linksList'],
+    async show(page, demo) {
+      await asGuest(page, demo);
+      const menu = await openMenu(page);
+      await expect(menu.locator('.side-menu__row[data-row-id="menu-kamar"] ion-icon svg')).toBeVisible();
+    },
+  },
 ];
 
 test.describe('the accessibility check finds nothing serious', () => {
-  for (const { name, show } of CASES) {
-    test(name, async ({ page, demo }) => {
-      const scope = await show(page, demo);
-      await expectAccessible(page, scope ?? undefined);
+  for (const { name, show, modules, firstStart } of CASES) {
+    test.describe(() => {
+      if (modules) test.use({ demoModules: modules });
+      if (firstStart) test.use({ groupsChosen: false });
+      test(name, async ({ page, demo }) => {
+        const scope = await show(page, demo);
+        await expectAccessible(page, scope ?? undefined);
+      });
     });
   }
 });
@@ -246,7 +565,6 @@ test.describe('a screen still loading passes the check too', () => {
     ['/app/contacts', 'app.contacts', 'contacts'],
   ] as const) {
     test(`${path}, its spinner named`, async ({ page, demo }) => {
-      await groupsChosen(page);
       await started(page, demo);
       // The screen's list stays on its way until the check is done.
       let release: () => void = () => undefined;
@@ -300,6 +618,7 @@ test.describe('the keyboard alone', () => {
   });
 
   test('marks all alerts read and opens an alert from the list', async ({ page, demo }) => {
+    await alertGroupsChosen(page);
     await started(page, demo);
     const list = await screen(page, '/app/alerts', 'app.alerts');
     await tabTo(page, list.getByTestId('mark-all-read'));
@@ -312,6 +631,7 @@ test.describe('the keyboard alone', () => {
   });
 
   test("reaches a row's swipe buttons: marks it read, closes them with Escape, deletes it", async ({ page, demo }) => {
+    await alertGroupsChosen(page);
     await started(page, demo);
     const list = await screen(page, '/app/alerts', 'app.alerts');
     const sliding = list.locator('ion-item-sliding[data-alert-id="106"]');
@@ -394,7 +714,6 @@ test.describe('the keyboard alone', () => {
   });
 
   test("opens the phone's notification settings from the settings", async ({ page, demo }) => {
-    await groupsChosen(page);
     await started(page, demo, { pushPermission: 'denied' });
     const settings = await screen(page, '/app/settings', 'app.settings');
     await tabTo(page, settings.getByTestId('push-open-settings'));
@@ -403,7 +722,6 @@ test.describe('the keyboard alone', () => {
   });
 
   test('moves through the side menu and opens a row', async ({ page, demo }) => {
-    await groupsChosen(page);
     await started(page, demo);
     const menu = await openMenu(page);
     await tabTo(page, menu.getByTestId('menu-text-size'));
@@ -447,7 +765,6 @@ test.describe('the keyboard alone', () => {
   });
 
   test('answers a push popup', async ({ page, demo }) => {
-    await groupsChosen(page);
     await started(page, demo);
     await page.evaluate(() => window.deviceSimulator!.push({ id: 112, header: 'School closed today', description: 'Buses will not run.', linkto: '' }));
     const popup = page.locator('ion-alert.push-alert');

@@ -30,6 +30,12 @@ async function knownDevice(page: Page, { registered = false } = {}): Promise<voi
   );
 }
 
+/** Every group chosen, so that the home screen asks for none (its prompt would come over the next screen) and every alert counts. */
+async function everyGroupChosen(page: Page): Promise<void> {
+  const every = GROUPS.map((group) => group.id).filter((id) => id !== ALL_GROUPS_ID);
+  await page.addInitScript((ids) => localStorage.setItem('categories', JSON.stringify(ids)), every);
+}
+
 const unreadCount = (page: Page) => page.evaluate(() => window.__app.AppState.unread_alert_count);
 
 /** The alert list, loaded: its rows by id. */
@@ -127,6 +133,7 @@ test.describe('the alert list', () => {
 
   test('"Mark all as read" marks every row and sends every id with the count 0', async ({ page, demo, request }) => {
     await knownDevice(page);
+    await everyGroupChosen(page);
     await started(page, demo);
     const screen = await openList(page);
     await screen.getByTestId('mark-all-read').click();
@@ -251,6 +258,7 @@ test.describe('an outage during the alert list', () => {
   for (const [name, outage] of outages) {
     test(`${name}: one connection popup, gone with one "Continue"`, async ({ page, demo }) => {
       await knownDevice(page, { registered: true });
+      await everyGroupChosen(page);
       await started(page, demo);
       // The list's own read-state write ends before the outage begins.
       const written = page.waitForResponse(/\/api\/alerts_read\.php\?(.*&)?action=write/);
@@ -453,7 +461,7 @@ test.describe('the subscriptions screen', () => {
     // First visit, then on to the alert list with the screen's own button.
     let screen = await openSubscriptions(page);
     await tick(screen, 14);
-    await screen.locator('ion-buttons[slot="end"] ion-button').click();
+    await screen.getByRole('link', { name: 'Alerts' }).click();
     await expectScreen(page, 'app.alerts');
     await expect.poll(() => serverDeviceGroups(demo)).toEqual([14]);
 
@@ -472,9 +480,7 @@ test.describe('the subscriptions screen', () => {
 test.describe('push notifications', () => {
   test('an alert pushed twice shows one popup; "View" opens its detail and sends the read list', async ({ page, demo, request }) => {
     await knownDevice(page);
-    // Every group chosen, so that the home screen asks for none and every alert counts.
-    const every = GROUPS.map((group) => group.id).filter((id) => id !== ALL_GROUPS_ID);
-    await page.addInitScript((ids) => localStorage.setItem('categories', JSON.stringify(ids)), every);
+    await everyGroupChosen(page);
     await started(page, demo);
     await expect.poll(() => unreadCount(page)).toBe(12);
     await page.evaluate((notif) => {
@@ -508,6 +514,7 @@ test.describe('push notifications', () => {
 
   test('"Close" leaves the alert unread; pushed again, it shows again', async ({ page, demo, request }) => {
     await knownDevice(page);
+    await everyGroupChosen(page);
     await started(page, demo);
     await expect.poll(() => unreadCount(page)).toBe(12);
     await page.evaluate((notif) => window.deviceSimulator!.push(notif), pushed);
@@ -522,6 +529,7 @@ test.describe('push notifications', () => {
   });
 
   test('"Call" for a telephone link hands it to the phone', async ({ page, demo }) => {
+    await everyGroupChosen(page);
     await started(page, demo);
     await page.evaluate(() =>
       window.deviceSimulator!.push({ id: 107, header: 'Change to bus route 42', description: 'Call the office.', linkto: 'tel:+6495550123' }),

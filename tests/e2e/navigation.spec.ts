@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { started, test, expect, openApp, visibleScreen, deviceLog } from './fixtures';
 
+// Alert groups are chosen, so the group prompt (half a second after home) comes over no screen a test goes on to.
+test.use({ groupsChosen: true });
+
 declare global {
   interface Window {
     /** Back-button handlers that ran, for the priority test. */
