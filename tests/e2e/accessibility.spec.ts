@@ -2,7 +2,7 @@
 // still, and its controls work from the keyboard alone.
 
 import type { Locator, Page } from '@playwright/test';
-import { started, expect, expectAccessible, goTo, openApp, popupWithButton, test, visibleScreen, waitForStart, withSettings, openMenu, deviceLog, type DemoServer } from './fixtures';
+import { started, expect, expectAccessible, goTo, openApp, popupWithButton, statesJoined, test, visibleScreen, waitForStart, withSettings, openMenu, deviceLog, type DemoServer } from './fixtures';
 
 // axe-core is injected as a script tag, which the app's policy would refuse.
 // Alert groups are chosen, as a returning user's are, so the group prompt
@@ -12,6 +12,8 @@ test.use({ bypassCSP: true, groupsChosen: true });
 
 /** Go to `path` and wait until its screen `state` alone is shown. */
 async function screen(page: Page, path: string, state: string): Promise<Locator> {
+  // A module's screen can be gone to once its module has joined, a moment after the start.
+  await statesJoined(page, state);
   await page.evaluate((to) => window.__app.router.push(to), path);
   const shown = visibleScreen(page).and(page.locator(`[data-state="${state}"]`));
   await expect(shown).toBeVisible();
@@ -533,30 +535,23 @@ const CASES: Case[] = [
   },
 ];
 
-test.describe('the accessibility check finds nothing serious', () => {
-  for (const { name, show, modules, firstStart } of CASES) {
-    test.describe(() => {
-      if (modules) test.use({ demoModules: modules });
-      if (firstStart) test.use({ groupsChosen: false });
-      test(name, async ({ page, demo }) => {
-        const scope = await show(page, demo);
-        await expectAccessible(page, scope ?? undefined);
+// Every case in light and in dark mode, where the check's colour contrast judges the dark palette.
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`the accessibility check finds nothing serious${scheme === 'dark' ? ' in dark mode' : ''}`, () => {
+    test.use({ colorScheme: scheme });
+    for (const { name, show, modules, firstStart } of CASES) {
+      test.describe(() => {
+        if (modules) test.use({ demoModules: modules });
+        if (firstStart) test.use({ groupsChosen: false });
+        test(name, async ({ page, demo }) => {
+          const scope = await show(page, demo);
+          await expect(page.locator('html.ion-palette-dark')).toHaveCount(scheme === 'dark' ? 1 : 0);
+          await expectAccessible(page, scope ?? undefined);
+        });
       });
-    });
-  }
-});
-
-// The same in dark mode, where the check's colour contrast judges the dark palette.
-test.describe('the accessibility check finds nothing serious in dark mode', () => {
-  test.use({ colorScheme: 'dark' });
-  for (const { name, show } of CASES) {
-    test(name, async ({ page, demo }) => {
-      const scope = await show(page, demo);
-      await expect(page.locator('html.ion-palette-dark')).toBeAttached();
-      await expectAccessible(page, scope ?? undefined);
-    });
-  }
-});
+    }
+  });
+}
 
 test.describe('a screen still loading passes the check too', () => {
   for (const [path, state, section] of [
