@@ -15,7 +15,6 @@ import {
   setAppLanguageCode,
 } from '@/shell/languages';
 import { setDateLocale } from '@/core/dateLocale';
-import { startEndDate } from '@/content/events/startEndDate';
 import { builtInTranslations } from '@/shell/translations';
 import { Api, keepAnswers, savedCopies } from '@/core/api';
 import { showConnectionPopup } from '@/core/connectionPopup';
@@ -66,7 +65,6 @@ export function startShell(): void {
   AppState.hasTranslatedHomepagesAvailable = hasTranslatedHomepagesAvailable;
   AppState.setAppLanguage = setAppLanguage;
   AppState.settingsLoaded = settingsLoaded;
-  AppState.startEndDate = startEndDate;
 }
 
 function wirePush(): boolean {
@@ -295,11 +293,26 @@ function prepareLater(startState: string): void {
     stopWatching();
     preparePopups();
     keepAnswers();
+    provideEventDates();
   };
   const timer = setTimeout(prepare, PREPARE_POPUPS_MS);
   const stopWatching = router().afterEach((to, _from, failure) => {
     if (!failure && to.name !== startState) prepare();
   });
+}
+
+/**
+ * The event date line for placeholders (`startEndDate(...)` in a school's
+ * text). It brings the date formatting with it, which no start screen needs;
+ * until it is here such a placeholder reads as empty, and it fills in when it
+ * arrives (the event screens format their dates themselves).
+ */
+function provideEventDates(): void {
+  import('@/content/events/startEndDate')
+    .then(({ startEndDate }) => {
+      AppState.startEndDate = startEndDate;
+    })
+    .catch(() => debug('start-up: the event date line could not load'));
 }
 
 /** For tests: forget that the settings were applied. */

@@ -139,6 +139,15 @@ describe('calls', () => {
     expect(evaluate('reverse(config.TEST_LIST)')).toEqual([{ name: 'second' }, { name: 'first' }]);
   });
 
+  it('a placeholder whose operation arrives later fills in when it does', () => {
+    const state = AppState as unknown as Record<string, unknown>;
+    delete state.startEndDate;
+    const line = computed(() => evaluate('startEndDate(event.start, event.end)', { event: { start: 1, end: 2 } }));
+    expect(line.value).toBeUndefined();
+    AppState.startEndDate = () => 'the line';
+    expect(line.value).toBe('the line');
+  });
+
   it.each([
     ['an unknown operation', 'nowhere(config)', {}],
     ['a value that is no function', 'APP_LANGUAGE()', {}],
