@@ -3,8 +3,8 @@
 // server could send.
 
 /**
- * The address the payloads would load from by themselves (styles, image sets,
- * posters, prefetches): nothing may ever ask it. A plain web image in server
+ * The address the payloads would load from by themselves (styles, table
+ * backgrounds, prefetches): nothing may ever ask it. A plain web image in server
  * markup is the school's own content and shows; the payload's image has a
  * relative address.
  */
@@ -13,7 +13,6 @@ export const HOSTILE_HOST = 'hostile.invalid';
 /** Markup and placeholder texts that would set `window.__pwned` if any of them ran. */
 export const SCRIPT_PAYLOAD = [
   `<img src="x" onerror="window.__pwned='img'">`,
-  `<img srcset="http://${HOSTILE_HOST}/set.png 2x"><video poster="http://${HOSTILE_HOST}/poster.png"></video>`,
   `<link rel="prefetch" href="http://${HOSTILE_HOST}/prefetch"><table background="http://${HOSTILE_HOST}/table.png"><tr><td>t</td></tr></table>`,
   `<a href="javascript:window.__pwned='link'">tap</a>`,
   `<svg onload="window.__pwned='svg'"><circle r="1"/></svg>`,

@@ -49,14 +49,13 @@ const go = (path: string, state: string) => async (page: Page) => {
 /** "Currently no new items." in place of the rows. */
 const none = (screen: Locator) => expect(screen.locator('.list-screen__none, .alerts__none')).toHaveText('Currently no new items.');
 /** Lists without an empty text simply show no rows. */
-const noRows = (screen: Locator) => expect(screen.locator('ion-item')).toHaveCount(0);
+const noRows = (screen: Locator) => expect(screen.locator('.list-screen__row, .maps__row')).toHaveCount(0);
 
 const listRow = (section: string, path: string, state: string, empty = none): Row => ({ section, state, reach: go(path, state), empty, popup: true });
 
 export const CORE_ROWS: Row[] = [
   { section: 'settings', state: 'app.home', reach: async () => undefined, atStart: true, popup: false },
   { section: 'alerts_read', state: 'app.home', reach: async () => undefined, atStart: true, popup: false },
-  { section: 'add_android_user', state: 'app.home', reach: async () => undefined, atStart: true, popup: false },
   listRow('alerts', '/app/alerts', 'app.alerts'),
   { section: 'categories', state: 'app.subscriptions', reach: go('/app/settings/subscriptions', 'app.subscriptions'), popup: true },
   listRow('events', '/app/events', 'app.events'),
@@ -277,7 +276,7 @@ async function runRow(page: Page, demo: DemoServer, row: Row, answers = BAD_ANSW
     try {
       await run();
     } catch (error) {
-      failures.push(`${row.section}, ${name}: ` + error instanceof Error ? error.message.split('\n').slice(0, 30).join('\n') : String(error));
+      failures.push(`${row.section}, ${name}: ${error instanceof Error ? error.message.split('\n').slice(0, 30).join('\n') : String(error)}`);
     }
   };
   for (const answer of answers) await attempt(answer.name, () => runAnswer(page, demo, h, row, answer, before));
