@@ -40,6 +40,8 @@ interface Row {
   popup?: boolean;
   /** Asked at start-up: the answer meets the start, and home is the screen. */
   atStart?: boolean;
+  /** A failed request brings the "Retry" popup, whose tap asks again (then answered as the server does). */
+  retry?: boolean;
 }
 
 const go = (path: string, state: string) => async (page: Page) => {
@@ -54,7 +56,7 @@ const noRows = (screen: Locator) => expect(screen.locator('.list-screen__row, .m
 const listRow = (section: string, path: string, state: string, empty = none): Row => ({ section, state, reach: go(path, state), empty, popup: true });
 
 export const CORE_ROWS: Row[] = [
-  { section: 'settings', state: 'app.home', reach: async () => undefined, atStart: true, popup: false },
+  { section: 'settings', state: 'app.home', reach: async () => undefined, atStart: true, popup: false, retry: true },
   { section: 'alerts_read', state: 'app.home', reach: async () => undefined, atStart: true, popup: false },
   listRow('alerts', '/app/alerts', 'app.alerts'),
   { section: 'categories', state: 'app.subscriptions', reach: go('/app/settings/subscriptions', 'app.subscriptions'), popup: true },
@@ -165,6 +167,10 @@ async function harness(page: Page, demo: DemoServer, row: Row) {
     requests,
     allowedOrigins,
     watched,
+    /** From now on the section is answered as the server answers it. */
+    passThrough(): void {
+      current.answer = undefined;
+    },
     begin(answer: BadAnswer | undefined): Case {
       current = newCase(answer);
       errors.length = 0;
@@ -178,10 +184,10 @@ type Harness = Awaited<ReturnType<typeof harness>>;
 
 /** A fresh start of the app, at home. */
 let starts = 0;
-async function restart(page: Page, demo: DemoServer): Promise<void> {
+async function restart(page: Page, demo: DemoServer, wait = true): Promise<void> {
   starts += 1;
   await page.goto(`${demo.url}?start=${starts}`);
-  await waitForStart(page);
+  if (wait) await waitForStart(page);
 }
 
 /** Close a connection popup if one is open, once it stands. */
@@ -219,7 +225,16 @@ async function runAnswer(page: Page, demo: DemoServer, h: Harness, row: Row, ans
   const label = `${row.section}, ${answer.name}`;
   await test.step(label, async () => {
     const open = h.begin(answer);
-    await restart(page, demo);
+    if (answer.failure && row.retry) {
+      await restart(page, demo, false);
+      const popup = popupWithButton(page, 'Retry');
+      await expect(popup.getByRole('button', { name: 'Retry' })).toBeVisible();
+      h.passThrough();
+      await popup.getByRole('button', { name: 'Retry' }).click();
+      await waitForStart(page);
+    } else {
+      await restart(page, demo);
+    }
     await row.reach(page);
     await open.asked;
     if (answer.failure && row.popup) await closeConnectionPopup(page);
