@@ -42,6 +42,10 @@ interface Row {
   atStart?: boolean;
   /** A failed request brings the "Retry" popup, whose tap asks again (then answered as the server does). */
   retry?: boolean;
+  /** Only this field of the answer is bad (the rest as the server sends it). */
+  field?: string;
+  /** Before every start (e.g. forget an acknowledged registration, so the start registers again). */
+  beforeStart?: (page: Page) => Promise<void>;
 }
 
 const go = (path: string, state: string) => async (page: Page) => {
@@ -55,6 +59,25 @@ const noRows = (screen: Locator) => expect(screen.locator('.list-screen__row, .m
 
 const listRow = (section: string, path: string, state: string, empty = none): Row => ({ section, state, reach: go(path, state), empty, popup: true });
 
+/** Wait until the module's screen has joined, then go to it. */
+const goModule = (path: string, state: string) => async (page: Page) => {
+  await expect
+    .poll(() => page.evaluate((name) => (window.__app.router as unknown as { hasRoute(name: string): boolean }).hasRoute(name), state))
+    .toBe(true);
+  await go(path, state)(page);
+};
+
+/** Send the absentee form, filled from the remembered details and a reason. */
+async function sendAbsence(page: Page): Promise<void> {
+  await go('/app/absentee', 'app.absentee')(page);
+  const screen = visibleScreen(page);
+  await screen.getByRole('button', { name: 'Email' }).click();
+  await expect(screen.getByTestId('absentee-form')).toBeVisible();
+  await expect(screen.locator('[data-field="fullName"] input')).toHaveValue('Aroha Smith');
+  await screen.locator('[data-field="reason"] textarea').fill('Sick today');
+  await screen.getByRole('button', { name: 'Send' }).click();
+}
+
 export const CORE_ROWS: Row[] = [
   { section: 'settings', state: 'app.home', reach: async () => undefined, atStart: true, popup: false, retry: true },
   { section: 'alerts_read', state: 'app.home', reach: async () => undefined, atStart: true, popup: false },
@@ -65,6 +88,29 @@ export const CORE_ROWS: Row[] = [
   listRow('contacts', '/app/contacts', 'app.contacts', noRows),
   listRow('links', '/app/links', 'app.links'),
   listRow('maps', '/app/maps', 'app.maps', noRows),
+  {
+    section: 'add_android_user',
+    state: 'app.home',
+    reach: async () => undefined,
+    atStart: true,
+    beforeStart: (page) => page.evaluate(() => localStorage.removeItem('gcmIdRegistered')),
+  },
+  { section: 'settings', field: 'BANNERS', state: 'app.alerts', reach: go('/app/alerts', 'app.alerts') },
+  {
+    section: 'sendmail',
+    state: 'app.absentee',
+    reach: sendAbsence,
+    popup: true,
+    // The success or the failure card.
+    empty: (screen) => expect(screen.locator('.absentee__card')).toBeVisible(),
+  },
+];
+
+const MODULE_ROWS: Row[] = [
+  { section: 'modules/rss-reader', state: 'app.modules.rssReader', reach: goModule('/app/modules/rssReader', 'app.modules.rssReader'), popup: true },
+  { section: 'modules/sports-runner', state: 'app.modules.sportsRunner', reach: goModule('/app/modules/sports-runner', 'app.modules.sportsRunner'), popup: true },
+  { section: 'modules/term-dates', state: 'app.modules.termDates', reach: goModule('/app/modules/term-dates', 'app.modules.termDates'), popup: true },
+  { ...listRow('modules/links-list', '/app/modules/linksList', 'app.modules.linksList'), reach: goModule('/app/modules/linksList', 'app.modules.linksList') },
 ];
 
 interface Case {
@@ -120,6 +166,20 @@ async function harness(page: Page, demo: DemoServer, row: Row) {
     }
     const real = await (await route.fetch()).json().catch(() => null);
     collectOrigins(real);
+    if (row.field && real && typeof real === 'object') {
+      const bad = open.answer.rewrite((real as Record<string, unknown>)[row.field]);
+      if ('body' in bad) {
+        let value: unknown = bad.body;
+        try {
+          value = JSON.parse(bad.body);
+        } catch {
+          // Not JSON: the field holds the text.
+        }
+        await route.fulfill({ json: { ...real, [row.field]: value } });
+      }
+      open.markAsked();
+      return;
+    }
     const rewrite: Rewrite = open.answer.rewrite(real);
     if ('hold' in rewrite && rewrite.hold === 'never') {
       open.markAsked();
@@ -184,8 +244,9 @@ type Harness = Awaited<ReturnType<typeof harness>>;
 
 /** A fresh start of the app, at home. */
 let starts = 0;
-async function restart(page: Page, demo: DemoServer, wait = true): Promise<void> {
+async function restart(page: Page, demo: DemoServer, row: Row, wait = true): Promise<void> {
   starts += 1;
+  await row.beforeStart?.(page);
   await page.goto(`${demo.url}?start=${starts}`);
   if (wait) await waitForStart(page);
 }
@@ -226,14 +287,14 @@ async function runAnswer(page: Page, demo: DemoServer, h: Harness, row: Row, ans
   await test.step(label, async () => {
     const open = h.begin(answer);
     if (answer.failure && row.retry) {
-      await restart(page, demo, false);
+      await restart(page, demo, row, false);
       const popup = popupWithButton(page, 'Retry');
       await expect(popup.getByRole('button', { name: 'Retry' })).toBeVisible();
       h.passThrough();
       await popup.getByRole('button', { name: 'Retry' }).click();
       await waitForStart(page);
     } else {
-      await restart(page, demo);
+      await restart(page, demo, row);
     }
     await row.reach(page);
     await open.asked;
@@ -252,7 +313,7 @@ async function runNever(page: Page, demo: DemoServer, h: Harness, row: Row, befo
   const label = `${row.section}, ${NEVER.name}`;
   await test.step(label, async () => {
     const open = h.begin(NEVER);
-    await restart(page, demo);
+    await restart(page, demo, row);
     await row.reach(page);
     await open.asked;
     await expectScreen(page, row.state);
@@ -265,7 +326,7 @@ async function runLate(page: Page, demo: DemoServer, h: Harness, row: Row, befor
   const label = `${row.section}, ${LATE.name}`;
   await test.step(label, async () => {
     const open = h.begin(LATE);
-    await restart(page, demo);
+    await restart(page, demo, row);
     await row.reach(page);
     await open.asked;
     await visibleScreen(page).getByTestId('back-button').click();
@@ -294,18 +355,31 @@ async function runRow(page: Page, demo: DemoServer, row: Row, answers = BAD_ANSW
       failures.push(`${row.section}, ${name}: ${error instanceof Error ? error.message.split('\n').slice(0, 30).join('\n') : String(error)}`);
     }
   };
-  for (const answer of answers) await attempt(answer.name, () => runAnswer(page, demo, h, row, answer, before));
-  if (!row.atStart) {
+  const usable = row.field ? answers.filter((answer) => !answer.failure) : answers;
+  for (const answer of usable) await attempt(answer.name, () => runAnswer(page, demo, h, row, answer, before));
+  if (!row.atStart && !row.field) {
     await attempt(NEVER.name, () => runNever(page, demo, h, row, before));
     await attempt(LATE.name, () => runLate(page, demo, h, row, before));
   }
   expect(failures).toEqual([]);
 }
 
+const title = (row: Row) => `the ${row.section} section${row.field ? `'s ${row.field}` : ''}`;
+
 test.describe('bad answers', () => {
   test.describe.configure({ timeout: 300_000 });
   for (const row of CORE_ROWS) {
-    test(`the ${row.section} section`, async ({ page, demo }) => {
+    test(title(row), async ({ page, demo }) => {
+      await runRow(page, demo, row);
+    });
+  }
+});
+
+test.describe('bad answers to the modules', () => {
+  test.describe.configure({ timeout: 300_000 });
+  test.use({ demoModules: ['rssReader', 'sportsRunner', 'termDates', 'linksList'] });
+  for (const row of MODULE_ROWS) {
+    test(title(row), async ({ page, demo }) => {
       await runRow(page, demo, row);
     });
   }
