@@ -8,7 +8,7 @@ import type { Locator, Page, Request, Route } from '@playwright/test';
 import { test, expect, expectScreen, goTo, openApp, openMenu, popupWithButton, visibleScreen, waitForStart, type DemoServer } from './fixtures';
 import { BAD_ANSWERS, HOSTILE_HOST, LATE, NEVER, type BadAnswer, type Rewrite } from './hostile';
 
-test.use({ groupsChosen: true, bypassCSP: true });
+test.use({ groupsChosen: true, bypassCSP: true, actionTimeout: 15_000, navigationTimeout: 15_000 });
 
 const CONTINUE = 'Continue';
 /** What the device holds before every case; none of it may change. */
@@ -44,6 +44,8 @@ interface Row {
   retry?: boolean;
   /** Only this field of the answer is bad (the rest as the server sends it). */
   field?: string;
+  /** The screen waits for the answer under a modal overlay, until a send counts as unanswered and the connection popup shows. */
+  waitsModal?: boolean;
   /** Before every start (e.g. forget an acknowledged registration, so the start registers again). */
   beforeStart?: (page: Page) => Promise<void>;
 }
@@ -101,6 +103,7 @@ export const CORE_ROWS: Row[] = [
     state: 'app.absentee',
     reach: sendAbsence,
     popup: true,
+    waitsModal: true,
     // The success or the failure card.
     empty: (screen) => expect(screen.locator('.absentee__card')).toBeVisible(),
   },
@@ -115,8 +118,10 @@ const MODULE_ROWS: Row[] = [
 
 interface Case {
   answer: BadAnswer | undefined;
-  /** Resolves once the section was asked (and, unless held, answered). */
-  asked: Promise<void>;
+  /** Whether the section was asked (and, unless held, answered). */
+  wasAsked: boolean;
+  /** Waits until it was. */
+  asked(): Promise<void>;
   markAsked(): void;
   release?: () => void;
 }
@@ -146,9 +151,17 @@ async function harness(page: Page, demo: DemoServer, row: Row) {
 
   let current: Case = newCase(undefined);
   function newCase(answer: BadAnswer | undefined): Case {
-    let markAsked!: () => void;
-    const asked = new Promise<void>((resolve) => (markAsked = resolve));
-    return { answer, asked, markAsked };
+    const open: Case = {
+      answer,
+      wasAsked: false,
+      markAsked: () => {
+        open.wasAsked = true;
+      },
+      asked: async () => {
+        await expect.poll(() => open.wasAsked, { message: `${row.section} was not asked`, timeout: 15_000 }).toBe(true);
+      },
+    };
+    return open;
   }
 
   const collectOrigins = (value: unknown) => {
@@ -252,8 +265,9 @@ async function restart(page: Page, demo: DemoServer, row: Row, wait = true): Pro
 }
 
 /** Close a connection popup if one is open, once it stands. */
-async function closeConnectionPopup(page: Page): Promise<void> {
+async function closeConnectionPopup(page: Page, timeout?: number): Promise<void> {
   const popup = popupWithButton(page, CONTINUE);
+  await expect(popup.getByRole('button', { name: CONTINUE })).toBeVisible({ timeout });
   await popup.getByRole('button', { name: CONTINUE }).click();
   await expect(popup).toHaveCount(0);
 }
@@ -297,7 +311,7 @@ async function runAnswer(page: Page, demo: DemoServer, h: Harness, row: Row, ans
       await restart(page, demo, row);
     }
     await row.reach(page);
-    await open.asked;
+    await open.asked();
     if (answer.failure && row.popup) await closeConnectionPopup(page);
     const screen = await expectScreen(page, row.state);
     await expect(screen.locator('ion-spinner:not(ion-refresher *):visible'), `${label}: still loading`).toHaveCount(0);
@@ -315,7 +329,8 @@ async function runNever(page: Page, demo: DemoServer, h: Harness, row: Row, befo
     const open = h.begin(NEVER);
     await restart(page, demo, row);
     await row.reach(page);
-    await open.asked;
+    await open.asked();
+    if (row.waitsModal) await closeConnectionPopup(page, 20_000);
     await expectScreen(page, row.state);
     await expectNavigable(page, row.state, label);
     await expectUnharmed(page, h, before, label);
@@ -328,7 +343,8 @@ async function runLate(page: Page, demo: DemoServer, h: Harness, row: Row, befor
     const open = h.begin(LATE);
     await restart(page, demo, row);
     await row.reach(page);
-    await open.asked;
+    await open.asked();
+    if (row.waitsModal) await closeConnectionPopup(page, 20_000);
     await visibleScreen(page).getByTestId('back-button').click();
     await expectScreen(page, 'app.home');
     open.release!();
