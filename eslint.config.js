@@ -16,7 +16,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 
 const PLATFORM = './src/platform';
-const SCHOOL_DATA = ['./src/school/config.ts', './src/school/home', './src/school/lib'];
+// The demo school's data, and every other school's folder (its data and
+// its server content: a school's build swaps the one for the other).
+const SCHOOL_DATA = ['./src/school/config.ts', './src/school/buildValues.ts', './src/school/home', './src/school/lib', './schools'];
 const CORE = './src/core';
 const ALERTS = './src/alerts';
 const SHELL = './src/shell';
@@ -48,7 +50,7 @@ const TESTING_ZONE = zone('./src', [TESTING], 'The unit-test fakes are for tests
 const TEST_FILES = ['src/**/*.test.ts', 'src/testing/**'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-browser/**', 'android/**', 'ios/**', 'node_modules/**', '.data/**', '.bench/**', 'test-results/**', 'playwright-report/**', 'server/files/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'android/**', 'ios/**', 'node_modules/**', '.data/**', '.bench/**', 'test-results/**', 'playwright-report/**', 'server/files/**'] },
 
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -108,7 +110,7 @@ export default tseslint.config(
   { files: ['src/**'], rules: { 'no-console': 'error' } },
 
   {
-    files: ['src/**'],
+    files: ['src/**', 'schools/**'],
     ignores: TEST_FILES,
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, TESTING_ZONE] }] },
   },

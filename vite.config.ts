@@ -4,14 +4,20 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appName } from './build/appIdentity.ts';
+import { SCHOOL_DATA_IMPORT, schoolColour, schoolOf } from './build/school.ts';
 import { artworkFormats } from './build/artworkFormats.ts';
 import { precompressBuild } from './build/precompress.ts';
 import { PLAIN_ELEMENTS } from './src/core/plainElementTags.ts';
 
 const plainElements = new Set<string>(PLAIN_ELEMENTS);
 
+// The school the build is for: SCHOOL=<folder>, the demo school's src/school
+// when not given (build/school.ts).
+const school = schoolOf();
+const schoolPath = (file: string) => `${school.dir}/${file}`;
+
 // Per-build values of a school's build. Anything not given here keeps the
-// value written in src/school/config.ts.
+// value written in the school's config.ts.
 const schoolEnv = [
   'SCHOOL_API_URL',
   'SCHOOL_API_KEY',
@@ -36,14 +42,45 @@ for (const name of schoolEnv) {
 
 // The school's colours, read from the school's style sheet so that a school
 // changes them in one place.
-const schoolCss = readFileSync(new URL('./src/school/lib/css/school.css', import.meta.url), 'utf8');
-function cssColour(name: string): string {
-  const found = new RegExp(`${name}\\s*:\\s*(#[0-9a-fA-F]{3,8})\\b`).exec(schoolCss);
-  if (!found) throw new Error(`src/school/lib/css/school.css sets no ${name} colour`);
-  return found[1];
+const schoolCss = readFileSync(schoolPath('lib/css/school.css'), 'utf8');
+const cssColour = (name: string): string => schoolColour(schoolCss, name);
+
+/**
+ * The school's data in place of the demo's: the imports that name it
+ * ("@/school/config", "@/school/home/layouts", "@/school/lib/...") resolve in
+ * the school's folder. Relative imports inside that folder stay in it.
+ */
+const schoolData = school.demo ? [] : [{ find: SCHOOL_DATA_IMPORT, replacement: `${school.dir}/$1` }];
+
+/** The page's title and colour: the school's. */
+function schoolPage(): Plugin {
+  return {
+    name: 'school-page',
+    transformIndexHtml: (html) =>
+      html
+        .replace(/<title>[^<]*<\/title>/, `<title>${appName.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</title>`)
+        .replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${cssColour('--ion-color-primary')}$2`),
+  };
 }
 
-/** The app's icons, rendered by `npm run artwork` from src/school/lib/img/icon/icon.svg. */
+/** The page's icon: the school's icon drawing, at favicon.svg. */
+function schoolFavicon(): Plugin {
+  const favicon = () => readFileSync(schoolPath('lib/img/icon/icon.svg'));
+  return {
+    name: 'school-favicon',
+    configureServer(server) {
+      server.middlewares.use('/favicon.svg', (_request, response) => {
+        response.setHeader('content-type', 'image/svg+xml');
+        response.end(favicon());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'favicon.svg', source: favicon() });
+    },
+  };
+}
+
+/** The app's icons, rendered by `npm run artwork` from the school's lib/img/icon/icon.svg. */
 const ICONS = [
   { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
   { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
@@ -60,7 +97,7 @@ function appIcons(): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: `icons/${file}`,
-          source: readFileSync(new URL(`./src/school/lib/img/icon/${file}`, import.meta.url)),
+          source: readFileSync(schoolPath(`lib/img/icon/${file}`)),
         });
       }
     },
@@ -118,6 +155,8 @@ export default defineConfig({
         compilerOptions: { isCustomElement: (tag) => plainElements.has(tag) },
       },
     }),
+    schoolPage(),
+    schoolFavicon(),
     artworkFormats({ cacheDir: fileURLToPath(new URL('./node_modules/.cache/artwork', import.meta.url)) }),
     ...(device === 'browser' ? installableApp() : []),
     // A phone carries its files inside the app: compressed copies would only add weight.
@@ -125,7 +164,7 @@ export default defineConfig({
   ],
   define,
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [...schoolData, { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],
   },
   server: {
     proxy: {

@@ -53,6 +53,8 @@ async function stampIdentity() {
     process.exit(1);
   }
   for (const file of IDENTITY_FILES) if (stamped[file] !== texts[file]) writeFileSync(file, stamped[file]);
+  // The sync reads capacitor.config.ts on its own: it takes the identity from here.
+  Object.assign(env, { SCHOOL_APP_ID: appId, SCHOOL_APP_NAME: appName });
 }
 
 run('the type check', ['node_modules/vue-tsc/bin/vue-tsc.js', '-b']);

@@ -7,7 +7,7 @@ import type { DemoStore, Platform, Reader } from './db';
 import { HttpError, isWholeNumber, Query, wholeNumber } from './query';
 import { noticesSection } from './notices';
 import { rssReaderSection } from './rssReader';
-import { schoolSettings } from './seed';
+import type { SectionHandler, ServerSchool } from './school';
 import { eventsSection } from './events';
 import { linksSection } from './links';
 import { linksListSection } from './linksList';
@@ -16,11 +16,7 @@ import { sportsRunnerSection, sportsRunnerSite } from './sportsRunner';
 import { termDatesSection } from './termDates';
 import { contactsSection, mapsSection } from './contacts';
 
-/**
- * A section's answer to a request, or a promise of it; `origin` is the
- * address the app reached the server on.
- */
-export type SectionHandler = (query: Query, origin: string) => unknown;
+export type { SectionHandler } from './school';
 
 /** Longest username or push id taken; longer ones are refused, not cut. */
 const MAX_READER_ID = 4096;
@@ -115,10 +111,11 @@ function registration(store: DemoStore, platform: Platform): SectionHandler {
 
 /**
  * Section name (without ".php") to its handler, with the sections of the
- * switched-on `modules`. A Map, so no inherited name can match.
+ * switched-on `modules`, and the school's own answers in place of the demo
+ * school's. A Map, so no inherited name can match.
  */
-export function apiSections(store: DemoStore, modules: readonly DemoModule[]): Map<string, SectionHandler> {
-  const settings = schoolSettings(modules);
+export function apiSections(store: DemoStore, modules: readonly DemoModule[], school: ServerSchool): Map<string, SectionHandler> {
+  const settings = school.settings(modules);
   const sections = new Map<string, SectionHandler>([
     ['settings', () => settings],
 
@@ -182,5 +179,8 @@ export function apiSections(store: DemoStore, modules: readonly DemoModule[]): M
   if (modules.includes('termDates')) sections.set('modules/term-dates', (_query, origin) => termDatesSection(origin));
   if (modules.includes('linksList')) sections.set('modules/links-list', (_query, origin) => linksListSection(origin));
   if (modules.includes('rssReader')) sections.set('modules/rss-reader', (query, origin) => rssReaderSection(query, origin));
+  for (const [name, handler] of Object.entries(school.sections)) {
+    if (sections.has(name)) sections.set(name, handler);
+  }
   return sections;
 }

@@ -14,11 +14,12 @@ import { modernCopy } from './artwork';
 import { registerBannerPictures } from './banners';
 import { registerAvatarPictures } from './contacts';
 import { registerFeedFiles } from './rssReader';
-import { DEMO_MODULES, demoApiKey, knownModules, type DemoModule } from './config';
+import { demoApiKey, knownModules, type DemoModule } from './config';
 import { DemoStore } from './db';
 import { registerDemo } from './demo';
 import { HttpError, Query } from './query';
-import { SETTINGS } from './seed';
+import { DEMO_SCHOOL } from './demoSchool';
+import type { ServerSchool } from './school';
 import { registerSportsRunnerFiles } from './sportsRunner';
 
 declare module 'fastify' {
@@ -44,6 +45,8 @@ export interface ServerOptions {
    * every one the demo has when not given. An unknown name is an error.
    */
   modules?: string[];
+  /** The school the server plays: the demo school unless given. */
+  school?: ServerSchool;
 }
 
 /**
@@ -64,10 +67,14 @@ const DEFAULT_FILES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'files')
 /** A section path: a name, or two joined by one slash, then ".php". */
 const SECTION_PATH = /^[a-z0-9_-]+(?:\/[a-z0-9_-]+)?\.php$/;
 
-/** Languages with their own home artwork (the same whatever modules are on). */
-const HOMESCREEN_LANGUAGES: readonly string[] = Object.entries(SETTINGS.APP_LANGUAGE_OPTIONS)
-  .filter(([, option]) => option.hasHomepages)
-  .map(([code]) => code);
+/** The school's languages with their own home artwork (the same whatever modules are on). */
+function homescreenLanguages(school: ServerSchool): string[] {
+  const options = school.settings([]).APP_LANGUAGE_OPTIONS;
+  if (typeof options !== 'object' || options === null) return [];
+  return Object.entries(options)
+    .filter(([, option]) => (option as { hasHomepages?: unknown }).hasHomepages === true)
+    .map(([code]) => code);
+}
 
 const HOMESCREEN_FILES: readonly string[] = ['640x960.png', '640x1136.png', '1136x640.png', '1536x2048.png', '2048x1536.png'];
 
@@ -103,19 +110,20 @@ function isDirectory(path: string): boolean {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const apiKey = opts.apiKey ?? demoApiKey();
+  const school = opts.school ?? DEMO_SCHOOL;
+  const apiKey = opts.apiKey ?? demoApiKey(process.env, school.apiKey);
   if (apiKey === '') throw new Error('The API key must not be empty');
   const log = opts.log ?? (() => {});
   const filesDir = opts.filesDir ?? DEFAULT_FILES_DIR;
   const distDir = opts.distDir === undefined ? undefined : resolve(opts.distDir);
   const serveApp = distDir !== undefined && isDirectory(distDir);
-  const modules = opts.modules === undefined ? [...DEMO_MODULES] : knownModules(opts.modules);
+  const modules = opts.modules === undefined ? [...school.modules] : knownModules(opts.modules, school.modules);
 
-  const store = new DemoStore(opts.dataDir);
+  const store = new DemoStore(opts.dataDir, school);
   try {
-    if (modules.includes('appUsers')) await store.seedAppUsers();
+    if (modules.includes('appUsers')) await store.seedAppUsers(school.appUsers);
     if (modules.includes('kamar')) await store.seedKamar();
-    return await routes(store, { apiKey, log, filesDir, distDir: serveApp ? distDir : undefined, modules });
+    return await routes(store, { apiKey, log, filesDir, distDir: serveApp ? distDir : undefined, modules, school });
   } catch (error) {
     store.close();
     throw error;
@@ -129,10 +137,12 @@ interface RouteOptions {
   /** The built app's folder, when it exists. */
   distDir: string | undefined;
   modules: DemoModule[];
+  school: ServerSchool;
 }
 
-async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, modules }: RouteOptions): Promise<FastifyInstance> {
-  const sections = apiSections(store, modules);
+async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, modules, school }: RouteOptions): Promise<FastifyInstance> {
+  const sections = apiSections(store, modules, school);
+  const homescreens = homescreenLanguages(school);
   const app = Fastify({
     logger: false,
     http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
@@ -198,7 +208,7 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, module
     { config: { withoutApiKey: true } },
     async (request, reply) => {
       // The path is made from the whitelisted names, never from the request's text.
-      const language = HOMESCREEN_LANGUAGES.find((code) => code === request.params.lang);
+      const language = homescreens.find((code) => code === request.params.lang);
       const file = HOMESCREEN_FILES.find((name) => name === request.params.file);
       if (language === undefined || file === undefined) return reply.code(404).send({ error: 'Not found' });
       const path = join(filesDir, 'homescreens', language, file);
@@ -239,7 +249,7 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, module
       .send(await readFile(path));
   });
 
-  registerDemo(app, store);
+  registerDemo(app, store, String(school.settings([]).SCHOOL_NAME ?? ''));
 
   app.get<{ Params: { '*': string } }>('/api/*', async (request, reply) => {
     const section = request.params['*'];

@@ -9,10 +9,10 @@ export const BUILT_IN_DEMO_API_KEY = DEMO_API_KEY;
 
 export const REPOSITORY_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The API key requests must carry: DEMO_API_KEY when set and not empty, else the built-in one. */
-export function demoApiKey(env: NodeJS.ProcessEnv = process.env): string {
+/** The API key requests must carry: DEMO_API_KEY when set and not empty, else the school's built-in one. */
+export function demoApiKey(env: NodeJS.ProcessEnv = process.env, builtIn = BUILT_IN_DEMO_API_KEY): string {
   const key = env.DEMO_API_KEY;
-  return key !== undefined && key !== '' ? key : BUILT_IN_DEMO_API_KEY;
+  return key !== undefined && key !== '' ? key : builtIn;
 }
 
 /** The optional modules the demo school can switch on, by their settings name. */
@@ -20,31 +20,34 @@ export const DEMO_MODULES = ['appUsers', 'kamar', 'rssReader', 'sportsRunner', '
 export type DemoModule = (typeof DEMO_MODULES)[number];
 
 /**
- * `names` as the demo's module names, each once, in the demo's order. A name
- * matches whatever its case; one the demo does not have is an error.
+ * `names` as module names of the school (`available`: the demo's unless
+ * given), each once, in that order. A name matches whatever its case; one the
+ * school does not have is an error.
  */
-export function knownModules(names: readonly string[]): DemoModule[] {
+export function knownModules(names: readonly string[], available: readonly DemoModule[] = DEMO_MODULES): DemoModule[] {
   const asked = new Set<DemoModule>();
   for (const name of names) {
-    const module = DEMO_MODULES.find((known) => known.toLowerCase() === name.toLowerCase());
-    if (module === undefined) throw new Error(`Unknown demo module "${name}" (the demo has: ${DEMO_MODULES.join(', ')})`);
+    const module = available.find((known) => known.toLowerCase() === name.toLowerCase());
+    if (module === undefined) throw new Error(`Unknown demo module "${name}" (the demo has: ${available.join(', ') || 'none'})`);
     asked.add(module);
   }
-  return DEMO_MODULES.filter((module) => asked.has(module));
+  return available.filter((module) => asked.has(module));
 }
 
 /**
  * The modules DEMO_MODULES switches on: names separated by commas; every
- * module the demo has when it is unset; none when it is empty or "none".
+ * module the school has (`available`) when it is unset; none when it is
+ * empty or "none".
  */
-export function demoModules(env: NodeJS.ProcessEnv = process.env): DemoModule[] {
+export function demoModules(env: NodeJS.ProcessEnv = process.env, available: readonly DemoModule[] = DEMO_MODULES): DemoModule[] {
   const value = env.DEMO_MODULES;
-  if (value === undefined) return [...DEMO_MODULES];
+  if (value === undefined) return [...available];
   if (value.trim().toLowerCase() === 'none') return [];
   return knownModules(
     value
       .split(',')
       .map((name) => name.trim())
       .filter((name) => name !== ''),
+    available,
   );
 }

@@ -11,7 +11,9 @@ import { join } from 'node:path';
 import { AppUsers } from './appUsers';
 import { KamarRecords } from './kamar';
 import { KAMAR_STUDENTS } from './kamarSeed';
-import { ALERTS, ALL_GROUPS_ID, APP_USERS, GROUPS } from './seed';
+import { DEMO_SCHOOL } from './demoSchool';
+import type { ServerSchool } from './school';
+import { ALL_GROUPS_ID, type SeedAppUser } from './seed';
 import { AbsenteeNotices } from './sendmail';
 
 export const DATABASE_FILE = 'demo.sqlite';
@@ -71,7 +73,7 @@ type Db = Database.Database;
 
 interface SeedStep {
   name: string;
-  run(db: Db, nowSeconds: number): void;
+  run(db: Db, nowSeconds: number, school: Pick<ServerSchool, 'groups' | 'alerts'>): void;
 }
 
 /**
@@ -81,7 +83,7 @@ interface SeedStep {
 const SEED_STEPS: SeedStep[] = [
   {
     name: 'groups-and-alerts',
-    run(db, now) {
+    run(db, now, { groups: GROUPS, alerts: ALERTS }) {
       const group = db.prepare('INSERT INTO alert_groups (id, parent_id, name, sort_order) VALUES (?, ?, ?, ?)');
       for (const g of GROUPS) group.run(g.id, g.parent, g.name, g.order);
       const alert = db.prepare(
@@ -197,13 +199,20 @@ export class DemoStore {
   /** The students' records (kamar.ts); empty until seedKamar has run on the folder. */
   readonly kamar: KamarRecords;
 
-  constructor(dataDir: string) {
+  /** `school`: whose groups and alerts a new folder is seeded with (the demo school's unless given). */
+  constructor(dataDir: string, school: Pick<ServerSchool, 'id' | 'groups' | 'alerts'> = DEMO_SCHOOL) {
     mkdirSync(dataDir, { recursive: true });
     this.db = new Database(join(dataDir, DATABASE_FILE));
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.exec(SCHEMA);
-    this.seed();
+    try {
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('foreign_keys = ON');
+      this.db.exec(SCHEMA);
+      this.claimFor(school.id, dataDir);
+      this.seed(school);
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
 
     this.statements = prepareStatements(this.db);
     this.absentees = new AbsenteeNotices(this.db);
@@ -219,21 +228,35 @@ export class DemoStore {
     this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, String(now));
   }
 
-  private seed(): void {
+  /**
+   * A folder holds one school's data: it is marked with the first school
+   * that opens it (a folder seeded before the mark was the demo school's),
+   * and another school's server refuses it.
+   */
+  private claimFor(id: string, dataDir: string): void {
+    const mark = this.db.prepare('SELECT value FROM meta WHERE key = ?').get('school') as { value: string } | undefined;
+    const holder = mark?.value ?? (this.seeded('seed:groups-and-alerts') ? DEMO_SCHOOL.id : undefined);
+    if (holder !== undefined && holder !== id) {
+      throw new Error(`The data folder ${dataDir} holds the school "${holder}", not "${id}": give this school a folder of its own (DATA_DIR)`);
+    }
+    if (mark === undefined) this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('school', id);
+  }
+
+  private seed(school: Pick<ServerSchool, 'groups' | 'alerts'>): void {
     for (const step of SEED_STEPS) {
       const key = `seed:${step.name}`;
       if (this.seeded(key)) continue;
       this.db.transaction(() => {
         const now = Math.floor(Date.now() / 1000);
-        step.run(this.db, now);
+        step.run(this.db, now, school);
         this.markSeeded(key, now);
       })();
     }
   }
 
   /** Write the demo's app-user accounts, once per data folder. */
-  seedAppUsers(): Promise<void> {
-    return this.seedOnce('seed:app-users', () => this.appUsers.seedWriter(APP_USERS));
+  seedAppUsers(users: readonly SeedAppUser[] = DEMO_SCHOOL.appUsers): Promise<void> {
+    return this.seedOnce('seed:app-users', () => this.appUsers.seedWriter(users));
   }
 
   /** Write the demo's students and their records, once per data folder. */

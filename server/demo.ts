@@ -85,8 +85,15 @@ function text(value: unknown, max = MAX_TEXT): string | undefined {
   return value;
 }
 
-export function registerDemo(app: FastifyInstance, store: DemoStore): PushHub {
+/** The page, naming the school the server plays. */
+function pageFor(schoolName: string): string {
+  const name = schoolName.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return schoolName === '' ? PAGE : PAGE.replaceAll('Kōwhai Bay College', name);
+}
+
+export function registerDemo(app: FastifyInstance, store: DemoStore, schoolName: string): PushHub {
   const hub = new PushHub();
+  const page = pageFor(schoolName);
   app.addHook('onClose', async () => hub.closeAll());
 
   // The page and its sending are for the person at this machine only.
@@ -96,7 +103,7 @@ export function registerDemo(app: FastifyInstance, store: DemoStore): PushHub {
   };
 
   app.get('/demo', async (_request, reply) => reply.redirect('/demo/'));
-  app.get('/demo/', { onRequest: localOnly }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(PAGE));
+  app.get('/demo/', { onRequest: localOnly }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
   app.get('/demo/demo.js', { onRequest: localOnly }, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(SCRIPT));
   app.get('/demo/groups', { onRequest: localOnly }, async () => store.groups());
   app.get('/demo/absentees', { onRequest: localOnly }, async () => store.absentees.list());

@@ -2,12 +2,13 @@
 //
 //   PORT          port to listen on (default 8100; 0 picks a free one)
 //   HOST          address to listen on (default 127.0.0.1)
-//   DATA_DIR      folder of the SQLite file (default .data in the repository)
+//   SCHOOL        the school to play: its folder (schools/<name>; default the demo school)
+//   DATA_DIR      folder of the SQLite file (default .data in the repository,
+//                 .data/<name> for another school)
 //   DIST_DIR      the built app (default dist in the repository)
-//   DEMO_API_KEY  the key API requests must carry (default: the demo build's key)
+//   DEMO_API_KEY  the key API requests must carry (default: the school's build's key)
 //   DEMO_MODULES  optional modules to switch on, by name, separated by commas
-//                 (default: every one the demo has, today "appUsers" and
-//                 "kamar"; empty or "none": none)
+//                 (default: every one the school has; empty or "none": none)
 //
 // Relative folders given in the environment are taken from the current directory.
 
@@ -15,6 +16,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app';
 import { demoApiKey, demoModules, REPOSITORY_ROOT } from './config';
+import { schoolFromEnv } from './school';
 
 function folder(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? resolve(value) : join(REPOSITORY_ROOT, fallback);
@@ -31,11 +33,13 @@ function port(value: string | undefined): number {
 }
 
 async function main(): Promise<void> {
+  const { school, name, demo } = await schoolFromEnv();
   const app = await buildServer({
-    dataDir: folder(process.env.DATA_DIR, '.data'),
+    dataDir: folder(process.env.DATA_DIR, demo ? '.data' : join('.data', name)),
     distDir: folder(process.env.DIST_DIR, 'dist'),
-    apiKey: demoApiKey(),
-    modules: demoModules(),
+    apiKey: demoApiKey(process.env, school.apiKey),
+    modules: demoModules(process.env, school.modules),
+    school,
     log: (line) => console.log(line),
   });
 

@@ -9,6 +9,8 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/palettes/dark.class.css';
+import '@/core/appearance.css';
 import '@/core/large-font.css';
 import '@/school/lib/css/school.css';
 
@@ -16,6 +18,7 @@ import { platform } from '@/platform';
 import { setDebugSink } from '@/core/debug';
 import { guardElementText } from '@/core/elementText';
 import { PLAIN_ELEMENTS } from '@/core/plainElementTags';
+import { startAppearance } from '@/core/appearance';
 import { beforeDeviceReady, deviceReady } from './startup';
 import { createAppRouter } from '@/core/navigation';
 import { routes } from './routes';
@@ -38,6 +41,8 @@ export function boot(): void {
   guardElementText(customElements, [...EARLY_ELEMENTS, ...PLAIN_ELEMENTS]);
   const device = platform();
   setDebugSink((line) => device.debug(line));
+  // Light or dark is settled before anything is drawn.
+  startAppearance();
   beforeDeviceReady();
   provideFeatures({
     subscriptions: SubscriptionsData,

@@ -11,24 +11,25 @@ type AfterEach = (to: { name?: string }, from: { name?: string }, failure?: unkn
 const routerHooks = vi.hoisted(() => new Set<AfterEach>());
 /** The states the router knows; a module's login state joins only when a test says so. */
 const registeredStates = vi.hoisted(() => new Set(['app.home', 'app.events']));
-const popupAnswers = vi.hoisted(() => ({ pending: [] as { title: string; buttons: string[]; open: boolean; close: () => void }[] }));
+const popupAnswers = vi.hoisted(() => ({ pending: [] as { title: string; buttons: string[]; open: boolean; close: (pressed?: string) => void }[] }));
 
 vi.mock('@/platform', () => ({ platform: () => fake }));
 vi.mock('@/core/popups', () => ({
   showPopup: (options: { title: string; buttons: { text: string }[]; signal?: AbortSignal }) =>
-    new Promise<void>((resolve) => {
+    new Promise<{ text: string } | undefined>((resolve) => {
       trace.push(`popup:${options.buttons.map((b) => b.text).join(',')}`);
       const popup = {
         title: options.title,
         buttons: options.buttons.map((b) => b.text),
         open: true,
-        close: () => {
+        /** Closes the popup, as a tap on `pressed` when given. */
+        close: (pressed?: string) => {
           popup.open = false;
-          resolve();
+          resolve(pressed === undefined ? undefined : { text: pressed });
         },
       };
       popupAnswers.pending.push(popup);
-      options.signal?.addEventListener('abort', popup.close);
+      options.signal?.addEventListener('abort', () => popup.close());
     }),
   preparePopups: () => void (popupsPrepared.count += 1),
   LoadingOverlay: {
@@ -54,7 +55,7 @@ vi.mock('@/core/viewHistory', () => ({
 }));
 
 const startup = await import('./startup');
-const { Api } = await import('@/core/api');
+const { Api, holdSavesForTests } = await import('@/core/api');
 const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
 const { additionalModule, resetModulesForTests } = await import('@/core/modules');
@@ -399,7 +400,7 @@ describe('device ready', () => {
         : { body: { success: true } },
     );
     const session = { onRegistration: vi.fn(), onNotification: vi.fn(), onNotificationAction: vi.fn(), onError: vi.fn() };
-    fake.push = { init: vi.fn(() => session), setBadge: vi.fn() };
+    fake.push = { init: vi.fn(() => session), setBadge: vi.fn(), permission: async () => 'granted' };
     startup.deviceReady();
     await vi.advanceTimersByTimeAsync(10);
     expect(server.of('alerts')).toHaveLength(0);
@@ -416,7 +417,7 @@ describe('device ready', () => {
     server.on('settings', failAfter(settingsMs));
     server.on('alerts_read', failAfter(readMs));
     server.on('alerts', failAfter(readMs));
-    fake.push = { init: () => ({ onRegistration() {}, onNotification() {}, onNotificationAction() {}, onError() {} }), setBadge() {} };
+    fake.push = { init: () => ({ onRegistration() {}, onNotification() {}, onNotificationAction() {}, onError() {} }), setBadge() {}, permission: async () => 'granted' };
     startup.deviceReady();
     await vi.advanceTimersByTimeAsync(100);
     expect(popupAnswers.pending.filter((p) => p.open).map((p) => p.buttons)).toEqual([['Retry']]);
@@ -445,5 +446,48 @@ describe('device ready', () => {
     expect(trace.at(-1)).toBe('go:app.home?checkPopups=both');
     expect(trace.lastIndexOf('overlay.hide')).toBeGreaterThan(trace.lastIndexOf('overlay.show:Loading...'));
     expect(server.of('settings')).toHaveLength(3);
+  });
+});
+
+describe('settings kept on the device', () => {
+  const KEPT = { savedAt: Date.UTC(2026, 2, 4), data: { SCHOOL_NAME: 'Kept' } };
+  const openButtons = () => popupAnswers.pending.filter((p) => p.open).map((p) => p.buttons);
+
+  it.each([
+    ['no answer, a copy', 'network-error' as const, true, ['Retry', 'Continue offline']],
+    ['no answer, nothing kept', 'network-error' as const, false, ['Retry']],
+    ['an error status, a copy', { status: 500, body: {} }, true, ['Retry']],
+  ])('%s: the popup offers %j', async (_name, answer, kept, buttons) => {
+    if (kept) fake.native.set('native_savedSettings', KEPT);
+    server.on('settings', answer);
+    startup.deviceReady();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(openButtons()).toEqual([buttons]);
+  });
+
+  it('"Continue offline" applies the copy as an answer a second later, and asks the server no more', async () => {
+    fake.native.set('native_savedSettings', KEPT);
+    server.on('settings', 'network-error');
+    startup.deviceReady();
+    await vi.advanceTimersByTimeAsync(10);
+    popupAnswers.pending.find((p) => p.open)!.close('Continue offline');
+    await vi.advanceTimersByTimeAsync(990);
+    expect(AppState.APP_SETTINGS_LOADED).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(CONFIG.SCHOOL_NAME).toBe('Kept');
+    expect(trace.at(-1)).toBe('go:app.home?checkPopups=both');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.of('settings')).toHaveLength(1);
+    expect(openButtons()).toEqual([]);
+  });
+
+  it('keeps a good answer once the start screen has been open a while, not before', async () => {
+    holdSavesForTests();
+    startup.deviceReady();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(trace.at(-1)).toBe('go:app.home?checkPopups=both');
+    expect(fake.native.has('native_savedSettings')).toBe(false);
+    await vi.advanceTimersByTimeAsync(startup.PREPARE_POPUPS_MS);
+    await vi.waitFor(() => expect(fake.native.get('native_savedSettings')).toMatchObject({ data: { SCHOOL_NAME: 'Test School' } }));
   });
 });

@@ -17,11 +17,12 @@ import {
 import { setDateLocale } from '@/core/dateLocale';
 import { startEndDate } from '@/content/events/startEndDate';
 import { builtInTranslations } from '@/shell/translations';
-import { Api } from '@/core/api';
+import { Api, keepAnswers, savedCopies } from '@/core/api';
 import { showConnectionPopup } from '@/core/connectionPopup';
 import { AppState, type TranslationTable } from '@/core/appState';
 import { applyServerSettings, CONFIG, countsAsSet, isObject, PLATFORM_VERSION } from '@/core/config';
 import { debug } from '@/core/debug';
+import { applyDarkModeSetting } from '@/core/appearance';
 import { isAndroid } from '@/core/device';
 import { LocalStore } from '@/core/localStore';
 import { additionalModule, ModuleFactory } from '@/core/modules';
@@ -133,8 +134,16 @@ export const AppSettingsData = {
     let settings: unknown;
     try {
       settings = await AppSettingsData.get();
-    } catch {
-      await showConnectionPopup('Retry');
+    } catch (error) {
+      // Without any answer, the settings kept from an earlier start may stand in.
+      const copy = await savedCopies().then(
+        (copies) => copies.retryOrCopy(error),
+        () => showConnectionPopup('Retry').then(() => undefined),
+      );
+      if (copy) {
+        setTimeout(() => settingsLoaded(copy.data), SETTINGS_DELAY_MS);
+        return;
+      }
       AppState.showOverlay = true;
       return AppSettingsData.load();
     }
@@ -177,6 +186,7 @@ export function settingsLoaded(settings: unknown): void {
   LoadingOverlay.hide();
   AppState.showOverlay = false;
   applyServerSettings(CONFIG, settings);
+  applyDarkModeSetting();
   if (countsAsSet(CONFIG.APP_LANGUAGE) && typeof CONFIG.APP_LANGUAGE === 'string') setAppLanguageCode(CONFIG.APP_LANGUAGE);
   if (storedLanguage()) setAppLanguageCode(storedLanguage());
   if (countsAsSet(CONFIG.TRANSLATIONS)) {
@@ -274,6 +284,7 @@ export function continueLoad(): void {
  * after the start, or with the first move to another screen if that comes
  * first, while the connection is known to work: a later outage then finds
  * the connection popup at hand. A popup asked for sooner loads it itself.
+ * The answers of the start are saved on the device from then on too.
  */
 function prepareLater(startState: string): void {
   let done = false;
@@ -283,6 +294,7 @@ function prepareLater(startState: string): void {
     clearTimeout(timer);
     stopWatching();
     preparePopups();
+    keepAnswers();
   };
   const timer = setTimeout(prepare, PREPARE_POPUPS_MS);
   const stopWatching = router().afterEach((to, _from, failure) => {

@@ -29,7 +29,11 @@ vi.mock('./popups', () => ({
   LoadingOverlay: { show: () => undefined, hide: () => void (popups.hidden += 1) },
 }));
 
-const { Api, cachedAnswerCount, directGet } = await import('./api');
+const api = await import('./api');
+const { Api, cachedAnswerCount, directGet, holdSavesForTests, KEPT_SECTIONS, offlineCopies } = api;
+/** Through the module: each hold of the saves gives it a new one. */
+const keepAnswers = () => api.keepAnswers();
+const { removeSaved, savesDone } = await import('./savedAnswers');
 const { connectionPopupOpen, resetConnectionPopupForTests, showConnectionPopup } = await import('./connectionPopup');
 const { AppState } = await import('./appState');
 const { CONFIG } = await import('./config');
@@ -234,11 +238,30 @@ describe('one connection popup at a time', () => {
     popups.shown[0]!.close();
     await vi.advanceTimersByTimeAsync(0);
     expect(connectionPopupOpen()).toBe(false);
-    const later = Api.get('events', { a: 3 }).catch(() => 'failed');
-    await vi.advanceTimersByTimeAsync(100);
-    expect(await later).toBe('failed');
-    expect(open()).toEqual(['Continue']);
-    expect(popups.shown).toHaveLength(2);
+  });
+
+  it('a failure within a minute of a closed popup opens no "Continue"; a "Retry" still opens', async () => {
+    failsAfter('events', 0);
+    void Api.get('events', { a: 1 }).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    popups.shown[0]!.close();
+    const failAt = async (ms: number, a: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      const failed = Api.get('events', { a }).catch(() => 'failed');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await failed).toBe('failed');
+      return open();
+    };
+    expect(await failAt(59_000, 2)).toEqual([]);
+    expect(await failAt(2_000, 3)).toEqual(['Continue']);
+    popups.shown.at(-1)!.close();
+    await vi.advanceTimersByTimeAsync(0);
+    void showConnectionPopup('Retry');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(open()).toEqual(['Retry']);
+    popups.shown.at(-1)!.close();
+    expect(await failAt(30_000, 4)).toEqual([]);
+    expect(popups.shown.map((p) => p.buttons.map((b) => b.text).join())).toEqual(['Continue', 'Continue', 'Retry']);
   });
 
   it('an open "Retry" takes the failures without a "Continue"', async () => {
@@ -266,6 +289,119 @@ describe('one connection popup at a time', () => {
     popups.shown.find((p) => p.open)!.close();
     await retried;
     expect(connectionPopupOpen()).toBe(false);
+  });
+});
+
+describe('answers kept on the device', () => {
+  type Answer = Parameters<FakeServer['on']>[1];
+  const SAVED_AT = Date.UTC(2026, 2, 4, 8, 30);
+  /** Saves run in turn once their code has loaded: wait for that, then for them. */
+  const saved = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await savesDone();
+  };
+  const prime = async (section: string, query: Record<string, unknown> | undefined, body: unknown) => {
+    server.on(section, { body });
+    await Api.get(section, query, true);
+    await saved();
+  };
+  const list = (chars: number) => ['x'.repeat(chars - 4)];
+
+  beforeEach(() => {
+    for (const key of Object.keys(offlineCopies)) delete offlineCopies[key];
+    vi.useFakeTimers({ now: SAVED_AT, toFake: ['Date'] });
+    keepAnswers();
+  });
+
+  interface Case {
+    saved?: { query?: Record<string, unknown>; body: unknown }[];
+    section?: string;
+    ask?: Record<string, unknown>;
+    language?: string;
+    answer: Answer;
+    /** The body answered from the copy; undefined: the request fails as without copies. */
+    copy?: unknown;
+  }
+  it.each<[string, Case]>([
+    ['no answer, a copy', { saved: [{ body: [1] }], answer: 'network-error', copy: [1] }],
+    ['no answer, nothing kept', { answer: 'network-error' }],
+    ['an error status hides behind no copy', { saved: [{ body: [1] }], answer: { status: 500, body: {} } }],
+    ['a refusal hides behind no copy', { saved: [{ body: [1] }], answer: { status: 403, body: {} } }],
+    ['a body that is not its declared JSON', { saved: [{ body: [1] }], answer: { body: '[1,', contentType: 'application/json' } }],
+    [
+      'the same parameters in another order, start 0',
+      { saved: [{ query: { start: 0, end: 9, c: [2, 1] }, body: [1] }], ask: { end: 9, c: [2, 1], start: 0 }, answer: 'network-error', copy: [1] },
+    ],
+    ['a later page is not kept', { saved: [{ query: { start: 9, end: 18 }, body: [1] }], ask: { start: 9, end: 18 }, answer: 'network-error' }],
+    ['another query', { saved: [{ query: { c: [1] }, body: [1] }], ask: { c: [2] }, answer: 'network-error' }],
+    ['another language', { saved: [{ body: [1] }], language: 'mi', answer: 'network-error' }],
+    [
+      'a sixth query drops the first',
+      { saved: [1, 2, 3, 4, 5, 6].map((a) => ({ query: { a }, body: [a] })), ask: { a: 1 }, answer: 'network-error' },
+    ],
+    [
+      'a sixth query keeps the second',
+      { saved: [1, 2, 3, 4, 5, 6].map((a) => ({ query: { a }, body: [a] })), ask: { a: 2 }, answer: 'network-error', copy: [2] },
+    ],
+    ['an answer of 256 KB of JSON text is kept', { saved: [{ body: list(256 * 1024) }], answer: 'network-error', copy: list(256 * 1024) }],
+    ['a longer answer is not', { saved: [{ body: list(256 * 1024 + 1) }], answer: 'network-error' }],
+    ['a section that is not kept', { section: 'modules/kamar-results', saved: [{ body: [1] }], answer: 'network-error' }],
+  ])('%s', async (_name, c) => {
+    const section = c.section ?? 'events';
+    for (const { query, body } of c.saved ?? []) await prime(section, query ?? c.ask, body);
+    if (c.language) AppState.APP_LANGUAGE = c.language;
+    server.on(section, c.answer);
+    const asked = Api.get(section, c.ask, true);
+    if (c.copy === undefined) {
+      await expect(asked).rejects.toThrow();
+      expect(popups.shown.map((p) => p.buttons[0]!.text)).toEqual(['Continue']);
+      expect(offlineCopies[section]).toBeUndefined();
+    } else {
+      const response = await asked;
+      expect(response.data).toEqual(c.copy);
+      expect(response.savedAt).toBe(SAVED_AT);
+      expect(popups.shown).toEqual([]);
+      expect(offlineCopies[section]).toBe(SAVED_AT);
+    }
+    expect(AppState.loading).toBe(false);
+  });
+
+  it('keeps each query\'s answer with its time under the section, and the next answer ends the offline mark', async () => {
+    await prime('events', { end: 9, start: 0 }, [1]);
+    expect(fake.native.get('native_savedAnswers:events')).toEqual({ '["en",[["end",9],["start",0]]]': { savedAt: SAVED_AT, data: [1] } });
+    server.on('events', 'network-error');
+    await Api.get('events', { start: 0, end: 9 });
+    expect(offlineCopies.events).toBe(SAVED_AT);
+    server.on('events', { body: [2] });
+    await Api.get('events', { start: 0, end: 9 });
+    expect(offlineCopies.events).toBeUndefined();
+  });
+
+  it('keeps nothing until the start is over, then the answers that came meanwhile', async () => {
+    holdSavesForTests();
+    server.on('alerts', { body: [1] });
+    await Api.get('alerts');
+    await saved();
+    expect(fake.native.has('native_savedAnswers:alerts')).toBe(false);
+    keepAnswers();
+    await saved();
+    expect(fake.native.get('native_savedAnswers:alerts')).toEqual({ '["en",[]]': { savedAt: SAVED_AT, data: [1] } });
+  });
+
+  it('keeps the settings on their own, and never answers the settings request from them', async () => {
+    await prime('settings', undefined, { SCHOOL_NAME: 'Kept' });
+    expect(fake.native.get('native_savedSettings')).toEqual({ savedAt: SAVED_AT, data: { SCHOOL_NAME: 'Kept' } });
+    server.on('settings', 'network-error');
+    await expect(Api.get('settings', undefined, true)).rejects.toThrow();
+  });
+
+  it('removing the copies leaves none, the settings\' among them', async () => {
+    await prime('settings', undefined, {});
+    await prime('alerts', undefined, [1]);
+    await prime('modules/term-dates', undefined, { html: 'x' });
+    fake.native.set('native_readAlertsArr', [1]);
+    await removeSaved(KEPT_SECTIONS);
+    expect([...fake.native.keys()]).toEqual(['native_readAlertsArr']);
   });
 });
 

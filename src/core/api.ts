@@ -1,8 +1,11 @@
 // Api: the one way to ask the school's server for a section. It adds the
 // common parameters, keeps answers in a response cache for the run, raises
 // the busy flag and shows the connection popup when a request fails (one at a
-// time, however many fail).
+// time, however many fail). Answers of the kept sections are also saved on
+// the device; a request that gets no answer at all is answered from there,
+// with the time of the copy, and no popup.
 
+import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { AppState } from './appState';
 import { CONFIG } from './config';
@@ -13,6 +16,42 @@ import { getResponse, requestAddress, type Query, type ServerResponse } from './
 import { PLAIN } from './storageKeys';
 
 export type { ServerResponse } from './request';
+
+/** Sections whose answers are kept on the device for reading without a network. */
+export const KEPT_SECTIONS = new Set([
+  'alerts',
+  'categories',
+  'events',
+  'notices',
+  'contacts',
+  'links',
+  'maps',
+  'modules/term-dates',
+  'modules/links-list',
+  'modules/rss-reader',
+  'modules/sports-runner',
+]);
+
+/** Section -> when the copy it shows now was saved; a section shown from the server is absent. */
+export const offlineCopies: Record<string, number | undefined> = reactive({});
+
+/** The code that saves and reads the copies, loaded when first needed. */
+export const savedCopies = () => import('./savedAnswers');
+type SaveArgs = [section: string, query: Query | undefined, params: Query, data: unknown];
+/**
+ * From its call on, answers are saved as they come, and those that came
+ * before too: saves wait until the start is over, so the start loads no
+ * code for them.
+ */
+export let keepAnswers!: () => void;
+let saving = new Promise<void>((resolve) => (keepAnswers = resolve)).then(savedCopies);
+
+const keep = (...args: SaveArgs) => void saving.then((copies) => copies.save(...args));
+
+/** For tests: saves wait for `keepAnswers` again. */
+export function holdSavesForTests(): void {
+  saving = new Promise<void>((resolve) => (keepAnswers = resolve)).then(savedCopies);
+}
 
 /** Sections that do not raise the busy flag. */
 const QUIET_SECTIONS = new Set(['settings', 'alerts_read']);
@@ -91,9 +130,18 @@ export const Api = {
       const response = clearCache ? await getResponse(address) : await fetchThroughCache(section, address);
       AppState.loading = false;
       debug(`api: ${section} answered`);
+      delete offlineCopies[section];
+      if (section === 'settings' || KEPT_SECTIONS.has(section)) keep(section, own, params, response.data);
       return response;
     } catch (error) {
+      const copy =
+        KEPT_SECTIONS.has(section) &&
+        (await savedCopies().then((copies) => copies.copyFor(error, section, own, params), () => undefined));
       AppState.loading = false;
+      if (copy) {
+        offlineCopies[section] = copy.savedAt;
+        return copy;
+      }
       debug(`api: ${section} failed (${error instanceof Error ? error.message : 'unknown'})`);
       LoadingOverlay.hide();
       if (section !== 'settings') {

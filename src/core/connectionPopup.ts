@@ -3,41 +3,55 @@
 // after the tap). One outage fails many requests at once, so only one such
 // popup is open at a time: a failure while one is open adds nothing, and a
 // "Retry" takes the place of an open "Continue", since the tap that retries
-// also acknowledges the outage.
+// also acknowledges the outage. Once the user has closed one, failures in the
+// next minute open no "Continue": the user knows, and screens show what was
+// saved on the device meanwhile.
 
 import { showPopup } from './popups';
 
 export const CONNECTION_POPUP_TITLE = 'Please check your internet connection.';
 
+/** How long after a connection popup closed a failure opens no "Continue". */
+export const CONNECTION_QUIET_MS = 60_000;
+
 export type ConnectionButton = 'Continue' | 'Retry';
 
 interface OpenPopup {
   button: ConnectionButton;
-  closed: Promise<void>;
+  closed: Promise<string | undefined>;
   withdraw: AbortController;
 }
 
 let open: OpenPopup | undefined;
+/** When one last closed (never: the epoch). */
+let closedAt = 0;
 
 /**
- * Show the connection popup with `button`, unless one is open already.
- * Completes once the popup that stands for this call has closed.
+ * Show the connection popup with `button` (and `more` after it, for a
+ * "Retry"), unless one is open already or, for a "Continue", one closed less
+ * than a minute ago. Completes once the popup that stands for this call has closed,
+ * with the text of the button pressed.
  */
-export function showConnectionPopup(button: ConnectionButton): Promise<void> {
-  if (open && (button === 'Continue' || open.button === 'Retry')) return open.closed;
+export function showConnectionPopup(button: ConnectionButton, ...more: string[]): Promise<string | undefined> {
+  if (button === 'Continue' ? open || Date.now() - closedAt < CONNECTION_QUIET_MS : open?.button === 'Retry') {
+    return open?.closed ?? Promise.resolve(undefined);
+  }
   open?.withdraw.abort();
   const withdraw = new AbortController();
   const entry: OpenPopup = {
     button,
     withdraw,
-    closed: showPopup({ title: CONNECTION_POPUP_TITLE, buttons: [{ text: button }], signal: withdraw.signal }).then(
-      () => {
+    closed: showPopup({
+      title: CONNECTION_POPUP_TITLE,
+      buttons: [button, ...more].map((text) => ({ text })),
+      signal: withdraw.signal,
+    })
+      .catch(() => undefined)
+      .then((pressed) => {
         if (open === entry) open = undefined;
-      },
-      () => {
-        if (open === entry) open = undefined;
-      },
-    ),
+        closedAt = Date.now();
+        return pressed?.text;
+      }),
   };
   open = entry;
   return entry.closed;
@@ -48,7 +62,8 @@ export function connectionPopupOpen(): boolean {
   return open !== undefined;
 }
 
-/** For tests: forget the open popup. */
+/** For tests: forget the open popup and the last close. */
 export function resetConnectionPopupForTests(): void {
   open = undefined;
+  closedAt = -Infinity;
 }

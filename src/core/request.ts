@@ -9,6 +9,8 @@ export interface ServerResponse {
   data: unknown;
   status: number;
   headers: Record<string, string>;
+  /** Set when the answer is a copy kept on the device: when it was saved (ms since the epoch). */
+  savedAt?: number;
 }
 
 export class RequestError extends Error {

@@ -38,4 +38,6 @@ export const PLAIN = {
   /** The push ids the school's server has acknowledged, by platform. */
   gcmIdRegistered: 'gcmIdRegistered',
   iosIdRegistered: 'iosIdRegistered',
+  /** "true" while the school's settings turn dark mode off, so the next start is light from its first paint. */
+  darkModeDisabled: 'darkModeDisabled',
 } as const;

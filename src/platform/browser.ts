@@ -5,6 +5,7 @@ import { createEmbeddedWindow, createReadySignal, Listeners } from './events';
 import type {
   BrowsersPort,
   CalendarEvent,
+  ChromePort,
   DevicePort,
   HeadersOnlyResponse,
   LifecycleEvent,
@@ -261,6 +262,15 @@ function registerWorkerAfterLoad(win: Window): void {
   else win.addEventListener('load', register, { once: true });
 }
 
+/** The system's appearance, as the page's media query reports it. */
+export const followDarkScheme =
+  (win: Window): ChromePort['followDarkScheme'] =>
+  (listener) => {
+    const query = win.matchMedia('(prefers-color-scheme: dark)');
+    query.addEventListener('change', (event) => listener(event.matches));
+    return query.matches;
+  };
+
 /** The browser platform. `win` is the page's window unless told. */
 export function createBrowserPlatform(win: Window = window): Platform {
   registerWorkerAfterLoad(win);
@@ -275,6 +285,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
       // Browser full screen needs a user gesture, and a page cannot lock rotation.
       fullScreen() {},
       refuseRotation() {},
+      followDarkScheme: followDarkScheme(win),
     },
     browsers: browserBrowsers(win),
     calendar: {

@@ -278,6 +278,46 @@ describe('push', () => {
     expect(phone({ androidPush }).push !== undefined).toBe(offered);
   });
 
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'prompt'],
+  ])('reads permission "%s" afresh as %s, asking nothing', async (receive, permission) => {
+    bridge.answer('PushNotifications', 'checkPermissions', { receive: 'granted' });
+    const { push } = phone();
+    await push!.permission();
+    bridge.answer('PushNotifications', 'checkPermissions', { receive });
+    await expect(push!.permission()).resolves.toBe(permission);
+    expect(bridge.callsTo('PushNotifications', 'checkPermissions')).toHaveLength(2);
+    expect(bridge.callsTo('PushNotifications', 'requestPermissions')).toEqual([]);
+  });
+
+  it('fails a permission read the native side refuses', async () => {
+    bridge.answer('PushNotifications', 'checkPermissions', () => {
+      throw new FakeNativeError('not ready');
+    });
+    await expect(phone().push!.permission()).rejects.toThrow('not ready');
+  });
+
+  it.each(['android', 'ios'] as const)('opens the notification settings on %s: the app page on Android, the app settings on iOS', async (id) => {
+    bridge.setPlatform(id);
+    bridge.answer('NativeSettings', 'open', { status: true });
+    phone().push!.openSettings!();
+    await settle();
+    expect(bridge.callsTo('NativeSettings', 'open')).toEqual([{ optionAndroid: 'app_notification', optionIOS: 'app' }]);
+  });
+
+  it('logs a settings page the phone cannot open', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    bridge.answer('NativeSettings', 'open', () => {
+      throw new FakeNativeError('No activity found');
+    });
+    phone().push!.openSettings!();
+    await settle();
+    expect(lines).toHaveBeenCalledWith('push: notification settings failed: No activity found');
+  });
+
   it('sets the badge', async () => {
     phone().push!.setBadge(3);
     await settle();

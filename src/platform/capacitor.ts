@@ -22,7 +22,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Badge } from '@capawesome/capacitor-badge';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
-import { isHandOffAddress } from './browser';
+import { isHandOffAddress, followDarkScheme } from './browser';
 import { Listeners, reportListenerError } from './events';
 import type {
   BrowsersPort,
@@ -41,6 +41,7 @@ import type {
   NativeStorePort,
   Platform,
   PushNotification,
+  PushPermission,
   PushPort,
   PushSession,
   ScreenMetrics,
@@ -246,8 +247,10 @@ function phoneLifecycle(win: Window, state: DeviceState): LifecyclePort {
 
 // ---- chrome ----
 
-function phoneChrome(): ChromePort {
+function phoneChrome(win: Window): ChromePort {
   return {
+    // The web view follows the phone's appearance setting.
+    followDarkScheme: followDarkScheme(win),
     fullScreen() {
       log('chrome: full screen is not offered on this platform');
     },
@@ -357,6 +360,18 @@ function phonePush(): PushPort {
     },
     setBadge(count) {
       quietly(() => Badge.set({ count }), 'badge');
+    },
+    async permission(): Promise<PushPermission> {
+      const { receive } = await PushNotifications.checkPermissions();
+      // Android's "prompt-with-rationale" is still a question not yet answered.
+      return receive === 'granted' || receive === 'denied' ? receive : 'prompt';
+    },
+    openSettings() {
+      // Android opens the app's notification page; iOS offers only the app's own settings page.
+      quietly(async () => {
+        const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+        await NativeSettings.open({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.App });
+      }, 'push: notification settings');
     },
   };
 }
@@ -575,7 +590,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions, win: 
     credentialStore: secureStore(),
     device: phoneDevice(win, state),
     lifecycle: phoneLifecycle(win, state),
-    chrome: phoneChrome(),
+    chrome: phoneChrome(win),
     push: pushOffered ? phonePush() : undefined,
     browsers: phoneBrowsers(),
     calendar: { createEvent: createCalendarEvent },

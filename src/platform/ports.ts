@@ -1,7 +1,7 @@
 // The platform seam: one interface per facility the app uses. The app reaches
 // the device (storage, push, browsers, calendar, lifecycle) only through these.
 // Adapters: browser.ts (any modern browser), simulated.ts (a simulated phone for
-// previews and browser tests), and later a Capacitor adapter for phone builds.
+// previews and browser tests) and capacitor.ts (phone builds).
 
 /** A JSON value as the native store keeps it. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -83,6 +83,11 @@ export interface ChromePort {
   statusBar?: { hide(): void };
   /** Present only where the platform has a splash screen. */
   splash?: { hide(): void };
+  /**
+   * Follow the system's light or dark appearance: whether it is dark now;
+   * `listener` hears of every later change, for the rest of the run.
+   */
+  followDarkScheme(listener: (dark: boolean) => void): boolean;
 }
 
 /** A push notification as the platform delivers it. */
@@ -106,9 +111,16 @@ export interface PushSession {
   onError(listener: (message: string) => void): void;
 }
 
+/** Whether the user lets the app show notifications; "prompt" while the app has not been answered yet. */
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
 export interface PushPort {
   init(options: PushInitOptions): PushSession;
   setBadge(count: number): void;
+  /** The user's current answer, asked afresh on every call (it changes outside the app). Fails when it cannot be read. */
+  permission(): Promise<PushPermission>;
+  /** Opens the app's notification settings; absent where the platform cannot open them. */
+  openSettings?(): void;
 }
 
 export type EmbeddedBrowserEvent = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';

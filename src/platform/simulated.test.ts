@@ -21,15 +21,17 @@ afterEach(() => {
 describe('settings from the page address', () => {
   const fromWindow = () => ({ width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 });
 
+  const defaults = { platform: 'Android', version: '14', model: 'Pixel 8', push: true, demoPush: true, pushPermission: 'granted' };
   it.each([
-    ['', { platform: 'Android', version: '14', model: 'Pixel 8', push: true, demoPush: true, ...fromWindow() }],
-    ['?platform=iOS&demoPush=0', { platform: 'iOS', version: '14', model: 'iPhone 15', push: true, demoPush: false, ...fromWindow() }],
+    ['', { ...defaults, ...fromWindow() }],
+    ['?platform=iOS&demoPush=0', { ...defaults, platform: 'iOS', model: 'iPhone 15', demoPush: false, ...fromWindow() }],
     [
-      '?platform=ios&version=17.2&model=iPad%20Air&push=0&width=390&height=844&pixelRatio=3',
-      { platform: 'iOS', version: '17.2', model: 'iPad Air', push: false, demoPush: true, width: 390, height: 844, pixelRatio: 3 },
+      '?platform=ios&version=17.2&model=iPad%20Air&push=0&pushPermission=denied&width=390&height=844&pixelRatio=3',
+      { platform: 'iOS', version: '17.2', model: 'iPad Air', push: false, demoPush: true, pushPermission: 'denied', width: 390, height: 844, pixelRatio: 3 },
     ],
-    ['?platform=Symbian&version=&width=-5&height=tall&push=1', { platform: 'Android', version: '14', model: 'Pixel 8', push: true, demoPush: true, ...fromWindow() }],
-    ['?platform=iOS#/tabs/home?platform=Android&push=0', { platform: 'iOS', version: '14', model: 'iPhone 15', push: true, demoPush: true, ...fromWindow() }],
+    ['?platform=Symbian&version=&width=-5&height=tall&push=1&pushPermission=maybe', { ...defaults, ...fromWindow() }],
+    ['?pushPermission=%20Prompt', { ...defaults, pushPermission: 'prompt', ...fromWindow() }],
+    ['?platform=iOS#/tabs/home?platform=Android&push=0', { ...defaults, platform: 'iOS', model: 'iPhone 15', ...fromWindow() }],
   ])('%j', (query, settings) => {
     const { platform, sim } = start(query);
     expect(sim.settings).toEqual(settings);
@@ -102,6 +104,28 @@ describe('push', () => {
     expect(action).not.toHaveBeenCalled();
     await tick();
     expect(action).toHaveBeenCalledOnce();
+  });
+
+  it('answers the permission of the moment and logs opening the settings', async () => {
+    const { platform, sim } = start('?pushPermission=denied');
+    await expect(platform.push!.permission()).resolves.toBe('denied');
+    platform.push!.openSettings!();
+    expect(sim.log).toEqual([{ type: 'push.openSettings' }]);
+    sim.pushPermission = 'granted';
+    await expect(platform.push!.permission()).resolves.toBe('granted');
+  });
+
+  it.each([
+    ['granted', 1],
+    ['prompt', 1],
+    ['denied', 0],
+  ])('with permission %s registers with the demo server %i times', async (permission, registrations) => {
+    const { platform } = start(`?pushPermission=${permission}`);
+    const registration = vi.fn();
+    platform.push!.init({}).onRegistration(registration);
+    await tick();
+    await tick();
+    expect(registration).toHaveBeenCalledTimes(registrations);
   });
 
   it('sets the badge through the log', () => {

@@ -4,9 +4,9 @@
 // page (or a test) plays the device's side through `window.deviceSimulator`.
 //
 // Settings come from the page address's query (before the hash):
-//   ?platform=iOS&version=17&model=iPhone%2015&push=0&width=390&height=844&pixelRatio=3
+//   ?platform=iOS&version=17&model=iPhone%2015&push=0&pushPermission=denied&width=390&height=844&pixelRatio=3
 
-import { fetchHeaders, isHandOffAddress } from './browser';
+import { fetchHeaders, isHandOffAddress, followDarkScheme } from './browser';
 import { createEmbeddedWindow, createReadySignal, Listeners, type ManagedEmbeddedWindow } from './events';
 import type {
   CalendarEvent,
@@ -15,6 +15,7 @@ import type {
   Platform,
   PushInitOptions,
   PushNotification,
+  PushPermission,
   PushPort,
   PushSession,
   ScreenMetrics,
@@ -33,6 +34,12 @@ export interface SimulatorSettings {
    * listens to the demo school server's push stream for that id.
    */
   demoPush: boolean;
+  /**
+   * The user's answer to notifications at start, from `pushPermission`
+   * ("granted", "denied" or "prompt"; "granted" unless told). A device
+   * that refuses them does not register with the demo server.
+   */
+  pushPermission: PushPermission;
   width: number;
   height: number;
   pixelRatio: number;
@@ -55,6 +62,7 @@ export type SimulatorLogEntry =
   | { type: 'splash.hide' }
   | { type: 'keyboard.accessoryBar' }
   | { type: 'push.init'; options: PushInitOptions }
+  | { type: 'push.openSettings' }
   | { type: 'http.headers'; url: string };
 
 /** The device's side of the simulated phone, at `window.deviceSimulator`. */
@@ -63,6 +71,8 @@ export interface DeviceSimulator {
   readonly settings: Readonly<SimulatorSettings>;
   /** Everything handed to the platform, oldest first. */
   readonly log: SimulatorLogEntry[];
+  /** The user's answer to notifications from now on, as when changed in the phone's settings. */
+  pushPermission: PushPermission;
   /** Whether the device calendar accepts the next events. */
   calendarResult: 'success' | 'failure';
   /** Answers of `http.headers` by exact address; other addresses are fetched for real. */
@@ -108,12 +118,14 @@ function nonEmpty(text: string | null, fallback: string): string {
 export function parseSimulatorSettings(search: string, screen: ScreenMetrics): SimulatorSettings {
   const query = new URLSearchParams(search);
   const platform = query.get('platform')?.trim().toLowerCase() === 'ios' ? 'iOS' : 'Android';
+  const permission = query.get('pushPermission')?.trim().toLowerCase();
   return {
     platform,
     version: nonEmpty(query.get('version'), '14'),
     model: nonEmpty(query.get('model'), platform === 'iOS' ? 'iPhone 15' : 'Pixel 8'),
     push: query.get('push')?.trim() !== '0',
     demoPush: query.get('demoPush')?.trim() !== '0',
+    pushPermission: permission === 'denied' || permission === 'prompt' ? permission : 'granted',
     width: positive(query.get('width'), screen.width),
     height: positive(query.get('height'), screen.height),
     pixelRatio: positive(query.get('pixelRatio'), screen.pixelRatio),
@@ -229,11 +241,16 @@ export function createSimulatedPlatform(win: Window = window): Platform {
           waiting = [];
           // After the caller has attached its listeners.
           if (held.length > 0) setTimeout(() => held.forEach((deliver) => deliver(current)), 0);
-          if (settings.demoPush) setTimeout(() => connectDemoPush(win, simulator), 0);
+          // A device that refuses notifications gets no push id.
+          if (settings.demoPush && simulator.pushPermission !== 'denied') setTimeout(() => connectDemoPush(win, simulator), 0);
           return current;
         },
         setBadge(count) {
           log.push({ type: 'badge', count });
+        },
+        permission: async () => simulator.pushPermission,
+        openSettings() {
+          log.push({ type: 'push.openSettings' });
         },
       }
     : undefined;
@@ -243,6 +260,7 @@ export function createSimulatedPlatform(win: Window = window): Platform {
   const simulator: DeviceSimulator = {
     settings,
     log,
+    pushPermission: settings.pushPermission,
     calendarResult: 'success',
     httpResponses: {},
     push: (notif) => toSession((s) => s.notification.emit(toNotification(notif, true))),
@@ -310,6 +328,7 @@ export function createSimulatedPlatform(win: Window = window): Platform {
           log.push({ type: 'splash.hide' });
         },
       },
+      followDarkScheme: followDarkScheme(win),
     },
     push,
     browsers: {

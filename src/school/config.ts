@@ -1,9 +1,10 @@
 // The demo school's build: the values every build of the app carries before the
-// school's server has answered. A build for another school overrides the
-// per-build values with environment variables at build time (see README).
+// school's server has answered. Environment variables at build time replace
+// the per-build values (see README); another school has a config.ts of its own.
 
 import type { Json } from '@/platform/ports';
 import { DEMO_API_KEY } from './demoApiKey';
+import { buildTimeValues, type SchoolBuildValues } from './buildValues';
 
 /** The default side menu: maps, alert subscriptions, about and share. */
 export const DEFAULT_SIDE_MENU: Json[] = [
@@ -32,16 +33,12 @@ export const DEFAULT_SIDE_MENU: Json[] = [
 ];
 
 /** The demo school's per-build values. */
-export const DEMO_SCHOOL = {
+export const DEMO_SCHOOL: SchoolBuildValues = {
   API_KEY: DEMO_API_KEY,
   ABOUT_LINK: 'https://kowhai-bay-college.example/our-app',
   DOCUMENT_VIEWER_PREFIX: 'https://docs.google.com/viewer?url=',
   SPORTS_RUNNER_SITE: 'https://sport.kowhai-bay-college.example/',
 };
-
-function pick(buildValue: string, fallback: string): string {
-  return buildValue !== '' ? buildValue : fallback;
-}
 
 /**
  * The build-time configuration. `pageAddress` is the address the app was
@@ -49,15 +46,5 @@ function pick(buildValue: string, fallback: string): string {
  * any port works; a school's build names its server with SCHOOL_API_URL.
  */
 export function buildTimeConfig(pageAddress: string): Record<string, Json> {
-  const apiUrl = pick(__SCHOOL_API_URL__, new URL('api/', pageAddress).href);
-  return {
-    API_URL: apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/`,
-    API_KEY: pick(__SCHOOL_API_KEY__, DEMO_SCHOOL.API_KEY),
-    CUSTOM_HOME_PAGE: true,
-    ABSENTEE_SHOW_FORM: true,
-    ABOUT_LINK: pick(__SCHOOL_ABOUT_LINK__, DEMO_SCHOOL.ABOUT_LINK),
-    DOCUMENT_VIEWER_PREFIX: pick(__SCHOOL_DOCUMENT_VIEWER_PREFIX__, DEMO_SCHOOL.DOCUMENT_VIEWER_PREFIX),
-    SIDE_MENU: structuredClone(DEFAULT_SIDE_MENU),
-    SPORTS_RUNNER_SITE: pick(__SCHOOL_SPORTS_RUNNER_SITE__, DEMO_SCHOOL.SPORTS_RUNNER_SITE),
-  };
+  return buildTimeValues(pageAddress, DEMO_SCHOOL, DEFAULT_SIDE_MENU);
 }

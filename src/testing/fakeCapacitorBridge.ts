@@ -56,6 +56,7 @@ const PLUGIN_METHODS: Record<string, string[]> = {
   Dialog: ['alert', 'prompt', 'confirm'],
   InAppBrowser: ['openInWebView', 'openInSystemBrowser', 'openInExternalBrowser', 'close'],
   Keyboard: ['show', 'hide', 'setAccessoryBarVisible', 'setScroll', 'setStyle', 'setResizeMode', 'getResizeMode'],
+  NativeSettings: ['open', 'openAndroid', 'openIOS'],
   Preferences: ['configure', 'get', 'set', 'remove', 'clear', 'keys', 'migrate', 'removeOld'],
   PushNotifications: [
     'register',

@@ -11,10 +11,18 @@ export interface FakePlatform extends Platform {
   failCredentials: boolean;
   debugLines: string[];
   handed: { type: string; [key: string]: unknown }[];
+  /** Switch the system's appearance; listeners hear of it at once. */
+  setSystemDark(dark: boolean): void;
 }
 
 export function createFakePlatform(): FakePlatform {
+  let systemDark = false;
+  const schemeListeners = new Set<(dark: boolean) => void>();
   const fake: FakePlatform = {
+    setSystemDark(dark) {
+      systemDark = dark;
+      schemeListeners.forEach((listener) => listener(dark));
+    },
     kind: 'fake',
     native: new Map(),
     plain: new Map(),
@@ -70,6 +78,10 @@ export function createFakePlatform(): FakePlatform {
       refuseRotation: () => void fake.handed.push({ type: 'refuseRotation' }),
       statusBar: { hide: () => void fake.handed.push({ type: 'statusBar.hide' }) },
       splash: { hide: () => void fake.handed.push({ type: 'splash.hide' }) },
+      followDarkScheme(listener) {
+        schemeListeners.add(listener);
+        return systemDark;
+      },
     },
     browsers: {
       openEmbedded: (url) => {

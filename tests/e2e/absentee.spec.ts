@@ -4,7 +4,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { started, test, expect, expectAccessible, visibleScreen, deviceLog, waitForStart, withSettings, popupWithButton } from './fixtures';
 
-test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
+test.use({ groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
 const DETAILS = {
   fullName: 'Aroha Smith',

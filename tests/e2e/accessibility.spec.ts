@@ -2,7 +2,7 @@
 // still, and its controls work from the keyboard alone.
 
 import type { Locator, Page } from '@playwright/test';
-import { started, expect, expectAccessible, openApp, popupWithButton, test, visibleScreen, waitForStart, withSettings, openMenu, type DemoServer } from './fixtures';
+import { started, expect, expectAccessible, openApp, popupWithButton, test, visibleScreen, waitForStart, withSettings, openMenu, deviceLog, type DemoServer } from './fixtures';
 
 // axe-core is injected as a script tag, which the app's policy would refuse.
 test.use({ bypassCSP: true });
@@ -67,6 +67,7 @@ const CASES: Case[] = [
   {
     name: 'the alert list',
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       const list = await screen(page, '/app/alerts', 'app.alerts');
       await expect(list.locator('[data-alert-id]').first()).toBeVisible();
@@ -76,6 +77,7 @@ const CASES: Case[] = [
     name: 'the empty alert list',
     async show(page, demo) {
       await page.route('**/api/alerts.php*', (route) => route.fulfill({ json: [] }));
+      await groupsChosen(page);
       await started(page, demo);
       const list = await screen(page, '/app/alerts', 'app.alerts');
       await expect(list.getByText('Currently no new items.')).toBeVisible();
@@ -84,6 +86,7 @@ const CASES: Case[] = [
   {
     name: "the event list's open calendar box",
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       await openFilterBox(page, '/app/events', 'app.events', 'events-calendar-bar', 'School Events');
     },
@@ -92,6 +95,7 @@ const CASES: Case[] = [
     name: "the event list's open filter box",
     async show(page, demo) {
       await withSettings(page, { ENABLED_MODULES: {} });
+      await groupsChosen(page);
       await started(page, demo);
       await openFilterBox(page, '/app/events', 'app.events', 'events-filter-bar', 'Music');
     },
@@ -99,6 +103,7 @@ const CASES: Case[] = [
   {
     name: "the link list's open group box",
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       await openFilterBox(page, '/app/links:Sport', 'app.links', 'links-filter-bar', 'Community');
     },
@@ -106,6 +111,7 @@ const CASES: Case[] = [
   {
     name: "the contact list's open group box",
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       await openFilterBox(page, '/app/contacts', 'app.contacts', 'contacts-filter-bar', 'Pastoral Care');
     },
@@ -114,6 +120,7 @@ const CASES: Case[] = [
     // The demo's Māori table has no text for "Cancel".
     name: "the contact list's open group box in Māori, on iOS",
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo, { platform: 'iOS' }, { storedLanguage: 'mi' });
       await openFilterBox(page, '/app/contacts', 'app.contacts', 'contacts-filter-bar', 'Pastoral Care');
     },
@@ -121,6 +128,7 @@ const CASES: Case[] = [
   {
     name: 'an alert',
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       const alert = await screen(page, '/app/alerts/101', 'app.alert');
       await expect(alert.getByTestId('alert-body')).toBeVisible();
@@ -129,6 +137,7 @@ const CASES: Case[] = [
   {
     name: 'an alert that is not there',
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       const alert = await screen(page, '/app/alerts/999', 'app.alert');
       await expect(alert.getByTestId('alert-none')).toBeVisible();
@@ -137,6 +146,7 @@ const CASES: Case[] = [
   {
     name: 'the subscriptions',
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       const subscriptions = await screen(page, '/app/settings/subscriptions', 'app.subscriptions');
       await subscriptions.locator('[data-cat-id="9"]').click();
@@ -146,9 +156,19 @@ const CASES: Case[] = [
   {
     name: 'the settings',
     async show(page, demo) {
+      await groupsChosen(page);
       await started(page, demo);
       const settings = await screen(page, '/app/settings', 'app.settings');
       await expect(settings.getByTestId('settings-text-size')).toBeVisible();
+    },
+  },
+  {
+    name: 'the settings with notifications off',
+    async show(page, demo) {
+      await groupsChosen(page);
+      await started(page, demo, { pushPermission: 'denied' });
+      const settings = await screen(page, '/app/settings', 'app.settings');
+      await expect(settings.getByTestId('push-open-settings')).toBeVisible();
     },
   },
   {
@@ -202,6 +222,18 @@ test.describe('the accessibility check finds nothing serious', () => {
   for (const { name, show } of CASES) {
     test(name, async ({ page, demo }) => {
       const scope = await show(page, demo);
+      await expectAccessible(page, scope ?? undefined);
+    });
+  }
+});
+
+// The same in dark mode, where the check's colour contrast judges the dark palette.
+test.describe('the accessibility check finds nothing serious in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+  for (const { name, show } of CASES) {
+    test(name, async ({ page, demo }) => {
+      const scope = await show(page, demo);
+      await expect(page.locator('html.ion-palette-dark')).toBeAttached();
       await expectAccessible(page, scope ?? undefined);
     });
   }
@@ -359,6 +391,15 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, toggle);
     await page.keyboard.press('Space');
     await expect(page.locator('ion-app')).toHaveClass(/large-font/);
+  });
+
+  test("opens the phone's notification settings from the settings", async ({ page, demo }) => {
+    await groupsChosen(page);
+    await started(page, demo, { pushPermission: 'denied' });
+    const settings = await screen(page, '/app/settings', 'app.settings');
+    await tabTo(page, settings.getByTestId('push-open-settings'));
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await deviceLog(page)).map((entry) => entry.type)).toContain('push.openSettings');
   });
 
   test('moves through the side menu and opens a row', async ({ page, demo }) => {

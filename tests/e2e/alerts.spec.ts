@@ -340,7 +340,8 @@ test.describe('the alert detail', () => {
 
   test('a failed request shows "Currently no new items." and no spinner', async ({ page, demo }) => {
     await started(page, demo);
-    await page.route('**/api/alerts.php*', (route) => route.abort('connectionrefused'));
+    // An error status: a request with no answer at all would be answered from the copy on the device.
+    await page.route('**/api/alerts.php*', (route) => route.fulfill({ status: 503, body: '' }));
     await goTo(page, '/app/alerts/112');
     const screen = await expectScreen(page, 'app.alert');
     await expect(screen.getByTestId('alert-none')).toHaveText('Currently no new items.');
@@ -435,7 +436,8 @@ test.describe('the subscriptions screen', () => {
     await expect.poll(() => requestsOf(demo, 'categories')).toBe(before + 1);
     await expect(refresher).not.toHaveClass(/refresher-refreshing/);
 
-    await page.route('**/api/categories.php*', (route) => route.abort('connectionrefused'));
+    // An error status: a request with no answer at all would be answered from the copy on the device.
+    await page.route('**/api/categories.php*', (route) => route.fulfill({ status: 503, body: '' }));
     await pull();
     await expect(page.locator('ion-alert', { hasText: 'Please check your internet connection.' })).toBeVisible();
     await expect(refresher).not.toHaveClass(/refresher-refreshing/);

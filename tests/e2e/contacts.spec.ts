@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { started, goTo, test, expect, expectAccessible, visibleScreen, deviceLog, withSettings } from './fixtures';
 
-test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
+test.use({ groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
 const rows = (page: Page) => visibleScreen(page).locator('ion-item.contacts__row');
 const people = (page: Page) => rows(page).locator('.contacts__person');

@@ -4,7 +4,10 @@
 import type { Page, Request } from '@playwright/test';
 import { goTo, started, test, expect, expectAccessible, openApp, visibleScreen, deviceLog, waitForStart, withSettings, popupWithButton } from './fixtures';
 
-test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
+test.use({ groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
+
+// A returning user: the groups are chosen, so no group prompt stands over the screens under test.
+test.beforeEach(({ page }) => page.addInitScript(() => localStorage.setItem('categories', '[3]')));
 
 const eventRequests = (page: Page) => {
   const seen: URLSearchParams[] = [];

@@ -9,6 +9,8 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
+import { DEMO_SCHOOL } from '../../server/demoSchool';
+import type { ServerSchool } from '../../server/school';
 
 export interface DemoServer {
   /** The app's address, ending with "/". */
@@ -30,8 +32,14 @@ async function close(app: FastifyInstance | undefined): Promise<void> {
   await closing;
 }
 
-async function listen(dataDir: string, port: number, log: string[], modules: string[], distDir: string): Promise<FastifyInstance> {
-  const app = await buildServer({ dataDir, distDir: resolve(distDir), log: (line) => void log.push(line), modules });
+interface Serving {
+  modules: string[];
+  distDir: string;
+  school: ServerSchool;
+}
+
+async function listen(dataDir: string, port: number, log: string[], { modules, distDir, school }: Serving): Promise<FastifyInstance> {
+  const app = await buildServer({ dataDir, distDir: resolve(distDir), log: (line) => void log.push(line), modules, school });
   await app.listen({ port, host: '127.0.0.1' });
   return app;
 }
@@ -55,6 +63,8 @@ export interface DemoOptions {
    * `test.use({ groupsChosen: true })`.
    */
   groupsChosen: boolean;
+  /** The school the demo server plays: the demo school unless a file asks (with its build as `demoDist`). */
+  demoSchool: ServerSchool;
 }
 
 export const test = base.extend<{ demo: DemoServer } & DemoOptions>({
@@ -69,10 +79,12 @@ export const test = base.extend<{ demo: DemoServer } & DemoOptions>({
     }
     await use(page);
   },
-  demo: async ({ demoModules, demoDist }, use) => {
+  demoSchool: [DEMO_SCHOOL, { option: true }],
+  demo: async ({ demoModules, demoDist, demoSchool }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'demo-e2e-'));
     const log: string[] = [];
-    let app: FastifyInstance | undefined = await listen(dataDir, 0, log, demoModules, demoDist);
+    const serving = { modules: demoModules, distDir: demoDist, school: demoSchool };
+    let app: FastifyInstance | undefined = await listen(dataDir, 0, log, serving);
     const port = (app.server.address() as AddressInfo).port;
     const demo: DemoServer = {
       url: `http://localhost:${port}/`,
@@ -84,7 +96,7 @@ export const test = base.extend<{ demo: DemoServer } & DemoOptions>({
         app = undefined;
       },
       async start() {
-        if (!app) app = await listen(dataDir, port, log, demoModules, demoDist);
+        if (!app) app = await listen(dataDir, port, log, serving);
       },
     };
     await use(demo);
@@ -152,9 +164,14 @@ export async function deviceLog(page: Page): Promise<{ type: string; [key: strin
 
 /** Wait until the start-up has applied the settings and opened the home screen. */
 export async function waitForStart(page: Page): Promise<void> {
-  await expect(page.locator('ion-app.hasLoaded')).toBeAttached();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page).toHaveURL(/#\/app\/home/);
+  // Checked at every frame, not at the assertions' widening intervals: the
+  // alert-group prompt opens half a second after home is entered, and a test
+  // that goes on to another screen must get there before it.
+  await page.waitForFunction(
+    () => document.querySelector('ion-app.hasLoaded') !== null && document.querySelector('ion-loading') === null && /#\/app\/home/.test(location.href),
+    undefined,
+    { polling: 'raf', timeout: 10_000 },
+  );
 }
 
 /** Adds `extra` to the demo's settings answer. */
@@ -169,6 +186,15 @@ export async function withSettings(page: Page, extra: Record<string, unknown>): 
 export async function started(page: Page, demo: DemoServer, device: Record<string, string> = {}, options: OpenOptions = {}): Promise<void> {
   await openApp(page, demo, device, '', options);
   await waitForStart(page);
+}
+
+/** Wait until the screens of `states` can be gone to: their modules have joined (they join after the start). */
+export async function statesJoined(page: Page, ...states: string[]): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((names) => names.every((name) => (window.__app.router as unknown as { hasRoute(name: string): boolean }).hasRoute(name)), states),
+    )
+    .toBe(true);
 }
 
 /** Go to `path` through the app's router, as an in-app link does. */

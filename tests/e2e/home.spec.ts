@@ -2,7 +2,7 @@
 // screen size, the unread badge, the password gate and the group prompt.
 
 import type { Page } from '@playwright/test';
-import { deviceLog, expect, openApp, popupWithButton, test, visibleScreen, waitForStart, type DemoServer } from './fixtures';
+import { deviceLog, expect, openApp, popupWithButton, statesJoined, test, visibleScreen, waitForStart, type DemoServer } from './fixtures';
 
 /** Home shown, with no other screen in transition. */
 async function expectHome(page: Page) {
@@ -149,13 +149,7 @@ test.describe('home screen', () => {
     async function openHomeWithModules(page: Page, demo: DemoServer) {
       await groupsChosen(page);
       await openHome(page, demo, 390, 844);
-      await expect
-        .poll(() =>
-          page.evaluate(() =>
-            ['app.modules.linksList', 'app.modules.termDates'].every((name) => (window.__app.router as unknown as { hasRoute(name: string): boolean }).hasRoute(name)),
-          ),
-        )
-        .toBe(true);
+      await statesJoined(page, 'app.modules.linksList', 'app.modules.termDates');
     }
 
     test('the sports area opens the links list under the fifth default filter', async ({ page, demo }) => {

@@ -4,7 +4,7 @@
 // the password is kept, what the server's log holds, and the index's and the
 // dialog's accessibility and keyboard use.
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, expectScreen, goTo, popupWithButton, started, type DemoServer, everyStoredText } from './fixtures';
+import { test, expect, expectAccessible, expectScreen, goTo, popupWithButton, started, statesJoined, type DemoServer, everyStoredText } from './fixtures';
 
 test.use({ demoModules: ['kamar'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -23,9 +23,7 @@ const indexRows = (page: Page) => page.locator(`[data-state="${INDEX_STATE}"] io
 /** Start the app and open the index once its unit has joined; the first entry without a logon brings the dialog. */
 async function openIndex(page: Page, demo: DemoServer): Promise<void> {
   await started(page, demo);
-  await expect
-    .poll(() => page.evaluate((state) => (window.__app.router as unknown as { hasRoute(name: string): boolean }).hasRoute(state), INDEX_STATE))
-    .toBe(true);
+  await statesJoined(page, INDEX_STATE);
   await goTo(page, '/app/modules/kamar-index');
   await expectScreen(page, INDEX_STATE);
 }

@@ -167,7 +167,7 @@ test('results: the summary, credits by kind, level and year, and the results in 
   expect(details.filter((row) => row.length === 1)).toEqual([['NCEA Level 1'], ['NCEA Level 2'], ['NCEA Level 3']]);
   expect(details[1]).toEqual(['90052\nver. 6', 'Produce creative writing', 'Merit']);
   expect(details).toHaveLength(3 + 5 + 5 + 2);
-  await expect(screen.locator('.kamar-records__details td').first()).toHaveCSS('text-align', 'left');
+  await expect(screen.locator('.kamar-records__details td').first()).toHaveCSS('text-align', 'start');
 
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/records-results.png` });

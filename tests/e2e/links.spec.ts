@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { goTo, started, test, expect, expectAccessible, visibleScreen, deviceLog, withSettings } from './fixtures';
 
-test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
+test.use({ groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
 const ALL_LINKS = [
   'School Newsletter',

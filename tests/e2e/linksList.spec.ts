@@ -2,9 +2,12 @@
 // each address its own kept screen, "All", a side-menu row preset to a
 // filter holding "/", a filter the answer lacks, and opening links.
 import type { Page } from '@playwright/test';
-import { deviceLog, expect, expectAccessible, expectStill, goTo, started, test, visibleScreen } from './fixtures';
+import { deviceLog, expect, expectAccessible, expectStill, goTo, started, statesJoined, test, visibleScreen } from './fixtures';
 
 test.use({ demoModules: ['linksList'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
+
+// A returning user: the groups are chosen, so no group prompt stands over the screens under test.
+test.beforeEach(({ page }) => page.addInitScript(() => localStorage.setItem('categories', '[3]')));
 
 const ALL = [
   'Term Calendar',
@@ -26,9 +29,7 @@ const select = (page: Page) => screenOf(page).getByTestId('links-list-filter-bar
 /** Open the app and wait until the module has joined: its state can be gone to. */
 async function startedWithModule(page: Page, demo: Parameters<typeof started>[1], device: Record<string, string> = {}): Promise<void> {
   await started(page, demo, device);
-  await expect
-    .poll(() => page.evaluate(() => (window.__app.router as unknown as { hasRoute(name: string): boolean }).hasRoute('app.modules.linksList')))
-    .toBe(true);
+  await statesJoined(page, 'app.modules.linksList');
 }
 
 function listRequests(page: Page): string[] {

@@ -3,7 +3,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expectScreen, goTo, started, test, expect, deviceLog, expectAccessible, openApp, waitForStart } from './fixtures';
 
-test.use({ bypassCSP: true });
+test.use({ groupsChosen: true, bypassCSP: true });
 
 /** The demo's notices by id: the first ones of its list. */
 const WELCOME = 301; // hand-entered, a page on the demo origin

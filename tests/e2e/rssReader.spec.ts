@@ -4,7 +4,7 @@
 // placeholders must stay text.
 import { mkdirSync, copyFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { deviceLog, expect, expectAccessible, expectScreen, expectStill, goTo, started, test, visibleScreen, type DemoServer } from './fixtures';
+import { deviceLog, expect, expectAccessible, expectScreen, expectStill, goTo, started, statesJoined, test, visibleScreen, type DemoServer } from './fixtures';
 
 test.use({ demoModules: ['rssReader'], groupsChosen: true, viewport: { width: 390, height: 844 } });
 
@@ -37,6 +37,7 @@ async function withReader(page: Page, change: (reader: Record<string, unknown>) 
 
 async function openList(page: Page, demo: DemoServer): Promise<void> {
   await started(page, demo);
+  await statesJoined(page, LIST);
   await goTo(page, '/app/modules/rssReader');
   await expectScreen(page, LIST);
 }

@@ -4,9 +4,12 @@
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { gameDays } from '../../server/sportsRunner';
-import { deviceLog, expect, expectAccessible, expectStill, goTo, started, test, visibleScreen, type DemoServer, openMenu } from './fixtures';
+import { deviceLog, expect, expectAccessible, expectStill, goTo, started, statesJoined, test, visibleScreen, type DemoServer, openMenu } from './fixtures';
 
 test.use({ demoModules: ['sportsRunner'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
+
+// A returning user: the groups are chosen, so no group prompt stands over the screens under test.
+test.beforeEach(({ page }) => page.addInitScript(() => localStorage.setItem('categories', '[3]')));
 
 const LIST = 'app.modules.sportsRunner';
 const DETAIL = 'app.modules.sportsRunnerDetail';
@@ -18,9 +21,7 @@ const sportsRequests = (demo: DemoServer) => demo.log.filter((line) => line.star
 /** Once the start is over and the module has joined, the list as a link opens it. */
 async function openList(page: Page, demo: DemoServer): Promise<void> {
   await started(page, demo);
-  await expect
-    .poll(() => page.evaluate(() => (window.__app.router as unknown as { hasRoute(name: string): boolean }).hasRoute('app.modules.sportsRunner')))
-    .toBe(true);
+  await statesJoined(page, 'app.modules.sportsRunner');
   await goTo(page, '/app/modules/sports-runner');
 }
 

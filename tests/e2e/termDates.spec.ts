@@ -1,7 +1,7 @@
 // The term dates module end to end: the page in the user's language from the
 // side menu, its links, and a fresh page on every entry.
 import type { Page } from '@playwright/test';
-import { deviceLog, expect, expectAccessible, expectStill, goTo, started, test, visibleScreen } from './fixtures';
+import { deviceLog, expect, expectAccessible, expectStill, goTo, started, statesJoined, test, visibleScreen } from './fixtures';
 
 test.use({ demoModules: ['termDates'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -10,9 +10,7 @@ const text = (page: Page) => screenOf(page).getByTestId('term-dates-text');
 
 /** Wait until the module has joined: its state can be gone to. */
 async function joined(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (window.__app.router as unknown as { hasRoute(name: string): boolean }).hasRoute('app.modules.termDates')))
-    .toBe(true);
+  await statesJoined(page, 'app.modules.termDates');
 }
 
 /** The page's requests from now on. */

@@ -1,30 +1,7 @@
 // The school's home layouts: artwork drawings in artwork units, each with its
 // touch areas over the buttons painted in the artwork.
 
-export type TouchAction =
-  | { kind: 'state'; state: string; filter?: string }
-  | { kind: 'menu' };
-
-export interface TouchArea {
-  /** A name, not a target. */
-  id: string;
-  x?: number;
-  y?: number;
-  width: number;
-  height: number;
-  action: TouchAction;
-  /** Translation key of the target's title (the area's accessible name). */
-  label: string;
-}
-
-export interface HomeLayout {
-  id: string;
-  width: number;
-  height: number;
-  /** Image reference; only its file name is used. */
-  artwork: string;
-  touchAreas: TouchArea[];
-}
+import type { HomeLayout, TouchAction, TouchArea } from './layoutTypes';
 
 /** The sports area's filter: the links list's fifth default filter. */
 export const SPORTS_FILTER = 'config.ENABLED_MODULES.linksList.DEFAULT_FILTERS[4]';
@@ -128,8 +105,3 @@ export const HOME_LAYOUTS: HomeLayout[] = [
     touchAreas: [menuArea(2), ...grid(TABLET_GRID, 334, 760, [270, 266.8], [360, 340])],
   },
 ];
-
-/** The artwork's file name: the reference's last segment. */
-export function artworkFile(reference: string): string {
-  return reference.slice(reference.lastIndexOf('/') + 1);
-}

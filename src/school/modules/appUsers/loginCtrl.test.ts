@@ -480,10 +480,11 @@ describe('the Android keyboard', () => {
 });
 
 describe('logout', () => {
-  it('clears the record, the prompt flag, the absentee form and the portal logon before the login screen opens afresh', async () => {
+  it('clears the record, the prompt flag, the absentee form, the portal logon and the saved answers before the login screen opens afresh', async () => {
     await start();
     for (const key of [RECORD_KEY, STORED.kamarCurrentLogon]) await LocalStore.setArray(key, PARENT);
     await LocalStore.setArray(STORED.subscriptionsSet, true);
+    for (const key of ['savedSettings', 'savedAnswers:alerts', 'savedAnswers:modules/rss-reader']) await LocalStore.setArray(key, { savedAt: 1, data: [] });
     await LocalStore.setArray('absenteeFormData', { parentName: 'Mere' });
     seen.went.length = 0;
     await (AppState.logout as () => Promise<void>)();

@@ -3,6 +3,7 @@
 // Android keyboard, installs the app-wide `doLogin` and `logout`, and runs
 // `doLogin`: choose a type, then go home, or sign in and go on.
 
+import { KEPT_SECTIONS } from '@/core/api';
 import { AppState } from '@/core/appState';
 import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
 import { debug } from '@/core/debug';
@@ -132,6 +133,9 @@ export async function logout(): Promise<void> {
     subscriptions.clearSubscriptionsSet().catch(() => debug('app users: the group prompt flag could not be cleared')),
     absenteeForm.clearAbsenteeFormData().catch(() => debug('app users: the absentee form could not be cleared')),
     LocalStore.removeArray(STORED.kamarCurrentLogon),
+    import('@/core/savedAnswers')
+      .then((copies) => copies.removeSaved(KEPT_SECTIONS))
+      .catch(() => debug('app users: the saved answers could not be removed')),
   ]);
   await ViewHistory.resetTo(LOGIN_PATH);
 }

@@ -1,0 +1,99 @@
+// The school a build is for. SCHOOL names its folder, a path from the
+// repository's root (e.g. SCHOOL=schools/lac-bleu); without it the build is
+// the demo school's, from src/school. A school's folder holds its data only:
+// the build takes these files from it in place of the demo's, and every
+// other file of the app (the optional modules in src/school/modules among
+// them) stays the same for every school.
+
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPOSITORY_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The demo school's folder. */
+export const DEMO_SCHOOL_DIR = join(REPOSITORY_ROOT, 'src/school');
+
+/** What every school's folder holds, as paths inside it: the files written by hand... */
+export const SCHOOL_SOURCES = ['school.json', 'config.ts', 'home/layouts.ts', 'lib/css/school.css', 'lib/img/icon/icon.svg'] as const;
+
+/** ...and the pictures, drawn by `npm run artwork` from the school's artwork.mjs (or by hand). */
+export const SCHOOL_PICTURES = [
+  'lib/img/640x960.png',
+  'lib/img/640x1136.png',
+  'lib/img/1136x640.png',
+  'lib/img/1536x2048.png',
+  'lib/img/2048x1536.png',
+  'lib/img/icon/icon-192.png',
+  'lib/img/icon/icon-512.png',
+  'lib/img/icon/icon-maskable-512.png',
+] as const;
+
+/**
+ * The app's imports that name the school's data: the build resolves them in
+ * the school's folder. Nothing else under "@/school/" moves (the modules,
+ * the layouts' types and the shared build-value rule stay).
+ */
+export const SCHOOL_DATA_IMPORT = /^@\/school\/(config|home\/layouts|lib\/)/;
+
+export interface SchoolIdentity {
+  /** The school's name: the installed app's name and the page's title. */
+  name: string;
+  /** The phone app's id: reversed domain words. */
+  appId: string;
+}
+
+export interface School {
+  /** The folder, absolute. */
+  dir: string;
+  /** The folder as given, from the repository's root ("src/school" for the demo). */
+  folder: string;
+  /** The folder's last name: names its data folder and its build. */
+  name: string;
+  demo: boolean;
+  identity: SchoolIdentity;
+}
+
+function readIdentity(file: string): SchoolIdentity {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`${file} is not JSON: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const { name, appId } = (parsed ?? {}) as Record<string, unknown>;
+  if (typeof name !== 'string' || name.trim() === '' || typeof appId !== 'string' || appId === '') {
+    throw new Error(`${file} must give the school's "name" and "appId" as texts`);
+  }
+  return { name, appId };
+}
+
+/**
+ * The school SCHOOL names (the demo school when it is unset or empty); an
+ * error names what its folder lacks. `pictures: false` takes a folder whose
+ * pictures are still to be drawn.
+ */
+export function schoolOf(env: NodeJS.ProcessEnv = process.env, { root = REPOSITORY_ROOT, pictures = true } = {}): School {
+  const given = env.SCHOOL?.trim() ?? '';
+  const dir = given === '' ? join(root, 'src/school') : resolve(root, given);
+  const folder = relative(root, dir) || '.';
+  if (folder.startsWith('..') || isAbsolute(folder)) throw new Error(`SCHOOL "${given}" is outside the repository`);
+  if (folder.split(/[\\/]/).includes('modules')) throw new Error(`SCHOOL "${given}" is a modules folder, not a school's`);
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new Error(`SCHOOL "${given}" is not a folder`);
+  const missing = [...SCHOOL_SOURCES, ...(pictures ? SCHOOL_PICTURES : [])].filter((file) => !existsSync(join(dir, file)));
+  if (missing.length > 0) throw new Error(`The school's folder ${folder} lacks ${missing.join(', ')}`);
+  return {
+    dir,
+    folder,
+    name: basename(dir),
+    demo: dir === join(root, 'src/school'),
+    identity: readIdentity(join(dir, 'school.json')),
+  };
+}
+
+/** A colour the school's style sheet sets, as written there ("#1f6f5c"). */
+export function schoolColour(css: string, name: string): string {
+  const found = new RegExp(`${name}\\s*:\\s*(#[0-9a-fA-F]{3,8})\\b`).exec(css);
+  if (!found) throw new Error(`the school's style sheet sets no ${name} colour`);
+  return found[1];
+}

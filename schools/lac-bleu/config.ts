@@ -1,0 +1,44 @@
+// Collège du Lac-Bleu's build: the values it carries before its server has
+// answered. Environment variables at build time replace the per-build values
+// (see README, "Building for another school").
+
+import type { Json } from '@/platform/ports';
+import { buildTimeValues, type SchoolBuildValues } from '@/school/buildValues';
+import { LAC_BLEU_API_KEY } from './apiKey';
+
+/** The default side menu: the alerts, the calendar, the contacts and about the app. */
+export const DEFAULT_SIDE_MENU: Json[] = [
+  {
+    title: '{{translations.t_TITLE_ALERTS[APP_LANGUAGE]}}',
+    icon: 'twicon-alerts',
+    href: '#/app/alerts',
+  },
+  {
+    title: '{{translations.t_TITLE_EVENTS[APP_LANGUAGE]}}',
+    icon: 'twicon-events',
+    href: '#/app/events',
+  },
+  {
+    title: '{{translations.t_TITLE_CONTACTS[APP_LANGUAGE]}}',
+    icon: 'twicon-contacts',
+    href: '#/app/contacts',
+  },
+  {
+    title: '{{translations.t_ABOUT_THIS_APP[APP_LANGUAGE]}}',
+    icon: 'twicon-information',
+    ngShow: 'config.ABOUT_LINK',
+    onClick: 'openWindow(config.ABOUT_LINK)',
+  },
+];
+
+/** The school's per-build values. */
+export const LAC_BLEU: SchoolBuildValues = {
+  API_KEY: LAC_BLEU_API_KEY,
+  ABOUT_LINK: 'https://college-lac-bleu.example/application',
+  DOCUMENT_VIEWER_PREFIX: 'https://viewer.college-lac-bleu.example/?url=',
+  SPORTS_RUNNER_SITE: '',
+};
+
+export function buildTimeConfig(pageAddress: string): Record<string, Json> {
+  return buildTimeValues(pageAddress, LAC_BLEU, DEFAULT_SIDE_MENU);
+}

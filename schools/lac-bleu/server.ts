@@ -1,0 +1,301 @@
+// Collège du Lac-Bleu as the demo server plays it (SCHOOL=schools/lac-bleu
+// npm start): a French-speaking lower secondary school by a lake, with one
+// language, its own alert groups, alerts and content, and one optional
+// module (the term dates). Everything here is data.
+
+import type { ServerSchool } from '../../server/school';
+import type { SeedAlert, SeedGroup } from '../../server/seed';
+import { wholeNumber, type Query } from '../../server/query';
+import { LAC_BLEU_API_KEY } from './apiKey';
+
+const SITE = 'https://college-lac-bleu.example';
+
+/** The app's interface texts in French: the only language, so every text the screens show is here. */
+const TRANSLATIONS: Record<string, string> = {
+  t_ABOUT_THIS_APP: "À propos de l'application",
+  t_ALERT_DETAIL_SENT: 'Envoyée :',
+  t_ALERT_MARK_ALL_READ: 'Tout marquer comme lu',
+  t_SUBSCRIBE_POPUP_HEADER: "Choisissez vos groupes d'alertes.",
+  t_SUBSCRIBE_POPUP_TEXT: 'Abonnez-vous aux groupes dont vous souhaitez recevoir les alertes.',
+  t_APP_PASSWORD_TEXT: "Saisissez le mot de passe de l'application fourni par le collège.",
+  t_CONFIRM_EXIT_APP: "Voulez-vous vraiment quitter l'application ?",
+  t_CALL: 'Appeler',
+  t_SMS: 'SMS',
+  t_EMAIL: 'Courriel',
+  t_ENLARGE_TEXT_SIZE: 'Agrandir le texte :',
+  t_CANCEL: 'Annuler',
+  t_CHOOSE_YOUR_ALERT_GROUPS: "Choisissez vos groupes d'alertes.",
+  t_CLICK_TO_DOWNLOAD: "Touchez ici pour télécharger l'application.",
+  t_CLOSE: 'Fermer',
+  t_CONTINUE: 'Continuer',
+  t_CONTACTS_FILTER_LABEL: 'Service',
+  t_CONTACTS_FILTER_ALL: '-- Tous les contacts --',
+  t_LINKS_FILTER_LABEL: 'Thème',
+  t_LINKS_FILTER_ALL: 'Tous',
+  t_EVENT_ENDS: 'Fin',
+  t_EVENT_STARTS: 'Début',
+  t_EVENTS_FILTER_MANUAL_LABEL: 'Thème',
+  t_EVENTS_FILTER_MANUAL_ALL: 'Tous',
+  t_EVENTS_FILTER_LABEL: 'Agendas : ',
+  t_EVENTS_FILTER_ALL: 'Tout afficher',
+  t_EVENTS_ALL_DAY: ', toute la journée.',
+  t_FIELD_EMAIL: 'Adresse électronique',
+  t_FIELD_MESSAGE: 'Message',
+  t_FIELD_NAME: 'Nom',
+  t_FIELD_PHONE: 'Téléphone',
+  t_FIELD_FORM_CONFIRM: 'Merci, votre demande a été envoyée.',
+  t_SHARE: 'Partager',
+  t_SHARE_MESSAGE: '',
+  t_TITLE_ABSENTEE: 'Absences',
+  t_TITLE_SUBSCRIPTION: "Groupes d'alertes",
+  t_TITLE_ALERTS: 'Alertes',
+  t_TITLE_CONTACTS: 'Contacts',
+  t_TITLE_CONTACT: 'Contact',
+  t_TITLE_EVENTS: 'Agenda',
+  t_TITLE_EVENT: 'Événement',
+  t_TITLE_LINKS: 'Liens utiles',
+  t_TITLE_MAPS: 'Plans',
+  t_TITLE_MENU: 'Menu',
+  t_TITLE_NOTICES: 'Actualités',
+  t_TITLE_SETTINGS: 'Réglages',
+  t_TITLE_NOTICE_KAMAR: 'Informations du jour',
+  t_TITLE_NOTICE_KAMAR_MEETING: 'Réunions / Entraînements',
+  t_TITLE_NOTICE_KAMAR_GENERAL: 'Informations générales',
+  t_NONE_FOUND: 'Rien de nouveau pour le moment.',
+  t_VIEW: 'Voir',
+  t_ABSENTEE_MESSAGE: 'Seuls les parents ou responsables légaux peuvent signaler une absence.',
+  t_ABSENTEE_SUCCESS: 'Merci, votre signalement d’absence a été envoyé.',
+  t_ABSENTEE_PHONE_LABEL: 'Appeler la vie scolaire',
+  t_ABSENTEE_EMAIL_LABEL: 'Courriel',
+  t_ABSENTEE_SMS_NUMBER_LABEL: 'SMS à la vie scolaire',
+  t_ABSENTEE_FAIL: 'Une erreur est survenue. Vérifiez vos informations et envoyez le formulaire à nouveau.',
+  t_ABSENTEE_ALL_REQUIRED_LABEL: 'Tous les champs sont obligatoires.',
+  t_ABSENTEE_STUDENT_NAME_LABEL: "Nom et prénom de l'élève",
+  t_ABSENTEE_STUDENT_CLASS_LABEL: 'Classe',
+  t_ABSENTEE_REQUIRED_LABEL: ' obligatoire',
+  t_ABSENTEE_PARENT_NAME_LABEL: 'Nom et prénom du responsable',
+  t_ABSENTEE_PARENT_EMAIL_LABEL: 'Courriel du responsable',
+  t_ABSENTEE_PARENT_CONTACT_LABEL: 'Téléphone du responsable',
+  t_ABSENTEE_REASON_LABEL: 'Motif',
+  t_ABSENTEE_SEND_LABEL: 'Envoyer',
+  t_ABSENTEE_SENDING_LABEL: 'Envoi en cours',
+  t_ABSENTEE_EMAIL_PLACEHOLDER: 'parent@exemple.fr',
+  t_ABSENTEE_PHONE_PLACEHOLDER: '06 12 34 56 78',
+  t_ABSENTEE_REASON_PLACEHOLDER: "Indiquez clairement le motif de l'absence.",
+  t_MODULE_TERMDATES_TITLE: 'Calendrier scolaire',
+  t_POPUP_CHOOSE_LANGUAGE: 'Choisissez votre langue',
+};
+
+const SIDE_MENU = [
+  { id: 'menu-alerts', title: '{{translations.t_TITLE_ALERTS[APP_LANGUAGE]}}', icon: 'twicon-alerts', href: '#/app/alerts' },
+  { id: 'menu-notices', title: '{{translations.t_TITLE_NOTICES[APP_LANGUAGE]}}', icon: 'twicon-notices', href: '#/app/notices' },
+  { id: 'menu-events', title: '{{translations.t_TITLE_EVENTS[APP_LANGUAGE]}}', icon: 'twicon-events', href: '#/app/events' },
+  {
+    id: 'menu-term-dates',
+    title: '{{translations.t_MODULE_TERMDATES_TITLE[APP_LANGUAGE]}}',
+    icon: 'twicon-events',
+    href: '#/app/modules/term-dates',
+  },
+  { id: 'menu-absentee', title: 'Signaler une absence', icon: 'twicon-absentee', href: '#/app/absentee' },
+  { id: 'menu-contacts', title: '{{translations.t_TITLE_CONTACTS[APP_LANGUAGE]}}', icon: 'twicon-contacts', href: '#/app/contacts' },
+  { id: 'menu-links', title: '{{translations.t_TITLE_LINKS[APP_LANGUAGE]}}', icon: 'twicon-links', href: '#/app/links' },
+  { id: 'menu-maps', title: '{{translations.t_TITLE_MAPS[APP_LANGUAGE]}}', icon: 'twicon-maps', href: '#/app/maps' },
+  {
+    id: 'menu-subscriptions',
+    title: '{{translations.t_TITLE_SUBSCRIPTION[APP_LANGUAGE]}}',
+    icon: 'twicon-subscriptions',
+    href: '#/app/settings/subscriptions',
+  },
+  {
+    id: 'menu-about',
+    title: '{{translations.t_ABOUT_THIS_APP[APP_LANGUAGE]}}',
+    icon: 'twicon-information',
+    ngShow: 'config.ABOUT_LINK',
+    onClick: 'openWindow(config.ABOUT_LINK)',
+  },
+];
+
+function settings(modules: readonly string[]): Record<string, unknown> {
+  const termDates = modules.includes('termDates');
+  return {
+    SCHOOL_NAME: 'Collège du Lac-Bleu',
+    SHARE_LINK_URL: `${SITE}/appli`,
+    SHARE_MESSAGE: "Téléchargez l'application du Collège du Lac-Bleu :",
+    APP_LANGUAGE: 'fr',
+    // English is known to the app, but this school offers French alone.
+    APP_LANGUAGE_OPTIONS: {
+      fr: { name: 'Français', enabled: true, hasHomepages: false },
+      en: { name: 'English', enabled: false, hasHomepages: false },
+    },
+    SUBSCRIPTIONS_SHOW_SELECT_ALL: true,
+    ABSENTEE_PHONE: '+33450000000',
+    ABSENTEE_SMS_NUMBER: '+33600000000',
+    TRANSLATIONS: Object.fromEntries(Object.entries(TRANSLATIONS).map(([key, text]) => [key, { fr: text }])),
+    SIDE_MENU: termDates ? SIDE_MENU : SIDE_MENU.filter((row) => row.id !== 'menu-term-dates'),
+    BANNERS: [
+      {
+        id: 1,
+        title: 'Portes ouvertes samedi',
+        subtitle: 'De 9 h à 12 h : visite du collège et rencontre avec les équipes',
+        url_link: `${SITE}/portes-ouvertes`,
+        show_in_modules: ['alerts', 'notices'],
+      },
+    ],
+    ENABLED_MODULES: {
+      addModules: [{ name: 'translations' }, { name: 'banners' }, ...(termDates ? [{ name: 'termDates' }] : [])],
+      links: { HIDE_FILTER_BAR: false },
+    },
+  };
+}
+
+const ALL = 1;
+
+const GROUPS: SeedGroup[] = [
+  { id: ALL, parent: 0, name: 'Tous les groupes', order: 0 },
+  { id: 2, parent: ALL, name: 'Tout le collège', order: 1 },
+  { id: 3, parent: ALL, name: 'Niveaux', order: 2 },
+  { id: 4, parent: 3, name: 'Sixième', order: 1 },
+  { id: 5, parent: 3, name: 'Cinquième', order: 2 },
+  { id: 6, parent: 3, name: 'Quatrième', order: 3 },
+  { id: 7, parent: 3, name: 'Troisième', order: 4 },
+  { id: 8, parent: ALL, name: 'Association sportive', order: 3 },
+  { id: 9, parent: ALL, name: 'Cantine et transports', order: 4 },
+];
+
+const ALERTS: SeedAlert[] = [
+  {
+    id: 201,
+    hoursAgo: 24 * 12,
+    header: 'Bonne rentrée à tous',
+    description: 'Les cours reprennent lundi à <b>8 h 15</b>. Le calendrier du trimestre est en ligne : https://college-lac-bleu.example/calendrier',
+    dateAsText: false,
+    linkto: '',
+    groups: [ALL],
+  },
+  {
+    id: 202,
+    hoursAgo: 24 * 8 + 3,
+    header: 'Sortie voile des cinquièmes',
+    description: 'La sortie voile sur le lac a lieu jeudi. Prévoir un coupe-vent, une gourde et une tenue de rechange.',
+    dateAsText: true,
+    linkto: '',
+    groups: [5],
+  },
+  {
+    id: 203,
+    hoursAgo: 24 * 5 + 6,
+    header: 'Cross du collège',
+    description: 'Le cross a lieu mercredi après-midi au bord du lac.<br>Les parents sont les bienvenus pour encourager les coureurs.',
+    dateAsText: false,
+    linkto: 'events',
+    groups: [8, 2],
+  },
+  {
+    id: 204,
+    hoursAgo: 24 * 2 + 1,
+    header: 'Menu de la cantine modifié',
+    description: 'En raison d’une livraison retardée, le menu de vendredi est remplacé par un repas froid.',
+    dateAsText: false,
+    linkto: '',
+    groups: [9],
+  },
+  {
+    id: 205,
+    hoursAgo: 5,
+    header: 'Car scolaire en retard',
+    description: 'Le car de la ligne 3 (Les Rives) a environ 20 minutes de retard ce matin. Renseignements : 04 50 00 00 00.',
+    dateAsText: false,
+    linkto: 'tel:+33450000000',
+    groups: [9, 2],
+  },
+];
+
+
+function dayStart(now: number, days: number): number {
+  const day = new Date(now * 1000);
+  day.setHours(0, 0, 0, 0);
+  day.setDate(day.getDate() + days);
+  return Math.floor(day.getTime() / 1000);
+}
+
+function page<T>(query: Query, items: T[], size: number): T[] {
+  const start = wholeNumber(query.first('start') ?? '') ?? 0;
+  const end = wholeNumber(query.first('end') ?? '') ?? start + size;
+  return items.slice(start, Math.max(start, Math.min(end, start + 50)));
+}
+
+function events(now: number) {
+  const at = (days: number, hours: number, minutes = 0) => dayStart(now, days) + hours * 3600 + minutes * 60;
+  return [
+    { id: 501, header: 'Cross du collège', start_ts: at(1, 13, 30), end_ts: at(1, 16), description: 'Départ au ponton.', location: 'Bord du lac', calendar_id: 1, filters: 'Sport' },
+    { id: 502, header: 'Réunion parents-professeurs (6e)', start_ts: at(2, 17, 30), end_ts: at(2, 19, 30), description: 'Rencontre avec les professeurs principaux.', location: 'Salle polyvalente', calendar_id: 1, filters: 'Parents' },
+    { id: 503, header: 'Sortie voile des cinquièmes', start_ts: dayStart(now, 3), end_ts: dayStart(now, 4), description: '', location: 'Base nautique', calendar_id: 1, filters: 'Sport' },
+    { id: 504, header: 'Concert de la chorale', start_ts: at(6, 18), end_ts: at(6, 19, 30), description: 'Entrée libre.', location: 'Auditorium', calendar_id: 1, filters: 'Culture' },
+    { id: 505, header: 'Conseil d’administration', start_ts: at(9, 18), end_ts: at(9, 20), description: '', location: 'Salle du conseil', calendar_id: 1, filters: 'Parents' },
+    { id: 506, header: 'Vacances de la Toussaint', start_ts: dayStart(now, 12), end_ts: dayStart(now, 26), description: 'Reprise des cours le lundi suivant.', location: '', calendar_id: 1 },
+  ];
+}
+
+function notices(now: number) {
+  return [
+    { id: 601, header: 'Inscriptions à l’association sportive', date: dayStart(now, 0), url: `${SITE}/association-sportive` },
+    { id: 602, header: 'Photos de classe jeudi', date: dayStart(now, -1) },
+    { id: 603, header: 'Le CDI est ouvert pendant la pause de midi', date: dayStart(now, -3) },
+    { id: 604, header: 'Bourses de collège : dossiers à rendre', date: String(dayStart(now, -6)) },
+  ];
+}
+
+const CONTACTS = [
+  { id: 1, person: 'Secrétariat', name: 'Accueil du collège', phone: '04 50 00 00 00', mail: 'secretariat@college-lac-bleu.example', filters: 'Administration' },
+  { id: 2, person: 'Claire Marchand', name: 'Principale', phone: '04 50 00 00 01', mail: 'principale@college-lac-bleu.example', filters: 'Direction|Administration' },
+  { id: 3, person: 'Julien Roussel', name: 'Conseiller principal d’éducation', phone: '04 50 00 00 02', mail: 'vie-scolaire@college-lac-bleu.example', filters: 'Vie scolaire' },
+  { id: 4, person: 'Amina Benali', name: 'Infirmière scolaire', phone: '04 50 00 00 03', filters: 'Vie scolaire' },
+  { id: 5, person: 'Thomas Girard', name: 'Association sportive', mail: 'as@college-lac-bleu.example', filters: 'Sport' },
+];
+
+const MAPS = [
+  { name: 'Plan du collège', url: 'https://www.openstreetmap.org/#map=17/45.9000/6.1300' },
+  { name: 'Arrêts du car scolaire', url: 'https://www.openstreetmap.org/#map=15/45.9020/6.1250' },
+];
+
+const LINKS = [
+  { name: 'Espace numérique de travail', url: `${SITE}/ent`, filters: 'Scolarité', openExternal: true },
+  { name: 'Cahier de textes', url: `${SITE}/cahier-de-textes`, filters: 'Scolarité' },
+  { name: 'Menus de la cantine', url: `${SITE}/cantine`, filters: 'Vie pratique' },
+  { name: 'Horaires du car scolaire', url: `${SITE}/transports`, filters: 'Vie pratique' },
+  { name: 'Association sportive', url: `${SITE}/association-sportive`, filters: 'Sport' },
+  { name: 'Site du collège', url: `${SITE}/` },
+];
+
+const TERM_DATES = [
+  '<h3>Calendrier scolaire 2026-2027</h3><b>Rentrée :</b> mardi 1er septembre',
+  '<b>Toussaint :</b> du samedi 17 octobre au lundi 2 novembre',
+  '<b>Noël :</b> du samedi 19 décembre au lundi 4 janvier',
+  '<b>Hiver :</b> du samedi 6 février au lundi 22 février',
+  '<b>Printemps :</b> du samedi 10 avril au lundi 26 avril',
+  '<b>Fin des cours :</b> samedi 3 juillet',
+  '',
+  `Le détail des journées pédagogiques est sur ${SITE}/calendrier`,
+].join('\\n');
+
+const now = () => Math.floor(Date.now() / 1000);
+
+const LAC_BLEU: ServerSchool = {
+  id: 'lac-bleu',
+  apiKey: LAC_BLEU_API_KEY,
+  modules: ['termDates'],
+  settings,
+  groups: GROUPS,
+  alerts: ALERTS,
+  appUsers: [],
+  sections: {
+    events: (query) => ({ filters: ['Sport', 'Parents', 'Culture'], items: page(query, events(now()), 9) }),
+    notices: (query) => page(query, notices(now()), 14),
+    contacts: () => ({ filters: ['Administration', 'Direction', 'Vie scolaire', 'Sport'], items: CONTACTS }),
+    maps: () => MAPS,
+    links: () => ({ filters: ['Scolarité', 'Vie pratique', 'Sport'], items: LINKS }),
+    'modules/term-dates': () => [{ id: 1, html_content: TERM_DATES }],
+  },
+};
+
+export default LAC_BLEU;

@@ -1,0 +1,97 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import LAC_BLEU from '../schools/lac-bleu/server';
+import { startServer, tempFolder, type TestServer } from './testing';
+
+let servers: TestServer[] = [];
+afterEach(async () => {
+  for (const server of servers) await server.close();
+  servers = [];
+});
+
+async function serve(...args: Parameters<typeof startServer>): Promise<TestServer> {
+  const server = await startServer(...args);
+  servers.push(server);
+  return server;
+}
+
+describe('the server playing another school', () => {
+  it("answers that school's settings, groups, alerts and own sections, with its own modules only", async () => {
+    const server = await serve({ school: LAC_BLEU, modules: ['termDates'] });
+    const settings = (await server.api('settings')).body as Record<string, unknown>;
+    expect(settings.SCHOOL_NAME).toBe('Collège du Lac-Bleu');
+    const enabled = Object.entries(settings.APP_LANGUAGE_OPTIONS as Record<string, { enabled: boolean }>)
+      .filter(([, option]) => option.enabled)
+      .map(([code]) => code);
+    expect(enabled).toEqual(['fr']);
+    expect((settings.ENABLED_MODULES as { addModules: { name: string }[] }).addModules.map((m) => m.name)).toEqual(['translations', 'banners', 'termDates']);
+
+    expect(((await server.api('categories')).body as { name: string }[]).map((g) => g.name)).toContain('Tout le collège');
+    expect(((await server.api('alerts')).body as { id: number }[]).map((a) => a.id)).toEqual([205, 204, 203, 202, 201]);
+    expect(JSON.stringify((await server.api('contacts')).body)).toContain('Claire Marchand');
+    expect(JSON.stringify((await server.api('modules/term-dates')).body)).toContain('Calendrier scolaire');
+    // A module the demo has and this school does not is no section.
+    expect((await server.api('modules/links-list')).status).toBe(404);
+  });
+
+  it.each([['kamar'], ['appUsers', 'termDates']])('refuses the modules %s, which it does not have', async (...modules) => {
+    await expect(startServer({ school: LAC_BLEU, modules })).rejects.toThrow(/the demo has: termDates\)$/);
+  });
+
+  it('refuses a data folder that holds another school, and reopens its own', async () => {
+    const dataDir = tempFolder();
+    const own = tempFolder();
+    try {
+      await (await startServer({ dataDir })).close();
+      await expect(startServer({ dataDir, school: LAC_BLEU })).rejects.toThrow(/holds the school "kowhai-bay", not "lac-bleu"/);
+      await (await startServer({ dataDir })).close();
+
+      await (await startServer({ dataDir: own, school: LAC_BLEU })).close();
+      const again = await serve({ dataDir: own, school: LAC_BLEU });
+      expect(((await again.api('alerts')).body as unknown[]).length).toBe(5);
+      await expect(startServer({ dataDir: own })).rejects.toThrow(/holds the school "lac-bleu"/);
+    } finally {
+      await Promise.all(servers.splice(0).map((server) => server.close()));
+      for (const dir of [dataDir, own]) rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a folder for SCHOOL', async () => {
+  const { schoolOf, SCHOOL_SOURCES } = await import('../build/school');
+  const root = tempFolder('school-root-');
+  const make = (folder: string, files: readonly string[]) => {
+    for (const file of files) {
+      mkdirSync(join(root, folder, file, '..'), { recursive: true });
+      writeFileSync(join(root, folder, file), file === 'school.json' ? '{"name":"A School","appId":"nz.school.a"}' : '');
+    }
+  };
+  make('schools/drawn', SCHOOL_SOURCES);
+  make('schools/bare', ['config.ts']);
+  make('src/school/modules/x', SCHOOL_SOURCES);
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it.each<[string, string, RegExp]>([
+    ['a folder that is not there', 'schools/none', /is not a folder/],
+    ['a folder outside the repository', '../elsewhere', /outside the repository/],
+    ["a module's folder", 'src/school/modules/x', /modules folder/],
+    ['a folder lacking files', 'schools/bare', /schools\/bare lacks school\.json, home\/layouts\.ts, lib\/css\/school\.css, lib\/img\/icon\/icon\.svg, lib\/img\/640x960\.png/],
+    ['a folder whose pictures are not drawn yet', 'schools/drawn', /lacks lib\/img\/640x960\.png/],
+  ])('refuses %s', (_name, folder, message) => {
+    expect(() => schoolOf({ SCHOOL: folder }, { root })).toThrow(message);
+  });
+
+  it('takes a folder whose pictures are still to be drawn for the artwork script, and names it', () => {
+    expect(schoolOf({ SCHOOL: 'schools/drawn' }, { root, pictures: false })).toMatchObject({
+      name: 'drawn',
+      folder: 'schools/drawn',
+      demo: false,
+      identity: { name: 'A School', appId: 'nz.school.a' },
+    });
+  });
+
+  it('is the demo school without SCHOOL', () => {
+    expect(schoolOf({})).toMatchObject({ folder: 'src/school', demo: true, identity: { name: 'Kōwhai Bay College' } });
+  });
+});

@@ -1,0 +1,36 @@
+// The rule every school's config.ts follows: its own per-build values, each
+// replaced by its environment variable when the build is given one (see
+// README, "Building for another school").
+
+import type { Json } from '@/platform/ports';
+
+/** The values a school's build carries for its server's address book. */
+export interface SchoolBuildValues {
+  API_KEY: string;
+  ABOUT_LINK: string;
+  DOCUMENT_VIEWER_PREFIX: string;
+  SPORTS_RUNNER_SITE: string;
+}
+
+function pick(buildValue: string, fallback: string): string {
+  return buildValue !== '' ? buildValue : fallback;
+}
+
+/**
+ * The build-time configuration. `pageAddress` is the address the app was
+ * loaded from: without SCHOOL_API_URL the app finds its server beside the
+ * page ("api/"), so any port works.
+ */
+export function buildTimeValues(pageAddress: string, school: SchoolBuildValues, sideMenu: readonly Json[]): Record<string, Json> {
+  const apiUrl = pick(__SCHOOL_API_URL__, new URL('api/', pageAddress).href);
+  return {
+    API_URL: apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/`,
+    API_KEY: pick(__SCHOOL_API_KEY__, school.API_KEY),
+    CUSTOM_HOME_PAGE: true,
+    ABSENTEE_SHOW_FORM: true,
+    ABOUT_LINK: pick(__SCHOOL_ABOUT_LINK__, school.ABOUT_LINK),
+    DOCUMENT_VIEWER_PREFIX: pick(__SCHOOL_DOCUMENT_VIEWER_PREFIX__, school.DOCUMENT_VIEWER_PREFIX),
+    SIDE_MENU: structuredClone(sideMenu) as Json[],
+    SPORTS_RUNNER_SITE: pick(__SCHOOL_SPORTS_RUNNER_SITE__, school.SPORTS_RUNNER_SITE),
+  };
+}

@@ -1,0 +1,138 @@
+// The second school, Collège du Lac-Bleu (schools/lac-bleu), built from the
+// same code: its build holds nothing of the demo school's, and a smoke run
+// over its app on the demo server playing that school.
+
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import LAC_BLEU from '../../schools/lac-bleu/server';
+import { DEMO_API_KEY } from '../../src/school/demoApiKey';
+import { expect, expectAccessible, expectScreen, openMenu, popupWithButton, started, test, visibleScreen } from './fixtures';
+
+/** The demo school's builds: the simulated device's and the installable one (with the icons and manifest). */
+const DEMO_BUILDS = ['dist', 'dist-browser'];
+/** The second school's: the simulated device's, which the smoke run serves, and the installable one. */
+const SECOND_BUILDS = ['dist-lac-bleu', 'dist-lac-bleu-browser'];
+
+/** Every file of a build, but the compressed copies (each is a copy of a file read here). */
+function builtFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** White, black and the toolkit's own dark surface: every school's style sheet may write them. */
+const GENERIC_COLOURS = /^(#fff(fff)?|255, 255, 255|#000(000)?|0, 0, 0|#1e1e1e)$/i;
+
+/** What marks the demo school: its name and addresses, key, colours as its style sheet writes them, and its pictures' bytes. */
+function demoMarks(): { what: string; bytes: Buffer }[] {
+  const css = readFileSync('src/school/lib/css/school.css', 'utf8');
+  const colours = [...css.matchAll(/:\s*(#[0-9a-f]{3,8}\b|\d+, \d+, \d+)/gi)].map((m) => m[1]).filter((c) => !GENERIC_COLOURS.test(c));
+  const pictures = ['640x960', '640x1136', '1136x640', '1536x2048', '2048x1536'].map((name) => `src/school/lib/img/${name}.png`);
+  const icons = ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png', 'icon.svg'].map((name) => `src/school/lib/img/icon/${name}`);
+  return [
+    ...['Kōwhai', 'kowhai-bay', DEMO_API_KEY, ...colours].map((text) => ({ what: text, bytes: Buffer.from(text) })),
+    ...[...pictures, ...icons].map((file) => ({ what: file, bytes: readFileSync(file) })),
+  ];
+}
+
+test.describe('the second school\'s build', () => {
+  test('holds nothing of the demo school, whose own build holds every mark looked for', () => {
+    const marks = demoMarks();
+    expect(marks.length).toBeGreaterThan(12);
+    const found = (dirs: string[]) => {
+      const files = dirs.flatMap(builtFiles).map((file) => readFileSync(file));
+      return marks.filter(({ bytes }) => files.some((content) => content.includes(bytes))).map(({ what }) => what);
+    };
+    expect(found(DEMO_BUILDS)).toEqual(marks.map(({ what }) => what));
+    expect(found(SECOND_BUILDS)).toEqual([]);
+  });
+});
+
+test.describe('the second school, smoke', () => {
+  test.use({ demoDist: SECOND_BUILDS[0], demoSchool: LAC_BLEU, demoModules: ['termDates'], bypassCSP: true });
+
+  const seenLayout = (page: Page) => visibleScreen(page).locator('.home-layout[data-seen]');
+  const area = (page: Page, name: string) => seenLayout(page).getByRole('button', { name, exact: true });
+
+  /** A device that has chosen its alert groups ("Tout le collège"), so that no first-start prompt shows. */
+  const subscribed = (page: Page) => page.addInitScript(() => localStorage.setItem('categories', JSON.stringify([2])));
+
+  test('starts in French on its own artwork, and a touch area opens its screen', async ({ page, demo }) => {
+    await started(page, demo);
+    // The first start asks for the alert groups, in French.
+    const prompt = popupWithButton(page, 'Continuer');
+    await expect(prompt).toContainText("Choisissez vos groupes d'alertes.");
+    await prompt.getByRole('button', { name: 'Continuer' }).click();
+    const groups = await expectScreen(page, 'app.subscriptions');
+    await expect(groups.getByText('Tout le collège')).toBeVisible();
+    await page.goBack();
+    await expectScreen(page, 'app.home');
+
+    expect(await page.evaluate(() => [window.__app.AppState.APP_LANGUAGE, window.__app.AppState.config.SCHOOL_NAME])).toEqual(['fr', 'Collège du Lac-Bleu']);
+    await expect(page).toHaveTitle('Collège du Lac-Bleu');
+    const picture = seenLayout(page).locator('picture img');
+    await expect(picture).toHaveAttribute('src', /640x1136-[^/]*\.png$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+    await expectAccessible(page);
+    await page.screenshot({ path: 'test-results/lac-bleu-home.png' });
+
+    await area(page, 'Agenda').click();
+    const events = await expectScreen(page, 'app.events');
+    await expect(events.locator('ion-title')).toHaveText('Agenda');
+    await expect(events.getByText('Cross du collège')).toBeVisible();
+  });
+
+  test("its menu area opens the school's own side menu", async ({ page, demo }) => {
+    await subscribed(page);
+    await started(page, demo);
+    await area(page, 'Menu').click();
+    const menu = await openMenu(page);
+    await expect(menu.locator('button.side-menu__row .side-menu__title')).toHaveText([
+      'Alertes', 'Actualités', 'Agenda', 'Calendrier scolaire', 'Signaler une absence', 'Contacts', 'Liens utiles', 'Plans',
+      "Groupes d'alertes", "À propos de l'application",
+    ]);
+    await expectAccessible(page, menu);
+    await page.screenshot({ path: 'test-results/lac-bleu-menu.png' });
+
+    await menu.locator('.side-menu__row[data-row-id="menu-term-dates"]').click();
+    const termDates = await expectScreen(page, 'app.modules.termDates');
+    await expect(termDates.getByRole('heading', { name: 'Calendrier scolaire 2026-2027' })).toBeVisible();
+    await expectAccessible(page, termDates);
+  });
+
+  test('an alert pushed from the demo page shows, and reading it tells the server', async ({ page, demo, request }) => {
+    await subscribed(page);
+    await started(page, demo);
+    const sent = await request.post(`${demo.url}demo/alerts`, {
+      data: { header: 'Sortie annulée', description: 'La sortie au bord du lac est reportée à cause du vent.', linkto: '', groups: [1] },
+    });
+    const { id } = (await sent.json()) as { id: number };
+    const popup = popupWithButton(page, 'Voir');
+    await expect(popup).toContainText('La sortie au bord du lac est reportée');
+    await expectAccessible(page, popup);
+    await page.screenshot({ path: 'test-results/lac-bleu-alert.png' });
+
+    await popup.getByRole('button', { name: 'Voir' }).click();
+    const detail = await expectScreen(page, 'app.alert');
+    await expect(detail.getByTestId('alert-header')).toHaveText('Sortie annulée');
+    const pushId = await page.evaluate(() => localStorage.getItem('gcmId'));
+    await expect
+      .poll(async () => {
+        const state = await request.get(`${demo.url}api/alerts_read.php`, { params: { action: 'read', gcmid: pushId ?? '', API_KEY: LAC_BLEU.apiKey } });
+        return ((await state.json()) as { read_alerts: number[] }).read_alerts;
+      })
+      .toContain(id);
+  });
+
+  test('its contacts come from its own server', async ({ page, demo }) => {
+    await subscribed(page);
+    await started(page, demo);
+    await area(page, 'Contacts').click();
+    const contacts = await expectScreen(page, 'app.contacts');
+    await expect(contacts.locator('ion-title')).toHaveText('Contacts');
+    await expect(contacts.getByText('Claire Marchand')).toBeVisible();
+    await expect(contacts.locator('ion-select-option')).toHaveText(['-- Tous les contacts --', 'Administration', 'Direction', 'Vie scolaire', 'Sport']);
+    await expectAccessible(page, contacts);
+  });
+});
