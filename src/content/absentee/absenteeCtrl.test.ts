@@ -12,6 +12,7 @@ vi.mock('@/core/popups', () => ({
 vi.mock('@/core/linkActions', () => ({ followHref: (address: string) => void seen.push(`href ${address}`) }));
 
 const { Api } = await import('@/core/api');
+const { resetConnectionPopupForTests } = await import('@/core/connectionPopup');
 const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
 const { LocalStore } = await import('@/core/localStore');
@@ -196,6 +197,7 @@ describe('sending', () => {
     let release: (value: { body: unknown }) => void = () => undefined;
     answer = new Promise((resolve) => (release = resolve));
     const { ctrl } = await openScreen();
+    resetConnectionPopupForTests();
     vi.useFakeTimers();
     try {
       ctrl.submit();
