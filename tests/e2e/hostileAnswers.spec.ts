@@ -46,6 +46,8 @@ interface Row {
   field?: string;
   /** The screen waits for the answer under a modal overlay, until a send counts as unanswered and the connection popup shows. */
   waitsModal?: boolean;
+  /** Once, with the server's own answers, before the first bad one (e.g. a logon). */
+  prepare?: (page: Page) => Promise<void>;
   /** Before every start (e.g. forget an acknowledged registration, so the start registers again). */
   beforeStart?: (page: Page) => Promise<void>;
 }
@@ -317,6 +319,9 @@ async function runAnswer(page: Page, demo: DemoServer, h: Harness, row: Row, ans
     await expect(screen.locator('ion-spinner:not(ion-refresher *):visible'), `${label}: still loading`).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     if (answer.nothing && row.empty) await test.step(`${label}: empty state`, () => row.empty!(screen));
+    if (answer === BAD_ANSWERS.find((bad) => bad.name.startsWith('script payloads'))) {
+      await page.screenshot({ path: `test-results/hostile-${row.section.replace('/', '-')}${row.field ? `-${row.field}` : ''}.png` });
+    }
     await expectUnharmed(page, h, before, label);
     await expectNavigable(page, row.state, label);
     await expectUnharmed(page, h, before, label);
@@ -362,6 +367,7 @@ async function runRow(page: Page, demo: DemoServer, row: Row, answers = BAD_ANSW
   const h = await harness(page, demo, row);
   await openApp(page, demo);
   await waitForStart(page);
+  await row.prepare?.(page);
   const before = await h.watched();
   const failures: string[] = [];
   const attempt = async (name: string, run: () => Promise<void>) => {
@@ -380,6 +386,23 @@ async function runRow(page: Page, demo: DemoServer, row: Row, answers = BAD_ANSW
   expect(failures).toEqual([]);
 }
 
+/** Log on to the student portal as a demo student, from its index. */
+async function portalLogon(page: Page): Promise<void> {
+  await goModule('/app/modules/kamar-index', 'app.modules.kamar-index')(page);
+  const dialog = page.locator('ion-modal.kamar-logon-dialog');
+  await expect(dialog.getByLabel('Username:')).toBeFocused();
+  await dialog.getByLabel('Username:').fill('tama.rawiri');
+  await dialog.getByLabel('Password:').fill('kowhai-tama');
+  await dialog.getByRole('button', { name: 'Logon' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(visibleScreen(page).locator('ion-item', { hasText: 'Logout' })).toBeVisible();
+}
+
+const PORTAL_ROWS: Row[] = [
+  { section: 'modules/kamar-results', state: 'app.modules.kamar-results', reach: goModule('/app/modules/kamar-results', 'app.modules.kamar-results'), popup: true, prepare: portalLogon },
+  { section: 'modules/kamar-attendance', state: 'app.modules.kamar-attendance', reach: goModule('/app/modules/kamar-attendance', 'app.modules.kamar-attendance'), popup: true, prepare: portalLogon },
+];
+
 const title = (row: Row) => `the ${row.section} section${row.field ? `'s ${row.field}` : ''}`;
 
 test.describe('bad answers', () => {
@@ -395,6 +418,16 @@ test.describe('bad answers to the modules', () => {
   test.describe.configure({ timeout: 300_000 });
   test.use({ demoModules: ['rssReader', 'sportsRunner', 'termDates', 'linksList'] });
   for (const row of MODULE_ROWS) {
+    test(title(row), async ({ page, demo }) => {
+      await runRow(page, demo, row);
+    });
+  }
+});
+
+test.describe('bad answers to the student records', () => {
+  test.describe.configure({ timeout: 300_000 });
+  test.use({ demoModules: ['kamar'] });
+  for (const row of PORTAL_ROWS) {
     test(title(row), async ({ page, demo }) => {
       await runRow(page, demo, row);
     });
