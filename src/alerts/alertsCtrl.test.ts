@@ -63,6 +63,16 @@ describe('the list load', () => {
     await ctrl.load();
     expect(ctrl.state.alerts).toHaveLength(3);
   });
+
+  it.each([['a number', '42'], ['null', 'null'], ['a text', '"<b>no</b>"']])(
+    'a first answer that is %s leaves an empty list that counts as loaded, so the screen says so',
+    async (_name, body) => {
+      server.on('alerts', { body });
+      const ctrl = createAlertsCtrl();
+      await ctrl.load();
+      expect(ctrl.state).toMatchObject({ alerts: [], loaded: true });
+    },
+  );
 });
 
 describe('read marks', () => {

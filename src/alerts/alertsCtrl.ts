@@ -40,6 +40,8 @@ export function createAlertsCtrl() {
       const answer = await AlertsData.get(true);
       if (!answer) {
         debug('alerts: the answer is not a list; keeping what is shown');
+        // With nothing shown yet, the list is empty after this load: the screen says so.
+        if (state.alerts.length === 0) state.loaded = true;
         return;
       }
       const storedRead = await LocalStore.getArray(STORED.readAlerts);

@@ -16,6 +16,8 @@ import '@/school/lib/css/school.css';
 
 import { platform } from '@/platform';
 import { setDebugSink } from '@/core/debug';
+import { guardElementText } from '@/core/elementText';
+import { PLAIN_ELEMENTS } from '@/core/plainElementTags';
 import { startAppearance } from '@/core/appearance';
 import { beforeDeviceReady, deviceReady } from './startup';
 import { createAppRouter } from '@/core/navigation';
@@ -31,7 +33,12 @@ import { PushNotificationService } from '@/alerts/push';
 
 const absenteeForm = async () => (await import('@/content/absentee/absenteeForm')).AbsenteeForm;
 
+/** Toolkit elements that may be defined before boot runs (the plain ones are defined by their screens). */
+const EARLY_ELEMENTS = ['ion-app', 'ion-label', 'ion-title', 'ion-note', 'ion-text', 'ion-badge', 'ion-list-header', 'ion-back-button', 'ion-menu-button'];
+
 export function boot(): void {
+  // Before any element shows a server text.
+  guardElementText(customElements, [...EARLY_ELEMENTS, ...PLAIN_ELEMENTS]);
   const device = platform();
   setDebugSink((line) => device.debug(line));
   // Light or dark is settled before anything is drawn.

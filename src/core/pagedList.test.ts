@@ -215,6 +215,17 @@ describe('failures', () => {
     await done;
     expect(list.state.loaded).toBe(false);
   });
+
+  it.each([['a number', 42], ['a text', '<b>oops</b>'], ['null', null], ['an object without items', { error: 'nope' }]])(
+    'a first page answered with %s ends as an empty list, so the screen can say so',
+    async (_name, answer) => {
+      const { calls, fetchPage } = pagedSource();
+      const list = createPagedList<Row>({ pageSize: 3, fetchPage });
+      expect(await answered(calls, list.loadMore, answer)).toBe('failed');
+      expect(list.state).toMatchObject({ loaded: true, failed: true, loading: false, rows: [] });
+      expect(list.shouldFill(false)).toBe(false);
+    },
+  );
 });
 
 describe('filling the view', () => {

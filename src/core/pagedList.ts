@@ -115,6 +115,8 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>) 
       if (!records) {
         debug(`${name}: the answer is not a list; keeping what is shown`);
         state.failed = true;
+        // The server did answer: with nothing shown yet, the screen shows its empty state, not a blank.
+        if (first && state.rows.length === 0) state.loaded = true;
         return 'failed';
       }
       if (first) seen = new Set();

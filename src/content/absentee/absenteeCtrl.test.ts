@@ -12,11 +12,12 @@ vi.mock('@/core/popups', () => ({
 vi.mock('@/core/linkActions', () => ({ followHref: (address: string) => void seen.push(`href ${address}`) }));
 
 const { Api } = await import('@/core/api');
+const { resetConnectionPopupForTests } = await import('@/core/connectionPopup');
 const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
 const { LocalStore } = await import('@/core/localStore');
 const { ABSENTEE_STORE_KEY, AbsenteeForm, isSuccess, recordFrom } = await import('./absenteeForm');
-const { createAbsenteeCtrl, isFieldRequired, isFieldShown, isFieldValid, smsAddress } = await import('./absenteeCtrl');
+const { SEND_TIMEOUT_MS, createAbsenteeCtrl, isFieldRequired, isFieldShown, isFieldValid, smsAddress } = await import('./absenteeCtrl');
 
 const FULL = {
   fullName: 'Aroha Smith',
@@ -189,6 +190,29 @@ describe('sending', () => {
     expect(ctrl.state.formOpen).toBe(true);
     expect(ctrl.state.record.reason).toBe(FULL.reason);
     await flush();
+    expect(await LocalStore.getArray(ABSENTEE_STORE_KEY)).toBeUndefined();
+  });
+
+  it('an answer that never comes: after the wait, the overlay goes, the popup shows, the form stays; a late answer is dropped', async () => {
+    let release: (value: { body: unknown }) => void = () => undefined;
+    answer = new Promise((resolve) => (release = resolve));
+    const { ctrl } = await openScreen();
+    resetConnectionPopupForTests();
+    vi.useFakeTimers();
+    try {
+      ctrl.submit();
+      await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+      expect(seen).not.toContain('overlay off');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen.slice(-2)).toEqual(['overlay off', 'popup Please check your internet connection.']);
+      expect(ctrl.state).toMatchObject({ sending: false, outcome: 'none', formOpen: true });
+      expect(ctrl.state.record.reason).toBe(FULL.reason);
+    } finally {
+      vi.useRealTimers();
+    }
+    release({ body: 'success' });
+    await flush();
+    expect(ctrl.state.outcome).toBe('none');
     expect(await LocalStore.getArray(ABSENTEE_STORE_KEY)).toBeUndefined();
   });
 

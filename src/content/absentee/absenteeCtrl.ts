@@ -9,7 +9,23 @@ import { isAndroid } from '@/core/device';
 import { createValidatedForm, isValidEmail, type FormField } from '@/core/forms';
 import { followHref } from '@/core/linkActions';
 import { LoadingOverlay } from '@/core/popups';
+import { DIRECT_TIMEOUT_MS } from '@/core/api';
+import { showConnectionPopup } from '@/core/connectionPopup';
 import { ABSENTEE_FIELDS, AbsenteeForm, isSuccess, type AbsenteeField, type AbsenteeRecord } from './absenteeForm';
+
+/** How long a send waits for its answer before it counts as unanswered (the overlay would otherwise hold the screen). */
+export const SEND_TIMEOUT_MS = DIRECT_TIMEOUT_MS;
+
+class NoAnswerInTime extends Error {}
+
+/** `request`, or a failure once `ms` have passed without its answer. */
+function withinTime<T>(request: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new NoAnswerInTime()), ms);
+  });
+  return Promise.race([request, late]).finally(() => clearTimeout(timer));
+}
 
 /** Each field's label: the configuration key that replaces it, and its table text. */
 export const FIELD_LABELS: Record<AbsenteeField, { key: string; text: string }> = {
@@ -129,8 +145,13 @@ export function createAbsenteeCtrl(options: AbsenteeCtrlOptions = {}) {
     state.record.platform_version = record.platform_version;
     let answer: unknown;
     try {
-      answer = await AbsenteeForm.send(record);
-    } catch {
+      answer = await withinTime(AbsenteeForm.send(record), SEND_TIMEOUT_MS);
+    } catch (error) {
+      if (error instanceof NoAnswerInTime) {
+        // Api is still waiting: take the overlay down and say so, as a failed request does. A later answer is dropped.
+        LoadingOverlay.hide();
+        void showConnectionPopup('Continue');
+      }
       // The connection popup is up and the overlay gone; the form stays as it was.
       debug('absentee: the notice got no answer');
       state.sending = false;

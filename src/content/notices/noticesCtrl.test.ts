@@ -112,6 +112,17 @@ describe('paging', () => {
     expect(ctrl.shouldFill(false)).toBe(false);
   });
 
+  it.each([
+    ['a number', 42],
+    ['null', null],
+    ['an object', { items: 'x' }],
+  ])('a first page answered with %s ends as an empty list that counts as loaded', async (_name, body) => {
+    pages[0] = { status: 200, body };
+    const ctrl = createNoticesCtrl();
+    await ctrl.start();
+    expect([ctrl.state.rows.length, ctrl.state.loaded, ctrl.state.failed]).toEqual([0, true, true]);
+  });
+
   it('waits for the school settings before its first page', async () => {
     AppState.APP_SETTINGS_LOADED = false;
     pages[0] = page(1, 2);

@@ -32,12 +32,11 @@ export function toNotice(value: unknown): NoticeRecord | undefined {
 export const NoticesData = {
   /**
    * One page of notices, from `start` (nothing counts as 0) to `end`. Completes
-   * with the answer's list as sent; fails when the request fails or the
-   * answer is not a list.
+   * with the answer as sent (the list reads what is not a list as no page);
+   * fails when the request fails.
    */
-  async get(start: number | null | undefined, end: number, clearCache = false): Promise<unknown[]> {
+  async get(start: number | null | undefined, end: number, clearCache = false): Promise<unknown> {
     const response = await Api.get('notices', { start: start ?? 0, end }, clearCache);
-    if (!Array.isArray(response.data)) throw new Error('notices: the answer is not a list');
     return response.data;
   },
 

@@ -98,6 +98,15 @@ describe('sanitizeMarkup keeps what the app uses', () => {
     expect(sanitizeMarkup(markup)).toBe(markup);
   });
 
+  it.each([
+    ['a table', '<table background="https://tracker.example/t.png"><tr><td>x</td></tr></table>'],
+    ['a body-like block', '<div background="https://tracker.example/d.png">x</div>'],
+  ])('drops the background address of %s, which loads by itself', (_case, markup) => {
+    const kept = sanitizeMarkup(markup);
+    expect(kept).not.toContain('background');
+    expect(kept).toContain('x');
+  });
+
   it('an image from the web', () => {
     const markup = '<img src="https://school.nz/a.png" alt="Logo">';
     expect(sanitizeMarkup(markup)).toBe(markup);

@@ -48,7 +48,8 @@ const SETTINGS = {
     'style', 'script', 'iframe', 'object', 'embed',
     'form', 'input', 'button', 'select', 'textarea', 'option', 'optgroup', 'datalist',
   ],
-  FORBID_ATTR: ['style', 'srcdoc'],
+  // `background` loads its address by itself, from any host, as soon as the markup shows.
+  FORBID_ATTR: ['style', 'srcdoc', 'background'],
 };
 
 /**

@@ -1,0 +1,435 @@
+// Every section the app asks for, fed bad answers: one row per section (how to
+// reach the screen that asks), one list of bad answers (tests/e2e/hostile.ts),
+// and one runner. For every pair: no uncaught error, no script runs, nothing
+// is asked of an address the app did not build, the screen shows its message
+// or its empty state, the back button and the menu work, and the read marks,
+// login records and absentee form kept on the device stay as they were.
+import type { Locator, Page, Request, Route } from '@playwright/test';
+import { test, expect, expectScreen, goTo, openApp, openMenu, popupWithButton, visibleScreen, waitForStart, type DemoServer } from './fixtures';
+import { BAD_ANSWERS, HOSTILE_HOST, LATE, NEVER, type BadAnswer, type Rewrite } from './hostile';
+
+test.use({ groupsChosen: true, bypassCSP: true, actionTimeout: 15_000, navigationTimeout: 15_000 });
+
+const CONTINUE = 'Continue';
+/** What the device holds before every case; none of it may change. */
+const SEEDED: Record<string, unknown> = {
+  readAlertsArr: [112, 110],
+  deletedAlerts: [105],
+  absenteeFormData: {
+    fullName: 'Aroha Smith',
+    studentRoom: '9B',
+    parentName: 'Mere Smith',
+    parentEmail: 'mere@example.co.nz',
+    parentContactNumber: '+64211234567',
+    reason: '',
+    platform_version: '1.9.13',
+  },
+};
+const WATCHED = ['readAlertsArr', 'deletedAlerts', 'absenteeFormData', 'appUsersLoginDetails', 'kamarCurrentLogon'];
+
+interface Row {
+  /** The section, as in its address ("events", "modules/term-dates"). */
+  section: string;
+  /** The screen state that shows the answer. */
+  state: string;
+  /** From home, bring up the screen (and whatever it does to ask). */
+  reach(page: Page): Promise<void>;
+  /** What the screen shows when the answer holds nothing usable, when it says anything. */
+  empty?: (screen: Locator) => Promise<void>;
+  /** Whether a failed request brings the connection popup (Api's sections); no for direct requests. */
+  popup?: boolean;
+  /** Asked at start-up: the answer meets the start, and home is the screen. */
+  atStart?: boolean;
+  /** A failed request brings the "Retry" popup, whose tap asks again (then answered as the server does). */
+  retry?: boolean;
+  /** Only this field of the answer is bad (the rest as the server sends it). */
+  field?: string;
+  /** The screen waits for the answer under a modal overlay, until a send counts as unanswered and the connection popup shows. */
+  waitsModal?: boolean;
+  /** Once, with the server's own answers, before the first bad one (e.g. a logon). */
+  prepare?: (page: Page) => Promise<void>;
+  /** Before every start (e.g. forget an acknowledged registration, so the start registers again). */
+  beforeStart?: (page: Page) => Promise<void>;
+}
+
+const go = (path: string, state: string) => async (page: Page) => {
+  await goTo(page, path);
+  await expectScreen(page, state);
+};
+/** "Currently no new items." in place of the rows. */
+const none = (screen: Locator) => expect(screen.locator('.list-screen__none, .alerts__none')).toHaveText('Currently no new items.');
+/** Lists without an empty text simply show no rows. */
+const noRows = (screen: Locator) => expect(screen.locator('.list-screen__row, .maps__row')).toHaveCount(0);
+
+const listRow = (section: string, path: string, state: string, empty = none): Row => ({ section, state, reach: go(path, state), empty, popup: true });
+
+/** Wait until the module's screen has joined, then go to it. */
+const goModule = (path: string, state: string) => async (page: Page) => {
+  await expect
+    .poll(() => page.evaluate((name) => (window.__app.router as unknown as { hasRoute(name: string): boolean }).hasRoute(name), state))
+    .toBe(true);
+  await go(path, state)(page);
+};
+
+/** Send the absentee form, filled from the remembered details and a reason. */
+async function sendAbsence(page: Page): Promise<void> {
+  await go('/app/absentee', 'app.absentee')(page);
+  const screen = visibleScreen(page);
+  await screen.getByRole('button', { name: 'Email' }).click();
+  await expect(screen.getByTestId('absentee-form')).toBeVisible();
+  await expect(screen.locator('[data-field="fullName"] input')).toHaveValue('Aroha Smith');
+  await screen.locator('[data-field="reason"] textarea').fill('Sick today');
+  await screen.getByRole('button', { name: 'Send' }).click();
+}
+
+export const CORE_ROWS: Row[] = [
+  { section: 'settings', state: 'app.home', reach: async () => undefined, atStart: true, popup: false, retry: true },
+  { section: 'alerts_read', state: 'app.home', reach: async () => undefined, atStart: true, popup: false },
+  listRow('alerts', '/app/alerts', 'app.alerts'),
+  { section: 'categories', state: 'app.subscriptions', reach: go('/app/settings/subscriptions', 'app.subscriptions'), popup: true },
+  listRow('events', '/app/events', 'app.events'),
+  listRow('notices', '/app/notices', 'app.notices'),
+  listRow('contacts', '/app/contacts', 'app.contacts', noRows),
+  listRow('links', '/app/links', 'app.links'),
+  listRow('maps', '/app/maps', 'app.maps', noRows),
+  {
+    section: 'add_android_user',
+    state: 'app.home',
+    reach: async () => undefined,
+    atStart: true,
+    beforeStart: (page) => page.evaluate(() => localStorage.removeItem('gcmIdRegistered')),
+  },
+  { section: 'settings', field: 'BANNERS', state: 'app.alerts', reach: go('/app/alerts', 'app.alerts') },
+  {
+    section: 'sendmail',
+    state: 'app.absentee',
+    reach: sendAbsence,
+    popup: true,
+    waitsModal: true,
+    // The success or the failure card.
+    empty: (screen) => expect(screen.locator('.absentee__card')).toBeVisible(),
+  },
+];
+
+const MODULE_ROWS: Row[] = [
+  { section: 'modules/rss-reader', state: 'app.modules.rssReader', reach: goModule('/app/modules/rssReader', 'app.modules.rssReader'), popup: true },
+  { section: 'modules/sports-runner', state: 'app.modules.sportsRunner', reach: goModule('/app/modules/sports-runner', 'app.modules.sportsRunner'), popup: true },
+  { section: 'modules/term-dates', state: 'app.modules.termDates', reach: goModule('/app/modules/term-dates', 'app.modules.termDates'), popup: true },
+  { ...listRow('modules/links-list', '/app/modules/linksList', 'app.modules.linksList'), reach: goModule('/app/modules/linksList', 'app.modules.linksList') },
+];
+
+interface Case {
+  answer: BadAnswer | undefined;
+  /** Whether the section was asked (and, unless held, answered). */
+  wasAsked: boolean;
+  /** Waits until it was. */
+  asked(): Promise<void>;
+  markAsked(): void;
+  release?: () => void;
+}
+
+/** The harness of one test: the page's traps, the route that rewrites the row's section, and the records it keeps. */
+async function harness(page: Page, demo: DemoServer, row: Row) {
+  const errors: string[] = [];
+  const requests: string[] = [];
+  const allowedOrigins = new Set([new URL(demo.url).origin]);
+  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+  page.on('request', (request: Request) => requests.push(request.url()));
+  await page.route(`http://${HOSTILE_HOST}/**`, (route) => route.abort());
+  await page.addInitScript(
+    ({ seeded }) => {
+      for (const [key, value] of Object.entries(seeded)) if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
+      let hit: unknown;
+      Object.defineProperty(window, '__pwned', {
+        configurable: false,
+        get: () => hit,
+        set: (value) => {
+          hit ??= value;
+        },
+      });
+    },
+    { seeded: SEEDED },
+  );
+
+  let current: Case = newCase(undefined);
+  function newCase(answer: BadAnswer | undefined): Case {
+    const open: Case = {
+      answer,
+      wasAsked: false,
+      markAsked: () => {
+        open.wasAsked = true;
+      },
+      asked: async () => {
+        await expect.poll(() => open.wasAsked, { message: `${row.section} was not asked`, timeout: 15_000 }).toBe(true);
+      },
+    };
+    return open;
+  }
+
+  const collectOrigins = (value: unknown) => {
+    const text = JSON.stringify(value) ?? '';
+    for (const match of text.matchAll(/https?:\/\/[^"\\\s/]+/g)) allowedOrigins.add(new URL(match[0]).origin);
+  };
+
+  await page.route(new RegExp(`/api/${row.section.replace('/', '\\/')}\\.php(\\?|$)`), async (route: Route) => {
+    const open = current;
+    if (!open.answer) {
+      const real = await route.fetch();
+      collectOrigins(await real.json().catch(() => null));
+      await route.fulfill({ response: real });
+      return;
+    }
+    const real = await (await route.fetch()).json().catch(() => null);
+    collectOrigins(real);
+    if (row.field && real && typeof real === 'object') {
+      const bad = open.answer.rewrite((real as Record<string, unknown>)[row.field]);
+      if ('body' in bad) {
+        let value: unknown = bad.body;
+        try {
+          value = JSON.parse(bad.body);
+        } catch {
+          // Not JSON: the field holds the text.
+        }
+        await route.fulfill({ json: { ...real, [row.field]: value } });
+      }
+      open.markAsked();
+      return;
+    }
+    const rewrite: Rewrite = open.answer.rewrite(real);
+    if ('hold' in rewrite && rewrite.hold === 'never') {
+      open.markAsked();
+      return;
+    }
+    if ('hold' in rewrite) {
+      await new Promise<void>((resolve) => {
+        open.release = resolve;
+        open.markAsked();
+      });
+      await route.fulfill({ status: rewrite.status, contentType: rewrite.contentType, body: rewrite.body }).catch(() => undefined);
+      return;
+    }
+    await route.fulfill({ status: rewrite.status, contentType: rewrite.contentType, body: rewrite.body });
+    open.markAsked();
+  });
+
+  const watched = () =>
+    page.evaluate(async (keys) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open('app-native-store');
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      const names = [...db.objectStoreNames];
+      const values: Record<string, unknown> = {};
+      for (const key of keys) {
+        const held =
+          names.length === 0
+            ? undefined
+            : await new Promise<unknown>((resolve, reject) => {
+                const read = db.transaction(names[0]!, 'readonly').objectStore(names[0]!).get(`native_${key}`);
+                read.onsuccess = () => resolve(read.result);
+                read.onerror = () => reject(read.error);
+              });
+        const plain = localStorage.getItem(key);
+        values[key] = held ?? (plain === null ? null : JSON.parse(plain));
+      }
+      db.close();
+      return values;
+    }, WATCHED);
+
+  return {
+    errors,
+    requests,
+    allowedOrigins,
+    watched,
+    /** From now on the section is answered as the server answers it. */
+    passThrough(): void {
+      current.answer = undefined;
+    },
+    begin(answer: BadAnswer | undefined): Case {
+      current = newCase(answer);
+      errors.length = 0;
+      requests.length = 0;
+      return current;
+    },
+  };
+}
+
+type Harness = Awaited<ReturnType<typeof harness>>;
+
+/** A fresh start of the app, at home. */
+let starts = 0;
+async function restart(page: Page, demo: DemoServer, row: Row, wait = true): Promise<void> {
+  starts += 1;
+  await row.beforeStart?.(page);
+  await page.goto(`${demo.url}?start=${starts}`);
+  if (wait) await waitForStart(page);
+}
+
+/** Close a connection popup if one is open, once it stands. */
+async function closeConnectionPopup(page: Page, timeout?: number): Promise<void> {
+  const popup = popupWithButton(page, CONTINUE);
+  await expect(popup.getByRole('button', { name: CONTINUE })).toBeVisible({ timeout });
+  await popup.getByRole('button', { name: CONTINUE }).click();
+  await expect(popup).toHaveCount(0);
+}
+
+/** What holds after every case, on the screen shown now. */
+async function expectUnharmed(page: Page, h: Harness, before: Record<string, unknown>, label: string): Promise<void> {
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned), `${label}: a payload ran`).toBeUndefined();
+  await expect(page.locator('ion-app').locator('[onerror], [onload], iframe, script, a[href^="javascript" i], [style*="url("]'), `${label}: live markup`).toHaveCount(0);
+  const foreign = h.requests.filter((address) => {
+    const url = new URL(address);
+    return !['data:', 'blob:', 'about:'].includes(url.protocol) && !h.allowedOrigins.has(url.origin);
+  });
+  expect(foreign, `${label}: addresses the app did not build`).toEqual([]);
+  expect(h.errors, `${label}: uncaught errors`).toEqual([]);
+  expect(await h.watched(), `${label}: kept records`).toEqual(before);
+}
+
+/** The menu opens and closes; the back button (on any screen but home) goes home. */
+async function expectNavigable(page: Page, state: string, label: string): Promise<void> {
+  const menu = await openMenu(page);
+  await expect(menu.locator('button.side-menu__row').first(), `${label}: menu rows`).toBeVisible();
+  await menu.evaluate((element) => (element as unknown as { close(): Promise<boolean> }).close());
+  await expect(menu).not.toHaveClass(/show-menu/);
+  if (state === 'app.home') return;
+  await visibleScreen(page).getByTestId('back-button').click();
+  await expectScreen(page, 'app.home');
+}
+
+async function runAnswer(page: Page, demo: DemoServer, h: Harness, row: Row, answer: BadAnswer, before: Record<string, unknown>): Promise<void> {
+  const label = `${row.section}, ${answer.name}`;
+  await test.step(label, async () => {
+    const open = h.begin(answer);
+    if (answer.failure && row.retry) {
+      await restart(page, demo, row, false);
+      const popup = popupWithButton(page, 'Retry');
+      await expect(popup.getByRole('button', { name: 'Retry' })).toBeVisible();
+      h.passThrough();
+      await popup.getByRole('button', { name: 'Retry' }).click();
+      await waitForStart(page);
+    } else {
+      await restart(page, demo, row);
+    }
+    await row.reach(page);
+    await open.asked();
+    if (answer.failure && row.popup) await closeConnectionPopup(page);
+    const screen = await expectScreen(page, row.state);
+    await expect(screen.locator('ion-spinner:not(ion-refresher *):visible'), `${label}: still loading`).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    if (answer.nothing && row.empty) await test.step(`${label}: empty state`, () => row.empty!(screen));
+    if (answer === BAD_ANSWERS.find((bad) => bad.name.startsWith('script payloads'))) {
+      await page.screenshot({ path: `test-results/hostile-${row.section.replace('/', '-')}${row.field ? `-${row.field}` : ''}.png` });
+    }
+    await expectUnharmed(page, h, before, label);
+    await expectNavigable(page, row.state, label);
+    await expectUnharmed(page, h, before, label);
+  });
+}
+
+async function runNever(page: Page, demo: DemoServer, h: Harness, row: Row, before: Record<string, unknown>): Promise<void> {
+  const label = `${row.section}, ${NEVER.name}`;
+  await test.step(label, async () => {
+    const open = h.begin(NEVER);
+    await restart(page, demo, row);
+    await row.reach(page);
+    await open.asked();
+    if (row.waitsModal) await closeConnectionPopup(page, 20_000);
+    await expectScreen(page, row.state);
+    await expectNavigable(page, row.state, label);
+    await expectUnharmed(page, h, before, label);
+  });
+}
+
+async function runLate(page: Page, demo: DemoServer, h: Harness, row: Row, before: Record<string, unknown>): Promise<void> {
+  const label = `${row.section}, ${LATE.name}`;
+  await test.step(label, async () => {
+    const open = h.begin(LATE);
+    await restart(page, demo, row);
+    await row.reach(page);
+    await open.asked();
+    if (row.waitsModal) await closeConnectionPopup(page, 20_000);
+    await visibleScreen(page).getByTestId('back-button').click();
+    await expectScreen(page, 'app.home');
+    open.release!();
+    await page.waitForResponse(new RegExp(`/api/${row.section.replace('/', '\\/')}\\.php`));
+    // The answer lands on a screen the user has left: home stays as it is.
+    await expect(page.locator('ion-alert, ion-modal, ion-loading')).toHaveCount(0);
+    await expectScreen(page, 'app.home');
+    await expectNavigable(page, 'app.home', label);
+    await expectUnharmed(page, h, before, label);
+  });
+}
+
+/** Every bad answer for `row`, one fresh start each, on one page. */
+async function runRow(page: Page, demo: DemoServer, row: Row, answers = BAD_ANSWERS): Promise<void> {
+  const h = await harness(page, demo, row);
+  await openApp(page, demo);
+  await waitForStart(page);
+  await row.prepare?.(page);
+  const before = await h.watched();
+  const failures: string[] = [];
+  const attempt = async (name: string, run: () => Promise<void>) => {
+    try {
+      await run();
+    } catch (error) {
+      failures.push(`${row.section}, ${name}: ${error instanceof Error ? error.message.split('\n').slice(0, 30).join('\n') : String(error)}`);
+    }
+  };
+  const usable = row.field ? answers.filter((answer) => !answer.failure) : answers;
+  for (const answer of usable) await attempt(answer.name, () => runAnswer(page, demo, h, row, answer, before));
+  if (!row.atStart && !row.field) {
+    await attempt(NEVER.name, () => runNever(page, demo, h, row, before));
+    await attempt(LATE.name, () => runLate(page, demo, h, row, before));
+  }
+  expect(failures).toEqual([]);
+}
+
+/** Log on to the student portal as a demo student, from its index. */
+async function portalLogon(page: Page): Promise<void> {
+  await goModule('/app/modules/kamar-index', 'app.modules.kamar-index')(page);
+  const dialog = page.locator('ion-modal.kamar-logon-dialog');
+  await expect(dialog.getByLabel('Username:')).toBeFocused();
+  await dialog.getByLabel('Username:').fill('tama.rawiri');
+  await dialog.getByLabel('Password:').fill('kowhai-tama');
+  await dialog.getByRole('button', { name: 'Logon' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(visibleScreen(page).locator('ion-item', { hasText: 'Logout' })).toBeVisible();
+}
+
+const PORTAL_ROWS: Row[] = [
+  { section: 'modules/kamar-results', state: 'app.modules.kamar-results', reach: goModule('/app/modules/kamar-results', 'app.modules.kamar-results'), popup: true, prepare: portalLogon },
+  { section: 'modules/kamar-attendance', state: 'app.modules.kamar-attendance', reach: goModule('/app/modules/kamar-attendance', 'app.modules.kamar-attendance'), popup: true, prepare: portalLogon },
+];
+
+const title = (row: Row) => `the ${row.section} section${row.field ? `'s ${row.field}` : ''}`;
+
+test.describe('bad answers', () => {
+  test.describe.configure({ timeout: 300_000 });
+  for (const row of CORE_ROWS) {
+    test(title(row), async ({ page, demo }) => {
+      await runRow(page, demo, row);
+    });
+  }
+});
+
+test.describe('bad answers to the modules', () => {
+  test.describe.configure({ timeout: 300_000 });
+  test.use({ demoModules: ['rssReader', 'sportsRunner', 'termDates', 'linksList'] });
+  for (const row of MODULE_ROWS) {
+    test(title(row), async ({ page, demo }) => {
+      await runRow(page, demo, row);
+    });
+  }
+});
+
+test.describe('bad answers to the student records', () => {
+  test.describe.configure({ timeout: 300_000 });
+  test.use({ demoModules: ['kamar'] });
+  for (const row of PORTAL_ROWS) {
+    test(title(row), async ({ page, demo }) => {
+      await runRow(page, demo, row);
+    });
+  }
+});
