@@ -2,7 +2,7 @@
 // still, and its controls work from the keyboard alone.
 
 import type { Locator, Page } from '@playwright/test';
-import { started, expect, expectAccessible, goTo, openApp, popupWithButton, statesJoined, test, visibleScreen, waitForStart, withSettings, openMenu, deviceLog, type DemoServer } from './fixtures';
+import { started, expect, expectAccessible, goTo, openApp, popupWithButton, statesJoined, test, visibleScreen, waitForStart, withSettings, openMenu, deviceLog, focused, type DemoServer } from './fixtures';
 
 // axe-core is injected as a script tag, which the app's policy would refuse.
 // Alert groups are chosen, as a returning user's are, so the group prompt
@@ -577,17 +577,6 @@ test.describe('a screen still loading passes the check too', () => {
     });
   }
 });
-
-/** Whether the keyboard focus is on `target` or inside it (its own shadow parts too). */
-const focused = (target: Locator) =>
-  target.evaluate((el) => {
-    let active: Element | null = document.activeElement;
-    while (active?.shadowRoot?.activeElement) {
-      if (active === el) return true;
-      active = active.shadowRoot.activeElement;
-    }
-    return active !== null && (el === active || el.contains(active));
-  });
 
 /** Press Tab until the focus reaches `target`; fails when a whole round of the page never does. */
 async function tabTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {

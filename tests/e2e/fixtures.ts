@@ -222,6 +222,17 @@ export async function openMenu(page: Page): Promise<Locator> {
   return menu;
 }
 
+/** Whether the keyboard focus is on `target` or inside it (its own shadow parts too). */
+export const focused = (target: Locator) =>
+  target.evaluate((el) => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) {
+      if (active === el) return true;
+      active = active.shadowRoot.activeElement;
+    }
+    return active !== null && (el === active || el.contains(active));
+  });
+
 /** Every text the app keeps: the plain store and every IndexedDB value, as text. */
 export async function everyStoredText(page: Page): Promise<string> {
   return page.evaluate(async () => {

@@ -7,7 +7,7 @@
 // a person expects it: on something shown, and inside a popup while one is
 // open.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp, visibleScreen, type DemoServer } from './fixtures';
+import { test, expect, openApp, visibleScreen, focused, type DemoServer } from './fixtures';
 
 test.use({ demoModules: ['appUsers', 'kamar', 'rssReader', 'sportsRunner', 'termDates', 'linksList'] });
 
@@ -53,17 +53,6 @@ async function expectFocusOnScreen(page: Page, state: string): Promise<void> {
 async function expectFocusInPopup(page: Page, tag: string): Promise<void> {
   await expect.poll(() => focusPlace(page)).toMatchObject({ popup: tag, drawn: true });
 }
-
-/** Whether the keyboard focus is on `target` or inside it (its own shadow parts too). */
-const focused = (target: Locator) =>
-  target.evaluate((el) => {
-    let active: Element | null = document.activeElement;
-    while (active?.shadowRoot?.activeElement) {
-      if (active === el) return true;
-      active = active.shadowRoot.activeElement;
-    }
-    return active !== null && (el === active || el.contains(active));
-  });
 
 /**
  * Press `key` until the focus reaches `target`; fails when it never does
