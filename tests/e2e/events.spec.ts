@@ -129,8 +129,6 @@ test.describe('the event list', () => {
       await released;
       await route.fallback();
     });
-    // Alert groups already chosen, so that no group prompt leads elsewhere.
-    await page.addInitScript(() => localStorage.setItem('categories', '[3]'));
     await openApp(page, demo, {}, '#/app/events');
     await expect(page.locator('.ion-page[data-state="app.events"]')).toBeAttached();
     expect(asked.length).toBe(0);

@@ -6,9 +6,6 @@ import { deviceLog, expect, expectAccessible, expectStill, goTo, started, states
 
 test.use({ demoModules: ['linksList'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
-// A returning user: the groups are chosen, so no group prompt stands over the screens under test.
-test.beforeEach(({ page }) => page.addInitScript(() => localStorage.setItem('categories', '[3]')));
-
 const ALL = [
   'Term Calendar',
   'Mufti Day Notice',

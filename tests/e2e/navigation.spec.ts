@@ -95,8 +95,6 @@ test.describe('addresses', () => {
   });
 
   test('a plain in-app link goes through the router; "#" alone goes nowhere', async ({ page, demo }) => {
-    // Groups chosen, so that the home screen asks for none.
-    await page.addInitScript(() => localStorage.setItem('categories', '[3]'));
     await started(page, demo);
     const entries = await page.evaluate(() => history.length);
     await visibleScreen(page).evaluate((screen) => {
@@ -235,8 +233,6 @@ test.describe('going back while the screen changes', () => {
     ['arrow', 'being shown'],
   ] as const) {
     test(`the ${kind} back, with the new screen ${moment}, leads to the home screen`, async ({ page, demo }) => {
-      // Groups chosen, so that the home screen asks for none.
-      await page.addInitScript(() => localStorage.setItem('categories', '[3]'));
       await started(page, demo);
       await expect(visibleScreen(page).getByTestId('home-ready')).toBeVisible();
       await backDuringChange(page, 'app.contacts', moment, kind);

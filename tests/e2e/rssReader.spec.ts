@@ -47,11 +47,6 @@ function shot(page: Page, name: string): Promise<unknown> {
   return page.screenshot({ path: `test-results/${name}` }).then(() => copyFileSync(`test-results/${name}`, `${SHOTS}/${name}`));
 }
 
-test.beforeEach(async ({ page }) => {
-  // Alert groups already chosen: the first-start group prompt stays away.
-  await page.addInitScript(() => localStorage.setItem('categories', JSON.stringify([3])));
-});
-
 test.describe('the feed list', () => {
   test('opens from its menu row with the feed bar, names the feeds while all show, and loads on as it is scrolled', async ({ page, demo }) => {
     const asked = feedRequests(page);

@@ -8,9 +8,6 @@ import { deviceLog, expect, expectAccessible, expectStill, goTo, started, states
 
 test.use({ demoModules: ['sportsRunner'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
-// A returning user: the groups are chosen, so no group prompt stands over the screens under test.
-test.beforeEach(({ page }) => page.addInitScript(() => localStorage.setItem('categories', '[3]')));
-
 const LIST = 'app.modules.sportsRunner';
 const DETAIL = 'app.modules.sportsRunnerDetail';
 const screenOf = (page: Page, state: string) => visibleScreen(page).and(page.locator(`[data-state="${state}"]`));
