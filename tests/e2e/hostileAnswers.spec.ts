@@ -50,6 +50,10 @@ interface Row {
   prepare?: (page: Page) => Promise<void>;
   /** Before every start (e.g. forget an acknowledged registration, so the start registers again). */
   beforeStart?: (page: Page) => Promise<void>;
+  /** The simulated device's settings (e.g. its platform), at every start. */
+  device?: Record<string, string>;
+  /** Once the screen shows the answer, before the checks: leave it as it was found (close a dialog, undo a logon). */
+  settle?: (page: Page) => Promise<void>;
 }
 
 const go = (path: string, state: string) => async (page: Page) => {
@@ -98,6 +102,14 @@ export const CORE_ROWS: Row[] = [
     reach: async () => undefined,
     atStart: true,
     beforeStart: (page) => page.evaluate(() => localStorage.removeItem('gcmIdRegistered')),
+  },
+  {
+    section: 'add_ios_user',
+    state: 'app.home',
+    reach: async () => undefined,
+    atStart: true,
+    device: { platform: 'iOS' },
+    beforeStart: (page) => page.evaluate(() => localStorage.removeItem('iosIdRegistered')),
   },
   { section: 'settings', field: 'BANNERS', state: 'app.alerts', reach: go('/app/alerts', 'app.alerts') },
   {
@@ -262,7 +274,8 @@ let starts = 0;
 async function restart(page: Page, demo: DemoServer, row: Row, wait = true): Promise<void> {
   starts += 1;
   await row.beforeStart?.(page);
-  await page.goto(`${demo.url}?start=${starts}`);
+  const query = new URLSearchParams({ ...row.device, start: String(starts) });
+  await page.goto(`${demo.url}?${query}`);
   if (wait) await waitForStart(page);
 }
 
@@ -319,6 +332,7 @@ async function runAnswer(page: Page, demo: DemoServer, h: Harness, row: Row, ans
     await expect(screen.locator('ion-spinner:not(ion-refresher *):visible'), `${label}: still loading`).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     if (answer.nothing && row.empty) await test.step(`${label}: empty state`, () => row.empty!(screen));
+    await row.settle?.(page);
     if (answer === BAD_ANSWERS.find((bad) => bad.name.startsWith('script payloads'))) {
       await page.screenshot({ path: `test-results/hostile-${row.section.replace('/', '-')}${row.field ? `-${row.field}` : ''}.png` });
     }
@@ -365,7 +379,7 @@ async function runLate(page: Page, demo: DemoServer, h: Harness, row: Row, befor
 /** Every bad answer for `row`, one fresh start each, on one page. */
 async function runRow(page: Page, demo: DemoServer, row: Row, answers = BAD_ANSWERS): Promise<void> {
   const h = await harness(page, demo, row);
-  await openApp(page, demo);
+  await openApp(page, demo, row.device);
   await waitForStart(page);
   await row.prepare?.(page);
   const before = await h.watched();
@@ -386,19 +400,66 @@ async function runRow(page: Page, demo: DemoServer, row: Row, answers = BAD_ANSW
   expect(failures).toEqual([]);
 }
 
-/** Log on to the student portal as a demo student, from its index. */
-async function portalLogon(page: Page): Promise<void> {
+const portalDialog = (page: Page) => page.locator('ion-modal.kamar-logon-dialog');
+const portalRow = (page: Page, text: string) => visibleScreen(page).locator('ion-item', { hasText: text });
+
+/** From the student portal's index (whose first entry brings the logon dialog), send a demo student's details. */
+async function sendPortalLogon(page: Page): Promise<void> {
   await goModule('/app/modules/kamar-index', 'app.modules.kamar-index')(page);
-  const dialog = page.locator('ion-modal.kamar-logon-dialog');
+  const dialog = portalDialog(page);
   await expect(dialog.getByLabel('Username:')).toBeFocused();
   await dialog.getByLabel('Username:').fill('tama.rawiri');
   await dialog.getByLabel('Password:').fill('kowhai-tama');
   await dialog.getByRole('button', { name: 'Logon' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(visibleScreen(page).locator('ion-item', { hasText: 'Logout' })).toBeVisible();
 }
 
+/** Log on to the student portal as a demo student, from its index. */
+async function portalLogon(page: Page): Promise<void> {
+  await sendPortalLogon(page);
+  await expect(portalDialog(page)).toHaveCount(0);
+  await expect(portalRow(page, 'Logout')).toBeVisible();
+}
+
+/** A refused logon opens the dialog again with the refusal line. */
+const portalRefused = (screen: Locator) => expect(portalDialog(screen.page()).getByRole('alert')).toHaveText('Logon failed. Check your username and password.');
+
+/**
+ * After a logon answer: the dialog is open again (a refusal, or no answer,
+ * whose connection popup comes first: e.g. a key too long for the next
+ * request to be sent) and is cancelled, or the logon went through (the answer
+ * still named the student) and is undone by "Logout". Either way the index
+ * offers "Login to Kamar".
+ */
+async function settlePortal(page: Page): Promise<void> {
+  const dialog = portalDialog(page);
+  const logout = portalRow(page, 'Logout');
+  const noAnswer = popupWithButton(page, CONTINUE).getByRole('button', { name: CONTINUE });
+  await expect(dialog.getByLabel('Username:').or(logout).or(noAnswer).first()).toBeVisible({ timeout: 20_000 });
+  if (await noAnswer.isVisible()) {
+    await closeConnectionPopup(page);
+    await expect(dialog.getByLabel('Username:')).toBeVisible();
+  }
+  if (await logout.isVisible()) {
+    await logout.click();
+  } else {
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  await expect(portalRow(page, 'Login to Kamar')).toBeVisible();
+}
+
+const portalLogonRow = (section: string): Row => ({
+  section,
+  state: 'app.modules.kamar-index',
+  reach: sendPortalLogon,
+  popup: true,
+  empty: portalRefused,
+  settle: settlePortal,
+});
+
 const PORTAL_ROWS: Row[] = [
+  portalLogonRow('modules/kamar-logon'),
+  portalLogonRow('modules/kamar-student-details'),
   { section: 'modules/kamar-results', state: 'app.modules.kamar-results', reach: goModule('/app/modules/kamar-results', 'app.modules.kamar-results'), popup: true, prepare: portalLogon },
   { section: 'modules/kamar-attendance', state: 'app.modules.kamar-attendance', reach: goModule('/app/modules/kamar-attendance', 'app.modules.kamar-attendance'), popup: true, prepare: portalLogon },
 ];

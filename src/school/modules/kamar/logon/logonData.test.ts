@@ -337,6 +337,21 @@ describe('the prompt', () => {
     expect(openDialogs()).toEqual([]);
   });
 
+  it('an abort before the details have answered stores nothing, and the prompt completes without a logon', async () => {
+    let answer!: () => void;
+    server.on(DETAILS_SECTION, () => new Promise((resolve) => (answer = () => resolve({ body: DETAILS_ANSWER }))));
+    const gone = new AbortController();
+    const result = prompt({}, gone.signal);
+    await settle();
+    await typeAndLogon('aroha', 'pw-aroha');
+    gone.abort();
+    answer();
+    await settle();
+    expect(result).toEqual({ done: true, logon: undefined });
+    expect(await stored()).toBeUndefined();
+    expect(fake.credentials.get(KEY)).toBeUndefined();
+  });
+
   it('an abort while the connection popup is open opens no dialog after it', async () => {
     server.on(LOGON_SECTION, 'network-error');
     const gone = new AbortController();

@@ -134,8 +134,13 @@ export const ModuleKamarLogonData = {
     return validFirst(data, ['first_name', 'last_name']) ?? refuse('details');
   },
 
-  /** Both steps; stores the record and completes with it; fails when either step fails. */
-  async logon(username: string, password: string): Promise<KamarLogon> {
+  /**
+   * Both steps; stores the record and completes with it; fails when either
+   * step fails. When `signal` has aborted by the time both have answered (the
+   * screen that asked has gone), nothing is stored: the user never saw the
+   * logon go through.
+   */
+  async logon(username: string, password: string, signal?: AbortSignal): Promise<KamarLogon> {
     const fresh = freshAfterRefusal;
     const logon = await ModuleKamarLogonData.kamarLogon(username, password, fresh);
     const studentId = logon.student_id as string | number;
@@ -149,6 +154,10 @@ export const ModuleKamarLogonData = {
       username,
       password,
     } satisfies KamarLogon & Record<string, Json>;
+    if (signal?.aborted) {
+      debug('kamar: the screen has gone before the logon was answered; nothing is stored');
+      return record;
+    }
     // The store puts the password into the credential store, never into the record.
     await LocalStore.setArray(STORED.kamarCurrentLogon, record);
     freshAfterRefusal = false;
@@ -239,7 +248,7 @@ export const ModuleKamarLogonData = {
       if (!go || signal?.aborted) return undefined;
       screen.loggingOn = true;
       try {
-        const logon = await ModuleKamarLogonData.logon(data.username.trim(), data.password);
+        const logon = await ModuleKamarLogonData.logon(data.username.trim(), data.password, signal);
         return signal?.aborted ? undefined : logon;
       } catch (error) {
         if (error instanceof LogonRefused) {
