@@ -304,8 +304,8 @@ describe('push', () => {
     bridge.setPlatform(id);
     bridge.answer('NativeSettings', 'open', { status: true });
     phone().push!.openSettings!();
-    await settle();
-    expect(bridge.callsTo('NativeSettings', 'open')).toEqual([{ optionAndroid: 'app_notification', optionIOS: 'app' }]);
+    // The settings plugin loads when first asked for: wait for the call, however long the loading takes.
+    await vi.waitFor(() => expect(bridge.callsTo('NativeSettings', 'open')).toEqual([{ optionAndroid: 'app_notification', optionIOS: 'app' }]));
   });
 
   it('logs a settings page the phone cannot open', async () => {
@@ -314,8 +314,7 @@ describe('push', () => {
       throw new FakeNativeError('No activity found');
     });
     phone().push!.openSettings!();
-    await settle();
-    expect(lines).toHaveBeenCalledWith('push: notification settings failed: No activity found');
+    await vi.waitFor(() => expect(lines).toHaveBeenCalledWith('push: notification settings failed: No activity found'));
   });
 
   it('sets the badge', async () => {
