@@ -5,7 +5,7 @@
 // Android keyboard, the mail hand-off, where the password is kept, and the
 // dialogs' accessibility and keyboard use.
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, expectScreen, deviceLog, openApp, openMenu, everyStoredText } from './fixtures';
+import { test, expect, expectAccessible, expectScreen, deviceLog, openApp, openMenu, everyStoredText, storedNative } from './fixtures';
 
 test.use({ demoModules: ['appUsers'], bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -56,24 +56,7 @@ async function firstSignIn(page: Page, demo: Parameters<typeof openApp>[1], devi
 const back = (page: Page) => page.evaluate(() => window.deviceSimulator!.back());
 const loginRequests = (log: string[]) => log.filter((line) => line.includes('modules/app-users-login')).length;
 
-/** The login record as the native store holds it. */
-async function storedRecord(page: Page): Promise<unknown> {
-  return page.evaluate(
-    (key) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('app-native-store');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const tx = db.transaction(db.objectStoreNames[0]!, 'readonly');
-          const read = tx.objectStore(db.objectStoreNames[0]!).get(`native_${key}`);
-          read.onsuccess = () => resolve(read.result ?? null);
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    RECORD_KEY,
-  );
-}
+const storedRecord = (page: Page) => storedNative(page, RECORD_KEY);
 
 test.describe('signing in', () => {
   test('the first sign-in opens the profile; the next start goes home without a dialog', async ({ page, demo }) => {

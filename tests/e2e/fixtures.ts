@@ -233,6 +233,28 @@ export const focused = (target: Locator) =>
     return active !== null && (el === active || el.contains(active));
   });
 
+/** The value the device's native store holds under `key` (the app's own key, as LocalStore names it), or null. */
+export function storedNative(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('app-native-store');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tx = db.transaction(db.objectStoreNames[0]!, 'readonly');
+          const read = tx.objectStore(db.objectStoreNames[0]!).get(`native_${name}`);
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result ?? null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
+
 /** Every text the app keeps: the plain store and every IndexedDB value, as text. */
 export async function everyStoredText(page: Page): Promise<string> {
   return page.evaluate(async () => {

@@ -4,7 +4,7 @@
 // the password is kept, what the server's log holds, and the index's and the
 // dialog's accessibility and keyboard use.
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, expectScreen, goTo, popupWithButton, started, statesJoined, type DemoServer, everyStoredText } from './fixtures';
+import { test, expect, expectAccessible, expectScreen, goTo, popupWithButton, started, statesJoined, type DemoServer, everyStoredText, storedNative } from './fixtures';
 
 test.use({ demoModules: ['kamar'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -70,24 +70,7 @@ async function expectLoggedOff(page: Page): Promise<void> {
 
 const requestsOf = (demo: DemoServer, section: string) => demo.log.filter((line) => line.includes(`/modules/${section}.php`)).length;
 
-/** The logon record as the native store holds it. */
-async function storedRecord(page: Page): Promise<unknown> {
-  return page.evaluate(
-    (key) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('app-native-store');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const tx = db.transaction(db.objectStoreNames[0]!, 'readonly');
-          const read = tx.objectStore(db.objectStoreNames[0]!).get(`native_${key}`);
-          read.onsuccess = () => resolve(read.result ?? null);
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    RECORD_KEY,
-  );
-}
+const storedRecord = (page: Page) => storedNative(page, RECORD_KEY);
 
 test.describe('logging on from the index', () => {
   test('the first entry asks; a logon lists the rows and "Logout", keeps the record and its password apart', async ({ page, demo }) => {
