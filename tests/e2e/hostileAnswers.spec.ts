@@ -5,7 +5,7 @@
 // or its empty state, the back button and the menu work, and the read marks,
 // login records and absentee form kept on the device stay as they were.
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import { test, expect, expectScreen, goTo, openApp, openMenu, popupWithButton, visibleScreen, waitForStart, type DemoServer } from './fixtures';
+import { test, expect, expectScreen, goTo, openApp, openMenu, popupWithButton, storedNative, visibleScreen, waitForStart, type DemoServer } from './fixtures';
 import { BAD_ANSWERS, HOSTILE_HOST, LATE, NEVER, type BadAnswer, type Rewrite } from './hostile';
 
 test.use({ groupsChosen: true, bypassCSP: true, actionTimeout: 15_000, navigationTimeout: 15_000 });
@@ -44,8 +44,19 @@ interface Row {
   retry?: boolean;
   /** Only this field of the answer is bad (the rest as the server sends it). */
   field?: string;
-  /** The screen waits for the answer under a modal overlay, until a send counts as unanswered and the connection popup shows. */
-  waitsModal?: boolean;
+  /**
+   * The screen waits for the answer under a modal overlay: until the request
+   * counts as unanswered (and the screen says so), it cannot be used.
+   */
+  untilUsable?: (page: Page) => Promise<void>;
+  /** Started before the screen is brought up and awaited once it was answered: what shows only for a moment. */
+  watch?: (page: Page, answer: BadAnswer) => Promise<void> | undefined;
+  /** Once the answer has landed, before the screen's checks: what a well-formed answer did for real (a sign-in) is undone. */
+  answered?: (page: Page) => Promise<void>;
+  /** In place of the menu and the back button, for a screen that has neither. */
+  navigable?: (page: Page, label: string) => Promise<void>;
+  /** The screen cannot be left while it waits (so no answer can come after the user left). */
+  cannotLeave?: boolean;
   /** Once, with the server's own answers, before the first bad one (e.g. a logon). */
   prepare?: (page: Page) => Promise<void>;
   /** Before every start (e.g. forget an acknowledged registration, so the start registers again). */
@@ -117,7 +128,7 @@ export const CORE_ROWS: Row[] = [
     state: 'app.absentee',
     reach: sendAbsence,
     popup: true,
-    waitsModal: true,
+    untilUsable: (page) => closeConnectionPopup(page, 20_000),
     // The success or the failure card.
     empty: (screen) => expect(screen.locator('.absentee__card')).toBeVisible(),
   },
@@ -138,6 +149,8 @@ interface Case {
   asked(): Promise<void>;
   markAsked(): void;
   release?: () => void;
+  /** Once the held answer was handed over (or dropped: the app may have given up on the request). */
+  landed?: Promise<void>;
 }
 
 /** The harness of one test: the page's traps, the route that rewrites the row's section, and the records it keeps. */
@@ -150,7 +163,11 @@ async function harness(page: Page, demo: DemoServer, row: Row) {
   await page.route(`http://${HOSTILE_HOST}/**`, (route) => route.abort());
   await page.addInitScript(
     ({ seeded }) => {
-      for (const [key, value] of Object.entries(seeded)) if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
+      // Once per tab, not at every start: a record the app removed must stay removed.
+      if (sessionStorage.getItem('hostileSeeded') === null) {
+        sessionStorage.setItem('hostileSeeded', '1');
+        for (const [key, value] of Object.entries(seeded)) if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
+      }
       let hit: unknown;
       Object.defineProperty(window, '__pwned', {
         configurable: false,
@@ -213,11 +230,14 @@ async function harness(page: Page, demo: DemoServer, row: Row) {
       return;
     }
     if ('hold' in rewrite) {
+      let landed = () => undefined as void;
+      open.landed = new Promise<void>((resolve) => (landed = resolve));
       await new Promise<void>((resolve) => {
         open.release = resolve;
         open.markAsked();
       });
       await route.fulfill({ status: rewrite.status, contentType: rewrite.contentType, body: rewrite.body }).catch(() => undefined);
+      landed();
       return;
     }
     await route.fulfill({ status: rewrite.status, contentType: rewrite.contentType, body: rewrite.body });
@@ -310,6 +330,7 @@ async function expectNavigable(page: Page, state: string, label: string): Promis
   await visibleScreen(page).getByTestId('back-button').click();
   await expectScreen(page, 'app.home');
 }
+const navigable = (state: string) => (page: Page, label: string) => expectNavigable(page, state, label);
 
 async function runAnswer(page: Page, demo: DemoServer, h: Harness, row: Row, answer: BadAnswer, before: Record<string, unknown>): Promise<void> {
   const label = `${row.section}, ${answer.name}`;
@@ -325,9 +346,12 @@ async function runAnswer(page: Page, demo: DemoServer, h: Harness, row: Row, ans
     } else {
       await restart(page, demo, row);
     }
+    const watching = row.watch?.(page, answer);
     await row.reach(page);
     await open.asked();
+    await watching;
     if (answer.failure && row.popup) await closeConnectionPopup(page);
+    await row.answered?.(page);
     const screen = await expectScreen(page, row.state);
     await expect(screen.locator('ion-spinner:not(ion-refresher *):visible'), `${label}: still loading`).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -337,7 +361,7 @@ async function runAnswer(page: Page, demo: DemoServer, h: Harness, row: Row, ans
       await page.screenshot({ path: `test-results/hostile-${row.section.replace('/', '-')}${row.field ? `-${row.field}` : ''}.png` });
     }
     await expectUnharmed(page, h, before, label);
-    await expectNavigable(page, row.state, label);
+    await (row.navigable ?? navigable(row.state))(page, label);
     await expectUnharmed(page, h, before, label);
   });
 }
@@ -349,9 +373,9 @@ async function runNever(page: Page, demo: DemoServer, h: Harness, row: Row, befo
     await restart(page, demo, row);
     await row.reach(page);
     await open.asked();
-    if (row.waitsModal) await closeConnectionPopup(page, 20_000);
+    await row.untilUsable?.(page);
     await expectScreen(page, row.state);
-    await expectNavigable(page, row.state, label);
+    await (row.navigable ?? navigable(row.state))(page, label);
     await expectUnharmed(page, h, before, label);
   });
 }
@@ -363,11 +387,11 @@ async function runLate(page: Page, demo: DemoServer, h: Harness, row: Row, befor
     await restart(page, demo, row);
     await row.reach(page);
     await open.asked();
-    if (row.waitsModal) await closeConnectionPopup(page, 20_000);
+    await row.untilUsable?.(page);
     await visibleScreen(page).getByTestId('back-button').click();
     await expectScreen(page, 'app.home');
     open.release!();
-    await page.waitForResponse(new RegExp(`/api/${row.section.replace('/', '\\/')}\\.php`));
+    await open.landed;
     // The answer lands on a screen the user has left: home stays as it is.
     await expect(page.locator('ion-alert, ion-modal, ion-loading')).toHaveCount(0);
     await expectScreen(page, 'app.home');
@@ -395,7 +419,7 @@ async function runRow(page: Page, demo: DemoServer, row: Row, answers = BAD_ANSW
   for (const answer of usable) await attempt(answer.name, () => runAnswer(page, demo, h, row, answer, before));
   if (!row.atStart && !row.field) {
     await attempt(NEVER.name, () => runNever(page, demo, h, row, before));
-    await attempt(LATE.name, () => runLate(page, demo, h, row, before));
+    if (!row.cannotLeave) await attempt(LATE.name, () => runLate(page, demo, h, row, before));
   }
   expect(failures).toEqual([]);
 }
@@ -464,6 +488,121 @@ const PORTAL_ROWS: Row[] = [
   { section: 'modules/kamar-attendance', state: 'app.modules.kamar-attendance', reach: goModule('/app/modules/kamar-attendance', 'app.modules.kamar-attendance'), popup: true, prepare: portalLogon },
 ];
 
+const PARENT = { email: 'mere.tane@example.com', password: 'kowhai-parent' };
+const chooser = (page: Page) => page.locator('ion-modal.app-users-type-dialog');
+const loginDialog = (page: Page) => page.locator('ion-modal.app-users-login-dialog');
+const loginMessage = (page: Page) => loginDialog(page).getByRole('alert');
+const LOGIN_REFUSED = ['Incorrect Login Details.', 'Account Locked.', 'Error Logging in. Try again.'];
+
+/** With no one remembered, the start brings the type chooser: "Parent", then the demo parent's details in the login dialog. */
+async function sendSignIn(page: Page): Promise<void> {
+  await expect(chooser(page).getByRole('button', { name: 'Parent', exact: true })).toBeVisible();
+  await chooser(page).getByRole('button', { name: 'Parent', exact: true }).click();
+  const dialog = loginDialog(page);
+  await expect(dialog.getByLabel('Email address / Username')).toBeFocused();
+  await dialog.getByLabel('Email address / Username').fill(PARENT.email);
+  await dialog.getByLabel('Password').fill(PARENT.password);
+  await dialog.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** Put the absentee form the harness seeded back (a new user's sign-in forgets the last one's, as it should). */
+const reseedForm = (page: Page) =>
+  page.evaluate((form) => localStorage.setItem('absenteeFormData', JSON.stringify(form)), SEEDED.absenteeFormData);
+
+/**
+ * After a sign-in answer: either the dialog again with a refusal (the
+ * typed address kept), or the answer still said "active" and the parent is
+ * signed in for real. Then the sign-in left its marks as it should (the
+ * record, the last user's form forgotten), and is undone: "Logout" brings
+ * the chooser back, and the seeded form goes back for the cases to come.
+ */
+async function undoSignIn(page: Page): Promise<void> {
+  const logout = page.getByTestId('profile-logout');
+  await expect(loginMessage(page).or(logout).first()).toBeVisible({ timeout: 20_000 });
+  if (!(await logout.isVisible())) return;
+  await expect.poll(() => storedNative(page, 'appUsersLoginDetails')).toEqual({ email: PARENT.email, userType: 'Parent' });
+  expect(await storedNative(page, 'absenteeFormData')).toBeNull();
+  await logout.click();
+  await expect(chooser(page).getByRole('dialog')).toBeVisible();
+  await expect.poll(() => storedNative(page, 'appUsersLoginDetails')).toBeNull();
+  await reseedForm(page);
+}
+
+/** The login screen has no menu and no back button: what works there is the chooser, the dialog and the dialog's "Back". */
+async function loginUsable(page: Page, label: string): Promise<void> {
+  const dialog = loginDialog(page);
+  if ((await dialog.count()) > 0) {
+    await dialog.getByRole('button', { name: 'Back' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  await expect(chooser(page).getByRole('dialog'), `${label}: the chooser`).toBeVisible();
+  await chooser(page).getByRole('button', { name: 'Parent', exact: true }).click();
+  await expect(dialog.getByLabel('Email address / Username'), `${label}: the login dialog`).toBeFocused();
+  await page.evaluate(() => window.deviceSimulator!.back());
+  await expect(dialog).toHaveCount(0);
+  await expect(chooser(page).getByRole('dialog'), `${label}: the chooser after back`).toBeVisible();
+}
+
+const profileFailed = 'Failed to load profile';
+
+/** Sign in as the demo parent once, with the server's own answers; the seeded form then goes back. */
+async function parentSignedIn(page: Page): Promise<void> {
+  await sendSignIn(page);
+  await expect(page).toHaveURL(/#\/app\/modules\/app-users-details$/);
+  await expect(visibleScreen(page).getByTestId('profile-form')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await reseedForm(page);
+}
+
+/** The start signs the remembered parent in and then goes home once more: only then the profile. */
+async function openProfile(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/app\/home\?checkPopups=sub$/);
+  await waitForStart(page);
+  await goModule('/app/modules/app-users-details', 'app.modules.appUsersDetails')(page);
+}
+
+/** "Failed to load profile", shown for two seconds, for every answer that grants no profile: watched at every frame. */
+function profileFailure(page: Page, answer: BadAnswer): Promise<void> | undefined {
+  if (!answer.nothing && !answer.failure) return undefined;
+  return page
+    .waitForFunction((text) => [...document.querySelectorAll('ion-loading')].some((overlay) => overlay.textContent?.includes(text)), profileFailed, {
+      polling: 'raf',
+      timeout: 20_000,
+    })
+    .then(() => undefined);
+}
+
+const APP_USER_ROWS: Row[] = [
+  {
+    section: 'modules/app-users-login',
+    state: 'app.modules.appUsersLogin',
+    reach: sendSignIn,
+    answered: undoSignIn,
+    // The dialog again, its refusal or no-answer line above the typed address.
+    empty: async (screen) => {
+      const page = screen.page();
+      await expect(loginMessage(page)).toBeVisible();
+      expect(LOGIN_REFUSED).toContain(await loginMessage(page).textContent());
+      await expect(loginDialog(page).getByLabel('Email address / Username')).toHaveValue(PARENT.email);
+    },
+    navigable: loginUsable,
+    // "Logging in..." stands over the screen until the answer, or the request's end.
+    cannotLeave: true,
+    untilUsable: (page) => expect(loginMessage(page)).toHaveText(LOGIN_REFUSED[2]!, { timeout: 20_000 }),
+  },
+  {
+    section: 'modules/app-users-details',
+    state: 'app.modules.appUsersDetails',
+    prepare: parentSignedIn,
+    reach: openProfile,
+    watch: profileFailure,
+    // A refused profile keeps the form hidden: saving it empty would wipe the profile.
+    empty: (screen) => expect(screen.getByTestId('profile-form')).toHaveCount(0),
+    // "Loading your profile..." stands over the screen until the request's end, then the failure shows.
+    untilUsable: (page) => expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 25_000 }),
+  },
+];
+
 const title = (row: Row) => `the ${row.section} section${row.field ? `'s ${row.field}` : ''}`;
 
 test.describe('bad answers', () => {
@@ -479,6 +618,16 @@ test.describe('bad answers to the modules', () => {
   test.describe.configure({ timeout: 300_000 });
   test.use({ demoModules: ['rssReader', 'sportsRunner', 'termDates', 'linksList'] });
   for (const row of MODULE_ROWS) {
+    test(title(row), async ({ page, demo }) => {
+      await runRow(page, demo, row);
+    });
+  }
+});
+
+test.describe('bad answers to the app users', () => {
+  test.describe.configure({ timeout: 300_000 });
+  test.use({ demoModules: ['appUsers'] });
+  for (const row of APP_USER_ROWS) {
     test(title(row), async ({ page, demo }) => {
       await runRow(page, demo, row);
     });
