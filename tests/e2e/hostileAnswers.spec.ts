@@ -605,41 +605,22 @@ const APP_USER_ROWS: Row[] = [
 
 const title = (row: Row) => `the ${row.section} section${row.field ? `'s ${row.field}` : ''}`;
 
-test.describe('bad answers', () => {
-  test.describe.configure({ timeout: 300_000 });
-  for (const row of CORE_ROWS) {
-    test(title(row), async ({ page, demo }) => {
-      await runRow(page, demo, row);
-    });
-  }
-});
+/** Each group of rows with the modules its server plays. */
+const GROUPS: [string, string[], Row[]][] = [
+  ['bad answers', [], CORE_ROWS],
+  ['bad answers to the modules', ['rssReader', 'sportsRunner', 'termDates', 'linksList'], MODULE_ROWS],
+  ['bad answers to the app users', ['appUsers'], APP_USER_ROWS],
+  ['bad answers to the student records', ['kamar'], PORTAL_ROWS],
+];
 
-test.describe('bad answers to the modules', () => {
-  test.describe.configure({ timeout: 300_000 });
-  test.use({ demoModules: ['rssReader', 'sportsRunner', 'termDates', 'linksList'] });
-  for (const row of MODULE_ROWS) {
-    test(title(row), async ({ page, demo }) => {
-      await runRow(page, demo, row);
-    });
-  }
-});
-
-test.describe('bad answers to the app users', () => {
-  test.describe.configure({ timeout: 300_000 });
-  test.use({ demoModules: ['appUsers'] });
-  for (const row of APP_USER_ROWS) {
-    test(title(row), async ({ page, demo }) => {
-      await runRow(page, demo, row);
-    });
-  }
-});
-
-test.describe('bad answers to the student records', () => {
-  test.describe.configure({ timeout: 300_000 });
-  test.use({ demoModules: ['kamar'] });
-  for (const row of PORTAL_ROWS) {
-    test(title(row), async ({ page, demo }) => {
-      await runRow(page, demo, row);
-    });
-  }
-});
+for (const [name, modules, rows] of GROUPS) {
+  test.describe(name, () => {
+    test.describe.configure({ timeout: 300_000 });
+    test.use({ demoModules: modules });
+    for (const row of rows) {
+      test(title(row), async ({ page, demo }) => {
+        await runRow(page, demo, row);
+      });
+    }
+  });
+}
