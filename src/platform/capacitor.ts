@@ -23,7 +23,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Badge } from '@capawesome/capacitor-badge';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import { isHandOffAddress, followDarkScheme } from './browser';
-import { Listeners, reportListenerError } from './events';
+import { createEmbeddedWindow, Listeners, reportListenerError } from './events';
 import type {
   BrowsersPort,
   ChromePort,
@@ -441,40 +441,28 @@ function phoneBrowsers(): BrowsersPort {
   };
 
   const makeWindow = (url: string): PhoneWindow => {
-    const listeners: Record<EmbeddedBrowserEvent, Listeners<[{ url: string }]>> = {
-      loadstart: new Listeners(),
-      loadstop: new Listeners(),
-      loaderror: new Listeners(),
-      exit: new Listeners(),
-    };
-    let closed = false;
+    const base = createEmbeddedWindow(
+      url,
+      () => {
+        if (current !== win) return;
+        current = undefined;
+        stopTimer();
+      },
+      false,
+    );
     const win: PhoneWindow = {
       address: url,
       shown: false,
       get closed() {
-        return closed;
+        return base.closed;
       },
-      on(event, listener) {
-        listeners[event].add(listener);
-      },
-      off(event, listener) {
-        listeners[event].remove(listener);
-      },
-      emit(event, at) {
-        if (!closed) listeners[event].emit({ url: at });
-      },
-      finish() {
-        if (closed) return;
-        closed = true;
-        if (current === win) {
-          current = undefined;
-          stopTimer();
-        }
-        listeners.exit.emit({ url });
-      },
+      on: base.on,
+      off: base.off,
+      emit: base.emit,
+      finish: base.close,
       close() {
-        if (closed) return;
-        win.finish();
+        if (base.closed) return;
+        base.close();
         closing = InAppBrowser.close().catch(() => {
           // Already closed on the native side.
         });

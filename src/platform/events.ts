@@ -103,10 +103,12 @@ export interface ManagedEmbeddedWindow extends EmbeddedBrowserWindow {
 
 /**
  * A window object that reports `loadstop` for `url` on the next tick (so
- * listeners attached right after opening still hear it) and `exit` once, when
- * closed. `onClose` runs on the first `close()` only.
+ * listeners attached right after opening still hear it; unless
+ * `reportsLoad` is false, for a window whose loads are reported by a real
+ * browser) and `exit` once, when closed. `onClose` runs on the first
+ * `close()` only.
  */
-export function createEmbeddedWindow(url: string, onClose?: () => void): ManagedEmbeddedWindow {
+export function createEmbeddedWindow(url: string, onClose?: () => void, reportsLoad = true): ManagedEmbeddedWindow {
   const listeners: Record<EmbeddedBrowserEvent, Listeners<[{ url: string }]>> = {
     loadstart: new Listeners(),
     loadstop: new Listeners(),
@@ -136,6 +138,6 @@ export function createEmbeddedWindow(url: string, onClose?: () => void): Managed
       listeners.exit.emit({ url });
     },
   };
-  setTimeout(() => win.emit('loadstop', url), 0);
+  if (reportsLoad) setTimeout(() => win.emit('loadstop', url), 0);
   return win;
 }
