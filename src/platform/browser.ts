@@ -145,14 +145,14 @@ function downloadIcs(win: Window, text: string): void {
 
 // ---- the adapter's parts ----
 
-function browserDevice(win: Window): DevicePort {
+/** The window's size, and its changes (a resize or a turn), as both web-view adapters read them. */
+export function windowScreen(win: Window): Pick<DevicePort, 'screen' | 'onScreenChange'> {
   const screen = (): ScreenMetrics => ({
     width: win.innerWidth,
     height: win.innerHeight,
     pixelRatio: win.devicePixelRatio || 1,
   });
   return {
-    info: () => ({ platform: 'browser', version: '', model: 'Web browser' }),
     screen,
     onScreenChange(listener) {
       const handler = (): void => listener(screen());
@@ -164,6 +164,10 @@ function browserDevice(win: Window): DevicePort {
       };
     },
   };
+}
+
+function browserDevice(win: Window): DevicePort {
+  return { info: () => ({ platform: 'browser', version: '', model: 'Web browser' }), ...windowScreen(win) };
 }
 
 function browserLifecycle(win: Window): LifecyclePort {

@@ -22,7 +22,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Badge } from '@capawesome/capacitor-badge';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
-import { isHandOffAddress, followDarkScheme } from './browser';
+import { isHandOffAddress, followDarkScheme, windowScreen } from './browser';
 import { createEmbeddedWindow, Listeners, reportListenerError } from './events';
 import type {
   BrowsersPort,
@@ -44,7 +44,6 @@ import type {
   PushPermission,
   PushPort,
   PushSession,
-  ScreenMetrics,
 } from './ports';
 import { createPlainStore } from './stores';
 
@@ -142,25 +141,11 @@ interface DeviceState {
 }
 
 function phoneDevice(win: Window, state: DeviceState): DevicePort {
-  const screen = (): ScreenMetrics => ({
-    width: win.innerWidth,
-    height: win.innerHeight,
-    pixelRatio: win.devicePixelRatio || 1,
-  });
   return {
     info(): DeviceInfo {
       return { platform: platformName(), version: state.details?.version ?? '', model: state.details?.model ?? '' };
     },
-    screen,
-    onScreenChange(listener) {
-      const handler = (): void => listener(screen());
-      win.addEventListener('resize', handler);
-      win.addEventListener('orientationchange', handler);
-      return () => {
-        win.removeEventListener('resize', handler);
-        win.removeEventListener('orientationchange', handler);
-      };
-    },
+    ...windowScreen(win),
   };
 }
 
