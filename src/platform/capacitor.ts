@@ -23,7 +23,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Badge } from '@capawesome/capacitor-badge';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import { isHandOffAddress, followDarkScheme, windowScreen } from './browser';
-import { createEmbeddedWindow, Listeners, reportListenerError } from './events';
+import { createEmbeddedWindow, createReadyLatch, Listeners } from './events';
 import type {
   BrowsersPort,
   ChromePort,
@@ -160,8 +160,7 @@ function phoneLifecycle(win: Window, state: DeviceState): LifecyclePort {
     resume: new Listeners(),
     active: new Listeners(),
   };
-  const waiting = new Listeners<[]>();
-  let ready = false;
+  const ready = createReadyLatch();
 
   void pageLoaded(win)
     .then(() => Device.getInfo())
@@ -171,10 +170,7 @@ function phoneLifecycle(win: Window, state: DeviceState): LifecyclePort {
       },
       (error: unknown) => log(`device: no details (${String(error)})`),
     )
-    .then(() => {
-      ready = true;
-      waiting.emit();
-    });
+    .then(ready.markReady);
 
   // A return from the background brings pause, then resume; a spell in the
   // app switcher or under a system sheet brings only the state changes. The
@@ -211,17 +207,7 @@ function phoneLifecycle(win: Window, state: DeviceState): LifecyclePort {
   quietly(() => App.addListener('backButton', () => {}), 'lifecycle: back button listener');
 
   return {
-    onReady(listener) {
-      if (!ready) {
-        waiting.add(listener);
-        return;
-      }
-      try {
-        listener();
-      } catch (error) {
-        reportListenerError(error);
-      }
-    },
+    onReady: ready.onReady,
     on: (event, listener) => events[event].add(listener),
     exitApp() {
       // iOS apps do not end themselves.

@@ -55,28 +55,20 @@ export interface ReadySignal {
 }
 
 /**
- * Device ready: after the page's load event, on the next tick. With
- * `atOnceIfLoaded`, a page already loaded is ready immediately; otherwise
- * ready always comes asynchronously, so start-up code can subscribe first.
+ * A ready signal its owner sets (`markReady`, once; later calls do nothing).
  * Listeners registered once ready are called at once.
  */
-export function createReadySignal(win: Window, atOnceIfLoaded: boolean): ReadySignal {
+export function createReadyLatch(): ReadySignal & { markReady(): void } {
   let ready = false;
   const waiting = new Listeners<[]>();
-  const markReady = (): void => {
-    if (ready) return;
-    ready = true;
-    waiting.emit();
-  };
-  if (win.document.readyState === 'complete') {
-    if (atOnceIfLoaded) ready = true;
-    else setTimeout(markReady, 0);
-  } else {
-    win.addEventListener('load', () => setTimeout(markReady, 0), { once: true });
-  }
   return {
     get ready() {
       return ready;
+    },
+    markReady() {
+      if (ready) return;
+      ready = true;
+      waiting.emit();
     },
     onReady(listener) {
       if (!ready) {
@@ -90,6 +82,22 @@ export function createReadySignal(win: Window, atOnceIfLoaded: boolean): ReadySi
       }
     },
   };
+}
+
+/**
+ * Device ready: after the page's load event, on the next tick. With
+ * `atOnceIfLoaded`, a page already loaded is ready immediately; otherwise
+ * ready always comes asynchronously, so start-up code can subscribe first.
+ */
+export function createReadySignal(win: Window, atOnceIfLoaded: boolean): ReadySignal {
+  const latch = createReadyLatch();
+  if (win.document.readyState === 'complete') {
+    if (atOnceIfLoaded) latch.markReady();
+    else setTimeout(latch.markReady, 0);
+  } else {
+    win.addEventListener('load', () => setTimeout(latch.markReady, 0), { once: true });
+  }
+  return latch;
 }
 
 /** An embedded browser window as the adapters hand it out, with the adapter's side of it. */
