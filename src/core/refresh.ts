@@ -1,5 +1,5 @@
-// A list screen's refresh starts from a pull or from its refresh button
-// (ui/RefreshButton.vue); either way the screen gets something to complete
+// A list screen's refresh starts from a pull (ui/PullRefresher.vue) or from
+// its refresh button (ui/RefreshButton.vue); either way the screen gets something to complete
 // once the fresh answer is shown, which ends the pull's or the button's
 // spinner.
 
