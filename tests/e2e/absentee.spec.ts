@@ -2,17 +2,11 @@
 // form's marks, a send the demo takes, refuses or never answers, the
 // remembered details, and the switches that hide the form or one field.
 import type { Locator, Page, Route } from '@playwright/test';
-import { started, test, expect, expectAccessible, visibleScreen, deviceLog, waitForStart, withSettings, popupWithButton } from './fixtures';
+import { ABSENTEE_DETAILS, started, test, expect, expectAccessible, visibleScreen, deviceLog, waitForStart, withSettings, popupWithButton } from './fixtures';
 
 test.use({ groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
-const DETAILS = {
-  fullName: 'Aroha Smith',
-  studentRoom: '9B',
-  parentName: 'Mere Smith',
-  parentEmail: 'mere@example.co.nz',
-  parentContactNumber: '+64211234567',
-};
+const DETAILS = ABSENTEE_DETAILS;
 
 /** Open the absentee screen and wait for it to show. */
 async function openScreen(page: Page): Promise<Locator> {

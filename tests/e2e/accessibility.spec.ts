@@ -2,7 +2,7 @@
 // still, and its controls work from the keyboard alone.
 
 import type { Locator, Page } from '@playwright/test';
-import { started, expect, expectAccessible, goTo, openApp, popupWithButton, statesJoined, test, visibleScreen, waitForStart, withSettings, openMenu, deviceLog, focused, type DemoServer } from './fixtures';
+import { ABSENTEE_DETAILS, started, expect, expectAccessible, goTo, openApp, popupWithButton, statesJoined, test, visibleScreen, waitForStart, withSettings, openMenu, deviceLog, focused, type DemoServer } from './fixtures';
 
 // axe-core is injected as a script tag, which the app's policy would refuse.
 // Alert groups are chosen, as a returning user's are, so the group prompt
@@ -374,15 +374,8 @@ const CASES: Case[] = [
     name: 'the absentee form sent',
     async show(page, demo) {
       const shown = await absenteeForm(page, demo);
-      for (const [name, value] of [
-        ['fullName', 'Aroha Smith'],
-        ['studentRoom', '9B'],
-        ['parentName', 'Mere Smith'],
-        ['parentEmail', 'mere@example.co.nz'],
-        ['parentContactNumber', '+64211234567'],
-        ['reason', 'Sick with a cold.'],
-      ]) {
-        await shown.locator(`[data-field="${name}"]`).locator('input, textarea').fill(value!);
+      for (const [name, value] of Object.entries({ ...ABSENTEE_DETAILS, reason: 'Sick with a cold.' })) {
+        await shown.locator(`[data-field="${name}"]`).locator('input, textarea').fill(value);
       }
       await shown.getByRole('button', { name: 'Send' }).click();
       await expect(shown.getByTestId('absentee-success')).toBeVisible();

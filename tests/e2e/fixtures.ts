@@ -174,6 +174,15 @@ export async function waitForStart(page: Page): Promise<void> {
   );
 }
 
+/** A parent's details as the browser tests fill in the absentee form (a reason goes with them). */
+export const ABSENTEE_DETAILS = {
+  fullName: 'Aroha Smith',
+  studentRoom: '9B',
+  parentName: 'Mere Smith',
+  parentEmail: 'mere@example.co.nz',
+  parentContactNumber: '+64211234567',
+};
+
 /** Adds `extra` to the demo's settings answer. */
 export async function withSettings(page: Page, extra: Record<string, unknown>): Promise<void> {
   await page.route('**/api/settings.php*', async (route) => {

@@ -5,7 +5,7 @@
 // or its empty state, the back button and the menu work, and the read marks,
 // login records and absentee form kept on the device stay as they were.
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import { test, expect, expectScreen, goTo, openApp, openMenu, popupWithButton, storedNative, visibleScreen, waitForStart, type DemoServer } from './fixtures';
+import { ABSENTEE_DETAILS, test, expect, expectScreen, goTo, openApp, openMenu, popupWithButton, storedNative, visibleScreen, waitForStart, type DemoServer } from './fixtures';
 import { BAD_ANSWERS, HOSTILE_HOST, LATE, NEVER, type BadAnswer, type Rewrite } from './hostile';
 
 test.use({ groupsChosen: true, bypassCSP: true, actionTimeout: 15_000, navigationTimeout: 15_000 });
@@ -16,11 +16,7 @@ const SEEDED: Record<string, unknown> = {
   readAlertsArr: [112, 110],
   deletedAlerts: [105],
   absenteeFormData: {
-    fullName: 'Aroha Smith',
-    studentRoom: '9B',
-    parentName: 'Mere Smith',
-    parentEmail: 'mere@example.co.nz',
-    parentContactNumber: '+64211234567',
+    ...ABSENTEE_DETAILS,
     reason: '',
     platform_version: '1.9.13',
   },
@@ -366,14 +362,20 @@ async function runAnswer(page: Page, demo: DemoServer, h: Harness, row: Row, ans
   });
 }
 
+/** A fresh start, the screen brought up, the held answer asked for, and the screen usable again. */
+async function askHeld(page: Page, demo: DemoServer, h: Harness, row: Row, held: BadAnswer): Promise<Case> {
+  const open = h.begin(held);
+  await restart(page, demo, row);
+  await row.reach(page);
+  await open.asked();
+  await row.untilUsable?.(page);
+  return open;
+}
+
 async function runNever(page: Page, demo: DemoServer, h: Harness, row: Row, before: Record<string, unknown>): Promise<void> {
   const label = `${row.section}, ${NEVER.name}`;
   await test.step(label, async () => {
-    const open = h.begin(NEVER);
-    await restart(page, demo, row);
-    await row.reach(page);
-    await open.asked();
-    await row.untilUsable?.(page);
+    await askHeld(page, demo, h, row, NEVER);
     await expectScreen(page, row.state);
     await (row.navigable ?? navigable(row.state))(page, label);
     await expectUnharmed(page, h, before, label);
@@ -383,11 +385,7 @@ async function runNever(page: Page, demo: DemoServer, h: Harness, row: Row, befo
 async function runLate(page: Page, demo: DemoServer, h: Harness, row: Row, before: Record<string, unknown>): Promise<void> {
   const label = `${row.section}, ${LATE.name}`;
   await test.step(label, async () => {
-    const open = h.begin(LATE);
-    await restart(page, demo, row);
-    await row.reach(page);
-    await open.asked();
-    await row.untilUsable?.(page);
+    const open = await askHeld(page, demo, h, row, LATE);
     await visibleScreen(page).getByTestId('back-button').click();
     await expectScreen(page, 'app.home');
     open.release!();

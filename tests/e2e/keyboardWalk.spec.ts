@@ -7,7 +7,7 @@
 // a person expects it: on something shown, and inside a popup while one is
 // open.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp, visibleScreen, focused, type DemoServer } from './fixtures';
+import { ABSENTEE_DETAILS, test, expect, openApp, visibleScreen, focused, type DemoServer } from './fixtures';
 
 test.use({ demoModules: ['appUsers', 'kamar', 'rssReader', 'sportsRunner', 'termDates', 'linksList'] });
 
@@ -309,15 +309,7 @@ test.describe('the keyboard alone, as a returning guest with alert groups chosen
     await tabTo(page, absentee.getByRole('button', { name: 'Email' }), onScreen('app.absentee'));
     await page.keyboard.press('Enter');
     await expect(absentee.getByTestId('absentee-form')).toBeVisible();
-    const fields: [string, string][] = [
-      ['fullName', 'Aroha Smith'],
-      ['studentRoom', '9B'],
-      ['parentName', 'Mere Smith'],
-      ['parentEmail', 'mere@example.co.nz'],
-      ['parentContactNumber', '+64211234567'],
-      ['reason', 'Sick with a cold.'],
-    ];
-    for (const [name, value] of fields) {
+    for (const [name, value] of Object.entries({ ...ABSENTEE_DETAILS, reason: 'Sick with a cold.' })) {
       await tabTo(page, absentee.locator(`[data-field="${name}"]`).locator('input, textarea'), onScreen('app.absentee'));
       await page.keyboard.type(value);
     }
