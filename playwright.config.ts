@@ -3,6 +3,7 @@ import { findChromium } from './scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  globalSetup: './tests/e2e/chromiumVersion.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

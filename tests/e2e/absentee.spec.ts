@@ -2,7 +2,7 @@
 // form's marks, a send the demo takes, refuses or never answers, the
 // remembered details, and the switches that hide the form or one field.
 import type { Locator, Page, Route } from '@playwright/test';
-import { ABSENTEE_DETAILS, started, test, expect, expectAccessible, visibleScreen, deviceLog, waitForStart, withSettings, popupWithButton } from './fixtures';
+import { ABSENTEE_DETAILS, started, test, expect, expectAccessible, visibleScreen, deviceLog, waitForStart, withSettings, popupWithButton, goTo } from './fixtures';
 
 test.use({ groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -10,7 +10,7 @@ const DETAILS = ABSENTEE_DETAILS;
 
 /** Open the absentee screen and wait for it to show. */
 async function openScreen(page: Page): Promise<Locator> {
-  await page.evaluate(() => window.__app.router.push('/app/absentee'));
+  await goTo(page, '/app/absentee');
   const screen = visibleScreen(page);
   await expect(screen).toHaveAttribute('data-state', 'app.absentee');
   return screen;

@@ -14,7 +14,7 @@ test.use({ bypassCSP: true, groupsChosen: true });
 async function screen(page: Page, path: string, state: string): Promise<Locator> {
   // A module's screen can be gone to once its module has joined, a moment after the start.
   await statesJoined(page, state);
-  await page.evaluate((to) => window.__app.router.push(to), path);
+  await goTo(page, path);
   const shown = visibleScreen(page).and(page.locator(`[data-state="${state}"]`));
   await expect(shown).toBeVisible();
   return shown;

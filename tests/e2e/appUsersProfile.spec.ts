@@ -5,7 +5,7 @@
 // checks, a type without sign-in, Logout, the server gone during a load and a
 // save, and the screen's and the dialog's accessibility and keyboard use.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectAccessible, expectScreen, openApp, visibleScreen, type DemoServer, openMenu } from './fixtures';
+import { test, expect, expectAccessible, expectScreen, openApp, visibleScreen, type DemoServer, openMenu, goTo } from './fixtures';
 
 test.use({ demoModules: ['appUsers'], bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -106,7 +106,7 @@ test.describe('the profile', () => {
     await expect(field(again, 'First Name')).toHaveValue(PARENT.firstName);
 
     // A Parent's save filled in the absentee form's parent details.
-    await page.evaluate(() => window.__app.router.push('/app/absentee'));
+    await goTo(page, '/app/absentee');
     const absentee = visibleScreen(page).and(page.locator('[data-state="app.absentee"]'));
     await absentee.getByRole('button', { name: 'Email' }).click();
     await expect(absentee.locator('[data-field="parentName"] input')).toHaveValue(`${PARENT.firstName} ${PARENT.lastName}`);

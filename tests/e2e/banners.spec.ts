@@ -2,7 +2,7 @@
 // the turns several banners take on arrivals, and the screens a banner
 // belongs to.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp, visibleScreen, deviceLog, waitForStart, withSettings, type DemoServer } from './fixtures';
+import { test, expect, openApp, visibleScreen, deviceLog, waitForStart, withSettings, type DemoServer, goTo } from './fixtures';
 import { SETTINGS } from '../../server/seed';
 
 /** Alert groups already chosen, so that no group prompt comes up. */
@@ -17,7 +17,7 @@ async function started(page: Page, demo: DemoServer, settings?: Record<string, u
 
 /** Go to `path` and wait until its screen `state` alone is shown, its list loaded. */
 async function arrive(page: Page, path: string, state: string): Promise<Locator> {
-  await page.evaluate((to) => window.__app.router.push(to), path);
+  await goTo(page, path);
   const shown = visibleScreen(page).and(page.locator(`[data-state="${state}"]`));
   await expect(shown).toHaveCount(1);
   await expect(visibleScreen(page)).toHaveCount(1);

@@ -206,9 +206,39 @@ export async function statesJoined(page: Page, ...states: string[]): Promise<voi
     .toBe(true);
 }
 
-/** Go to `path` through the app's router, as an in-app link does. */
+/**
+ * Run one of the app's navigations in the page (`router.push`,
+ * `ViewHistory.resetTo`) and wait until it has settled. The promise handed
+ * back to the test settles in a task of its own, once the navigation's has:
+ * Chromium's protocol may report a promise that settles in the same round of
+ * microtasks as the new screen's rendering as "garbage collected", although
+ * the navigation itself completed (seen with Chromium 150). A navigation that
+ * throws fails the test; a refused one (already there, cancelled) does not.
+ */
+async function navigation(page: Page, kind: 'push' | 'resetTo', path: string): Promise<void> {
+  const error = await page.evaluate(
+    ([how, to]) =>
+      new Promise<string>((resolve) => {
+        const running: Promise<unknown> = how === 'push' ? window.__app.router.push(to) : window.__app.ViewHistory.resetTo(to);
+        const later = (outcome: string) => setTimeout(() => resolve(outcome), 0);
+        running.then(
+          () => later(''),
+          (failure: unknown) => later(String(failure)),
+        );
+      }),
+    [kind, path] as const,
+  );
+  if (error) throw new Error(`going to ${path}: ${error}`);
+}
+
+/** Go to `path` through the app's router, as an in-app link does, and wait until the navigation has settled. */
 export async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => window.__app.router.push(to), path);
+  await navigation(page, 'push', path);
+}
+
+/** Clear the back history and the kept screens, then show `path` (ViewHistory.resetTo). */
+export async function resetTo(page: Page, path: string): Promise<void> {
+  await navigation(page, 'resetTo', path);
 }
 
 /** The screen of `state`, once it alone is shown. */

@@ -2,7 +2,7 @@
 // screen size, the unread badge, the password gate and the group prompt.
 
 import type { Page } from '@playwright/test';
-import { deviceLog, expect, openApp, popupWithButton, statesJoined, test, visibleScreen, waitForStart, type DemoServer } from './fixtures';
+import { deviceLog, expect, openApp, popupWithButton, statesJoined, test, visibleScreen, waitForStart, type DemoServer, goTo } from './fixtures';
 
 /** Home shown, with no other screen in transition. */
 async function expectHome(page: Page) {
@@ -387,14 +387,14 @@ test.describe('a home screen with a navigation bar', () => {
     await expect.poll(() => menuOpen(page)).toBe(true);
 
     await closeMenu(page);
-    await page.evaluate(() => window.__app.router.push('/app/events'));
+    await goTo(page, '/app/events');
     await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.events');
     await page.evaluate(() => window.deviceSimulator!.back());
     await expectHome(page);
     await expect.poll(() => menuOpen(page)).toBe(true);
 
     await closeMenu(page);
-    await page.evaluate(() => window.__app.router.push('/app/settings/subscriptions'));
+    await goTo(page, '/app/settings/subscriptions');
     await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.subscriptions');
     await page.evaluate(() => window.deviceSimulator!.back());
     await expectHome(page);

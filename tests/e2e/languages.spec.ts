@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, visibleScreen, popupWithButton, deviceLog, waitForStart } from './fixtures';
+import { test, expect, openApp, visibleScreen, popupWithButton, deviceLog, waitForStart, goTo } from './fixtures';
 
 // The demo school offers English and Te Reo Māori.
 const languagePopup = (page: Page) => page.locator('ion-alert.language-popup');
@@ -68,7 +68,7 @@ test.describe('languages', () => {
     await waitForStart(page);
     await expect(languagePopup(page)).toHaveCount(0);
     for (const address of ['/app/alerts', '/app/events']) {
-      await page.evaluate((path) => (window as unknown as { __app: { router: { push(p: string): Promise<unknown> } } }).__app.router.push(path), address);
+      await goTo(page, address);
       await expect(page).toHaveURL(new RegExp(`#${address}$`));
     }
 

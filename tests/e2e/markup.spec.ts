@@ -1,4 +1,4 @@
-import { test, expect, openApp, visibleScreen, waitForStart, deviceLog, withSettings } from './fixtures';
+import { test, expect, openApp, visibleScreen, waitForStart, deviceLog, withSettings, goTo } from './fixtures';
 
 // An alert whose body holds a translation placeholder, links, and markup that
 // must not run.
@@ -24,7 +24,7 @@ test('server markup shows safely, its links follow the link rule, and a placehol
   await withSettings(page, { TRIP_START: 1760000000, TRIP_END: 1760007200 });
   await openApp(page, demo);
   await waitForStart(page);
-  await page.evaluate(() => window.__app.router.push('/app/alerts/501'));
+  await goTo(page, '/app/alerts/501');
   const body = visibleScreen(page).getByTestId('alert-body');
   // The date line's code is not part of the start: it arrives with the first move to another screen.
   await expect(body).toContainText('Times are on the Events screen, the trip Thu, Oct 9, 9:53PM - 11:53PM.');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, visibleScreen, deviceLog, waitForStart, openMenu } from './fixtures';
+import { test, expect, openApp, visibleScreen, deviceLog, waitForStart, openMenu, goTo } from './fixtures';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const rows = (page: Page) => menu(page).locator('button.side-menu__row');
@@ -13,7 +13,7 @@ async function expectClosed(page: Page): Promise<void> {
 }
 
 async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => window.__app.router.push(to), path);
+  await goTo(page, path);
   await expect(page).toHaveURL(new RegExp(`#${path.replace(/[?]/g, '\\?')}$`));
 }
 

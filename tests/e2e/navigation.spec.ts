@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { started, test, expect, openApp, visibleScreen, deviceLog } from './fixtures';
+import { started, test, expect, openApp, visibleScreen, deviceLog, goTo, resetTo } from './fixtures';
 
 // Alert groups are chosen, so the group prompt (half a second after home) comes over no screen a test goes on to.
 test.use({ groupsChosen: true });
@@ -28,10 +28,6 @@ async function expectScreen(page: Page, name: string): Promise<void> {
   // And the screen it replaces has gone.
   await expect(screen).toHaveCount(1);
   expect((await route(page)).name).toBe(name);
-}
-
-async function push(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => window.__app.router.push(to), path);
 }
 
 async function setHash(page: Page, hash: string): Promise<void> {
@@ -137,7 +133,7 @@ test.describe('the browser history', () => {
 
   test('hash changes among kept screens keep the back history straight', async ({ page, demo }) => {
     await started(page, demo);
-    await push(page, '/app/notices');
+    await goTo(page, '/app/notices');
     await expectScreen(page, 'app.notices');
     await setHash(page, '#/app/events/3');
     await expectScreen(page, 'app.event');
@@ -158,7 +154,7 @@ test.describe('the browser history', () => {
 test.describe('the back button', () => {
   test('leaves the app on the home screen and goes back one screen elsewhere', async ({ page, demo }) => {
     await started(page, demo);
-    await push(page, '/app/notices');
+    await goTo(page, '/app/notices');
     await expectScreen(page, 'app.notices');
     await back(page);
     await expectScreen(page, 'app.home');
@@ -171,7 +167,7 @@ test.describe('the back button', () => {
 
   test('only the highest handler runs, the last registered among equals', async ({ page, demo }) => {
     await started(page, demo);
-    await push(page, '/app/notices');
+    await goTo(page, '/app/notices');
     await expectScreen(page, 'app.notices');
     await page.evaluate(() => {
       window.__ran = [];
@@ -260,9 +256,9 @@ test.describe('going back while the screen changes', () => {
   ] as const) {
     test(`the back arrow pressed twice, the second time as ${state} comes back, goes back two screens`, async ({ page, demo }) => {
       await started(page, demo);
-      await push(page, path);
+      await goTo(page, path);
       await expectScreen(page, state);
-      await push(page, '/app/notices');
+      await goTo(page, '/app/notices');
       await expectScreen(page, 'app.notices');
       // The screen below is kept (events) or built anew (subscriptions); its arrow is pressed as it comes.
       await backDuringChange(page, state, 'being shown', 'arrow');
@@ -270,7 +266,7 @@ test.describe('going back while the screen changes', () => {
       await expect.poll(() => page.evaluate(() => window.__wentBack)).toBe(true);
       await expectScreen(page, 'app.home');
       await expect(page).toHaveURL(/#\/app\/home\?checkPopups=both$/);
-      await push(page, '/app/notices');
+      await goTo(page, '/app/notices');
       await expectScreen(page, 'app.notices');
       await back(page);
       await expectScreen(page, 'app.home');
@@ -281,11 +277,11 @@ test.describe('going back while the screen changes', () => {
 test.describe('kept screens', () => {
   test('a cached screen is kept going forward and discarded when left by going back', async ({ page, demo }) => {
     await started(page, demo);
-    await push(page, '/app/notices');
+    await goTo(page, '/app/notices');
     await expectScreen(page, 'app.notices');
     const notices = await build(page);
 
-    await push(page, '/app/events');
+    await goTo(page, '/app/events');
     await expectScreen(page, 'app.events');
     const events = await build(page);
     await back(page);
@@ -293,9 +289,9 @@ test.describe('kept screens', () => {
     expect(await build(page)).toBe(notices);
 
     // Entered again by going forward: the kept screen, as it was.
-    await push(page, '/app/maps');
+    await goTo(page, '/app/maps');
     await expectScreen(page, 'app.maps');
-    await push(page, '/app/notices');
+    await goTo(page, '/app/notices');
     await expectScreen(page, 'app.notices');
     expect(await build(page)).toBe(notices);
 
@@ -306,10 +302,10 @@ test.describe('kept screens', () => {
     await expectScreen(page, 'app.notices');
     await back(page);
     await expectScreen(page, 'app.home');
-    await push(page, '/app/notices');
+    await goTo(page, '/app/notices');
     await expectScreen(page, 'app.notices');
     expect(await build(page)).not.toBe(notices);
-    await push(page, '/app/events');
+    await goTo(page, '/app/events');
     await expectScreen(page, 'app.events');
     expect(await build(page)).not.toBe(events);
   });
@@ -318,12 +314,12 @@ test.describe('kept screens', () => {
     await started(page, demo);
     const builds: string[] = [];
     const visitSubscriptions = async () => {
-      await push(page, '/app/settings/subscriptions');
+      await goTo(page, '/app/settings/subscriptions');
       await expectScreen(page, 'app.subscriptions');
       builds.push(await build(page));
     };
     await visitSubscriptions();
-    await push(page, '/app/notices');
+    await goTo(page, '/app/notices');
     await expectScreen(page, 'app.notices');
     // The outlet would show the page it holds; it holds none.
     await visitSubscriptions();
@@ -341,26 +337,26 @@ test.describe('kept screens', () => {
 
   test('resetting the history leaves no way back and builds every screen anew, home too', async ({ page, demo }) => {
     await started(page, demo);
-    await push(page, '/app/notices');
+    await goTo(page, '/app/notices');
     await expectScreen(page, 'app.notices');
     const notices = await build(page);
-    await push(page, '/app/events');
+    await goTo(page, '/app/events');
     await expectScreen(page, 'app.events');
 
-    await page.evaluate(() => window.__app.ViewHistory.resetTo('/app/home'));
+    await resetTo(page, '/app/home');
     await expectScreen(page, 'app.home');
     expect(await page.evaluate(() => window.__app.ViewHistory.canGoBack())).toBe(false);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 
     // On the home screen itself: a new home screen.
     await visibleScreen(page).evaluate((screen) => screen.setAttribute('data-old', ''));
-    await page.evaluate(() => window.__app.ViewHistory.resetTo('/app/home'));
+    await resetTo(page, '/app/home');
     await expectScreen(page, 'app.home');
     await expect(page.locator('[data-old]')).toHaveCount(0);
 
     await back(page);
     await expect.poll(async () => (await deviceLog(page)).filter((entry) => entry.type === 'exitApp').length).toBe(1);
-    await push(page, '/app/notices');
+    await goTo(page, '/app/notices');
     await expectScreen(page, 'app.notices');
     expect(await build(page)).not.toBe(notices);
     await back(page);
@@ -369,10 +365,10 @@ test.describe('kept screens', () => {
 
   test('resetting to the screen shown, with only another query, shows the new screen', async ({ page, demo }) => {
     await started(page, demo);
-    await page.evaluate(() => window.__app.ViewHistory.resetTo('/app/notices?x=1'));
+    await resetTo(page, '/app/notices?x=1');
     await expectScreen(page, 'app.notices');
     await visibleScreen(page).evaluate((screen) => screen.setAttribute('data-old', ''));
-    await page.evaluate(() => window.__app.ViewHistory.resetTo('/app/notices'));
+    await resetTo(page, '/app/notices');
     await expectScreen(page, 'app.notices');
     await expect(page.locator('[data-old]')).toHaveCount(0);
     expect(await page.evaluate(() => window.__app.ViewHistory.canGoBack())).toBe(false);
