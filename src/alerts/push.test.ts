@@ -152,6 +152,23 @@ describe('a notification tapped in the background', () => {
     await settle();
     expect(popups).toHaveLength(1);
   });
+
+  it('is checked against the latest alerts shown: a tap on one of them is skipped, on an older one shown again', async () => {
+    resetPushForTests(3);
+    PushNotificationService.startupFinished();
+    // Alerts 1, 2, 3; 1 once more (now the latest), then 4: 2 is the one forgotten.
+    for (const [index, id] of [1, 2, 3, 1, 4].entries()) {
+      PushNotificationService.handleNotification(notif({ id }));
+      await shown(index + 1);
+      popups[index]!.answer('close');
+      await flush();
+    }
+    for (const id of [1, 3, 4]) PushNotificationService.handleNotificationAction(notif({ id }));
+    await settle();
+    expect(popups).toHaveLength(5);
+    PushNotificationService.handleNotificationAction(notif({ id: 2 }));
+    await shown(6);
+  });
 });
 
 describe('registering the push id', () => {

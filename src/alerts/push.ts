@@ -74,8 +74,19 @@ async function showAlertPopup(alert: PushedAlert, main: string): Promise<PushPop
   return showPushPopup(unescapeQuotes(alert.header), body, main, t('t_CLOSE'));
 }
 
-/** Ids of alerts handled in this run (popup shown), so a tapped notification is not shown again. */
+/**
+ * Ids of the alerts most recently handled in this run (popup shown), so a
+ * tapped notification is not shown again. A window of the latest ones, in
+ * the order handled: a tap comes soon after its push, and the run may be long.
+ */
 const handledIds = new Set<number>();
+let handledIdsKept = 500;
+
+function noteHandled(id: number): void {
+  handledIds.delete(id);
+  handledIds.add(id);
+  if (handledIds.size > handledIdsKept) handledIds.delete(handledIds.values().next().value as number);
+}
 let startupFinished = false;
 const pendingActions: unknown[] = [];
 
@@ -95,7 +106,7 @@ export const PushNotificationService = {
     if (!alert) return;
     if (AppState.alertsIDs.includes(alert.id)) return;
     AppState.alertsIDs.push(alert.id);
-    handledIds.add(alert.id);
+    noteHandled(alert.id);
     AppState.unread_alert_count = (AppState.unread_alert_count ?? 0) + 1;
     const main = alert.linkto.includes('tel:') ? t('t_CALL') : t('t_VIEW');
     showAlertPopup(alert, main)
@@ -152,8 +163,9 @@ export const PushNotificationService = {
   },
 };
 
-/** For tests: forget the run's notifications. */
-export function resetPushForTests(): void {
+/** For tests: forget the run's notifications; `kept` sets how many handled ids are remembered. */
+export function resetPushForTests(kept = 500): void {
+  handledIdsKept = kept;
   handledIds.clear();
   pendingActions.length = 0;
   startupFinished = false;
