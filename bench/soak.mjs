@@ -1,29 +1,43 @@
-// The soak: many screen changes and pushed alerts in one tab, with the JS
-// heap (after forced garbage collection) and the element count measured
-// before and after, and what the heap holds more of by the end.
+// The soak: in one tab, first many pushed alerts alone, then many screen
+// changes over every screen of the demo school. The JS heap (after forced
+// garbage collection), the elements and the DOM nodes are measured after a
+// warm-up, half-way and at the end, so that the second half shows what keeps
+// growing once the engine has compiled what it needs; and what the heap holds
+// more of by the end, with the older objects that hold it.
 
-/** The screens the soak cycles through: address and state name. */
-const SCREENS = [
+/** The demo school's screens: address and state name. Those of the modules need them switched on. */
+export const EVERY_SCREEN = [
   ['/app/alerts', 'app.alerts'],
   ['/app/alerts/112', 'app.alert'],
-  ['/app/settings', 'app.settings'],
   ['/app/events', 'app.events'],
+  ['/app/events/1', 'app.event'],
   ['/app/notices', 'app.notices'],
+  ['/app/notices/1', 'app.notice'],
   ['/app/contacts', 'app.contacts'],
-  ['/app/home', 'app.home'],
+  ['/app/contacts/2', 'app.contact'],
+  ['/app/links', 'app.links'],
+  ['/app/maps', 'app.maps'],
+  ['/app/absentee', 'app.absentee'],
+  ['/app/settings', 'app.settings'],
+  ['/app/settings/subscriptions', 'app.subscriptions'],
+  ['/app/modules/rssReader', 'app.modules.rssReader'],
+  ['/app/modules/sports-runner', 'app.modules.sportsRunner'],
+  ['/app/modules/term-dates', 'app.modules.termDates'],
+  ['/app/modules/linksList', 'app.modules.linksList'],
+  ['/app/modules/kamar-index', 'app.modules.kamar-index'],
+  ['/app/modules/kamar-attendance', 'app.modules.kamar-attendance'],
+  ['/app/modules/kamar-results', 'app.modules.kamar-results'],
 ];
-/** The demo school's alerts, pushed in turn. */
-const ALERT_IDS = [112, 111, 110, 109, 108, 107, 106, 105, 104, 103, 102, 101];
+const HOME = ['/app/home', 'app.home'];
 const CHUNK = 50;
 
 /**
- * Screen changes `from` .. `to` - 1 of the cycle, each waited for until its
- * screen alone is shown; after every second change an alert is pushed and
- * its popup closed.
+ * Screen changes `from` .. `to` - 1: home and the next of `screens` in turn,
+ * each waited for until its screen alone is shown.
  */
-async function steps(page, from, to) {
+async function screenChanges(page, from, to, screens) {
   await page.evaluate(
-    async ({ from, to, screens, alertIds }) => {
+    async ({ from, to, screens, home }) => {
       const until = async (test, what) => {
         const start = performance.now();
         while (!test()) {
@@ -35,33 +49,53 @@ async function steps(page, from, to) {
         const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
         return pages.length === 1 && pages[0].getAttribute('data-state') === state && !pages[0].classList.contains('ion-page-invisible');
       };
+      for (let i = from; i < to; i += 1) {
+        const [path, state] = i % 2 === 0 ? screens[(i >> 1) % screens.length] : home;
+        await window.__app.router.push(path);
+        await until(() => shown(state), `screen ${state}`);
+      }
+    },
+    { from, to, screens, home: HOME },
+  );
+}
+
+/** Pushed alerts `from` .. `to` - 1, each with an id of its own, each popup closed with "Close". */
+async function pushedAlerts(page, from, to) {
+  await page.evaluate(
+    async ({ from, to }) => {
+      const until = async (test, what) => {
+        const start = performance.now();
+        while (!test()) {
+          if (performance.now() - start > 10_000) throw new Error(`soak: no ${what} after 10 s`);
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      };
       const closeButton = () => {
         const popup = document.querySelector('ion-alert.push-alert:not(.overlay-hidden)');
         return popup && [...popup.querySelectorAll('button')].find((button) => button.textContent.trim() === 'Close');
       };
       for (let i = from; i < to; i += 1) {
-        const [path, state] = screens[i % screens.length];
-        await window.__app.router.push(path);
-        await until(() => shown(state), `screen ${state}`);
-        if (i % 2 === 1) {
-          const id = alertIds[(i >> 1) % alertIds.length];
-          window.deviceSimulator.push({ id, header: `Pushed alert ${i}`, description: 'A pushed alert of the soak.', linkto: '' });
-          await until(closeButton, 'push popup');
-          closeButton().click();
-          await until(() => !document.querySelector('ion-alert.push-alert'), 'closed push popup');
-        }
+        window.deviceSimulator.push({ id: 100_000 + i, header: `Pushed alert ${i}`, description: `A pushed alert of the soak, number ${i}.`, linkto: '' });
+        await until(closeButton, 'push popup');
+        closeButton().click();
+        await until(() => !document.querySelector('ion-alert.push-alert'), 'closed push popup');
       }
     },
-    { from, to, screens: SCREENS, alertIds: ALERT_IDS },
+    { from, to },
   );
 }
 
-async function run(page, from, to) {
-  for (let start = from; start < to; start += CHUNK) await steps(page, start, Math.min(to, start + CHUNK));
+async function inChunks(from, to, step) {
+  for (let start = from; start < to; start += CHUNK) await step(start, Math.min(to, start + CHUNK));
 }
 
-/** JS heap in use after forced collection (bytes), elements (with shadow trees) and DOM nodes. */
+/**
+ * JS heap in use after forced collection (bytes), elements (with shadow
+ * trees) and DOM nodes. The simulated device's own record of what the app
+ * handed it is emptied first: it is the test bench's, not the app's.
+ */
 async function measure(cdp, page) {
+  await page.evaluate(() => void (window.deviceSimulator.log.length = 0));
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
@@ -120,6 +154,15 @@ function label(heap, node) {
 
 /** Renderer objects (layout, paint, the inspector's buffers): outside the JS heap. */
 const outsideJsHeap = (key) => key.startsWith('blink::') || key.startsWith('cppgc::');
+
+/** Bytes of compiled code in a snapshot: the engine's, not the app's data. */
+function codeSize(heap) {
+  let size = 0;
+  for (let node = 0; node < heap.nodes.length; node += heap.nodeSize) {
+    if (heap.kinds[heap.nodes[node + heap.field.kind]] === 'code') size += heap.nodes[node + heap.field.size];
+  }
+  return size;
+}
 
 /**
  * What the heap holds more of in `after` than in `before`: the `top`
@@ -198,32 +241,46 @@ function heapGrowth(before, after, top) {
     }
   }
   const largest = (map) => [...map.values()].filter((entry) => entry.size > 0 && !outsideJsHeap(entry.key)).sort((a, b) => b.size - a.size).slice(0, top);
-  let code = [0, 0];
-  for (const [index, heap] of [before, after].entries()) {
-    for (let node = 0; node < heap.nodes.length; node += heap.nodeSize) {
-      if (heap.kinds[heap.nodes[node + heap.field.kind]] === 'code') code[index] += heap.nodes[node + heap.field.size];
-    }
-  }
-  return { grown: largest(added), holders: largest(holders), code };
+  return { grown: largest(added), holders: largest(holders) };
 }
 
 /**
- * Runs the soak in `page` (the app started, on its home screen): a warm-up
- * as long as the soak itself (the engine keeps compiling hot code for a
- * while, which is not the app's data), then `changes` screen changes with a
- * pushed alert after every second one.
+ * One phase: `warmUp` steps (the engine keeps compiling hot code for a
+ * while, which is not the app's data), a measure, `count` steps with a
+ * measure half-way and at the end, and a heap snapshot at the half-way mark
+ * and at the end for what the second half added.
  */
-export async function soak(context, page, { changes = 1000, warmUp = changes } = {}) {
+async function phase(cdp, page, { warmUp, count, step }) {
+  await inChunks(0, warmUp, step);
+  const start = await measure(cdp, page);
+  const half = warmUp + Math.floor(count / 2);
+  await inChunks(warmUp, half, step);
+  const middle = await measure(cdp, page);
+  const snapshotMiddle = await heapSnapshot(cdp);
+  const began = Date.now();
+  await inChunks(half, warmUp + count, step);
+  const seconds = (Date.now() - began) / 1000;
+  const end = await measure(cdp, page);
+  const snapshotEnd = await heapSnapshot(cdp);
+  const code = [codeSize(snapshotMiddle), codeSize(snapshotEnd)];
+  return { warmUp, count, seconds, start, middle, end, code, ...heapGrowth(snapshotMiddle, snapshotEnd, 10) };
+}
+
+/**
+ * Runs the soak in `page` (the app started on its home screen with every
+ * module of `screens` joined and the student portal logged on): first
+ * `pushes` pushed alerts alone, then `changes` screen changes over `screens`,
+ * each phase after a warm-up of its own.
+ */
+export async function soak(context, page, { pushes = 1000, pushWarmUp = 100, changes = 3000, changeWarmUp = 500, screens = EVERY_SCREEN } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('HeapProfiler.enable');
-  await run(page, 0, warmUp);
-  const before = await measure(cdp, page);
-  const snapshotBefore = await heapSnapshot(cdp);
-  const started = Date.now();
-  await run(page, warmUp, warmUp + changes);
-  const seconds = (Date.now() - started) / 1000;
-  const after = await measure(cdp, page);
-  const snapshotAfter = await heapSnapshot(cdp);
-  return { before, after, seconds, changes, warmUp, pushes: Math.floor(changes / 2), ...heapGrowth(snapshotBefore, snapshotAfter, 10) };
+  const push = await phase(cdp, page, { warmUp: pushWarmUp, count: pushes, step: (from, to) => pushedAlerts(page, from, to) });
+  const screenPhase = await phase(cdp, page, {
+    warmUp: changeWarmUp,
+    count: changes,
+    step: (from, to) => screenChanges(page, from, to, screens),
+  });
+  return { push, screens: screenPhase };
 }

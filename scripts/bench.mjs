@@ -10,8 +10,9 @@
 //   - the app's alert list cost with 10 and 1000 alerts;
 //   - the event list with 500 events: a page appended and scrolled, and a re-entry;
 //   - the contact list with 1,000 contacts: the entry, a group chosen, and a re-entry;
-//   - the soak: 1000 screen changes and 500 pushed alerts, and how much the
-//     JS heap and the element count grew.
+//   - the soak: 1,000 pushed alerts alone, then 3,000 screen changes over
+//     every screen (modules included), each after a warm-up, and how much the
+//     JS heap and the DOM grew in the second half (`--soak` runs it alone).
 // The app is served by the demo server, the blank app by a small static
 // server that compresses as a real host does. Everything stays on this
 // machine. A benchmark, not a test: it prints, it never fails on a figure.
@@ -33,6 +34,8 @@ const LIST_SIZES = [10, 1000];
 const JS_BUDGET_KIB = 150;
 const BLANK_DIR = resolve('.bench/blank');
 const VIEWPORT = { width: 390, height: 844 };
+/** The modules the soak's server switches on: every one but the app users', whose login would be the start screen. */
+const SOAK_MODULES = 'kamar,rssReader,sportsRunner,termDates,linksList';
 
 /** A returning user: the language and the alert groups are chosen, so no popup stands before the home screen. */
 function returningUser() {
@@ -45,11 +48,11 @@ function returningUser() {
   }
 }
 
-function startServer(dataDir) {
+/** The demo server on a free port; no optional module unless given, so that a measured start ends on the home screen. */
+function startServer(dataDir, modules = 'none') {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-      // No optional module: the measured start ends on the home screen.
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEMO_MODULES: 'none' },
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEMO_MODULES: modules },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     child.stdout.setEncoding('utf8');
@@ -289,18 +292,77 @@ async function contactsListCost(browser, url) {
   return { entry, filter, reentryRequests };
 }
 
-/** The soak on a fresh start of the app. */
-async function soakRun(browser, url) {
+/**
+ * The soak on a fresh start of the app with every module but the app users'
+ * (whose login would be the start screen), the student portal logged on.
+ */
+async function soakRun(browser) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'demo-soak-'));
+  const { child, url } = await startServer(dataDir, SOAK_MODULES);
   const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(returningUser);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.locator('ion-app.hasLoaded [data-testid="home-ready"]').waitFor();
   try {
+    await context.addInitScript(returningUser);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator('ion-app.hasLoaded [data-testid="home-ready"]').waitFor();
+    await page.waitForFunction(() => window.__app.router.hasRoute('app.modules.kamar-results') && window.__app.router.hasRoute('app.modules.linksList'));
+    await page.evaluate(() => void window.__app.router.push('/app/modules/kamar-index'));
+    const logon = page.locator('ion-modal.kamar-logon-dialog');
+    await logon.getByLabel('Username:').fill('tama.rawiri');
+    await logon.getByLabel('Password:').fill('kowhai-tama');
+    await logon.getByRole('button', { name: 'Logon' }).click();
+    await logon.waitFor({ state: 'detached' });
+    await page.evaluate(() => void window.__app.router.push('/app/home'));
+    await page.locator('[data-state="app.home"]:not(.ion-page-hidden) [data-testid="home-ready"]').waitFor();
     return await soak(context, page);
   } finally {
     await context.close();
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** How a soak phase grew from its half-way mark to its end. */
+function printPhase(title, result, unit) {
+  const { start, middle, end } = result;
+  const grew = (field) => ((end[field] - middle[field]) / middle[field]) * 100;
+  const MIB = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+  const signed = (value, digits = 1) => `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
+  const row = (label, field, format) =>
+    `${label.padEnd(40)} ${format(start[field]).padStart(12)} ${format(middle[field]).padStart(12)} ${format(end[field]).padStart(12)}  ${signed(grew(field))} %`;
+  console.log(`\n${title}, after a warm-up of ${result.warmUp}, in ${result.seconds.toFixed(0)} s for the second half`);
+  console.log(`${''.padEnd(40)} ${'start'.padStart(12)} ${'half-way'.padStart(12)} ${'end'.padStart(12)}  second half`);
+  console.log(row('JS heap used, after forced GC', 'heap', MIB));
+  console.log(row('elements (with shadow trees)', 'elements', String));
+  console.log(row('DOM nodes (live and detached)', 'nodes', String));
+  console.log(row('JS event listeners', 'listeners', String));
+  const withoutCode = [middle.heap - result.code[0], end.heap - result.code[1]];
+  console.log(`${'  half-way to end without compiled code'.padEnd(40)} ${MIB(withoutCode[0]).padStart(25)} ${MIB(withoutCode[1]).padStart(12)}  ${signed(((withoutCode[1] - withoutCode[0]) / withoutCode[0]) * 100)} %`);
+  const per1000 = 1000 / (result.count - Math.floor(result.count / 2));
+  console.log(
+    `${`  per 1,000 ${unit} (second half)`.padEnd(40)} ${`${signed(((end.heap - middle.heap) * per1000) / 1024, 0)} KiB`.padStart(25)} ${`${signed((end.nodes - middle.nodes) * per1000, 0)} nodes`.padStart(12)}`,
+  );
+  const grownLine = ({ key, size, count }) =>
+    `  ${key.slice(0, 96).padEnd(96)} ${`+${(size / 1024).toFixed(1)} KiB`.padStart(12)} ${`${count >= 0 ? '+' : ''}${count}`.padStart(7)}`;
+  console.log('what the JS heap holds more of at the end than half-way, by constructor (self size, count):');
+  for (const entry of result.grown) console.log(grownLine(entry));
+  console.log('the older objects the new ones hang from (self size of what they hold, objects):');
+  for (const entry of result.holders) console.log(grownLine(entry));
+  return { heap: grew('heap'), nodes: end.nodes - middle.nodes };
+}
+
+/** `--soak`: the soak alone, printed. */
+if (process.argv.includes('--soak')) {
+  buildDemo();
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const soaked = await soakRun(browser);
+    printPhase(`Soak: ${soaked.push.count} pushed alerts`, soaked.push, 'pushes');
+    printPhase(`Soak: ${soaked.screens.count} screen changes over every screen`, soaked.screens, 'changes');
+  } finally {
+    await browser.close();
+  }
+  process.exit(0);
 }
 
 const began = Date.now();
@@ -330,7 +392,7 @@ try {
       eventLists.push(await eventsListCost(browser, url));
       contactLists.push(await contactsListCost(browser, url));
     }
-    soaked = await soakRun(browser, url);
+    soaked = await soakRun(browser);
   } finally {
     await browser.close();
   }
@@ -397,31 +459,8 @@ console.log(`${'entry to the first row (script)'.padEnd(40)} ${MS(median(contact
 console.log(`${'a group chosen (script)'.padEnd(40)} ${MS(median(contactLists.map((run) => run.filter))).padStart(12)}`);
 console.log(`${'requests on re-entering the kept list'.padEnd(40)} ${String(Math.max(...contactLists.map((run) => run.reentryRequests))).padStart(12)}`);
 
-const { before, after } = soaked;
-const grew = (field) => ((after[field] - before[field]) / before[field]) * 100;
-const MIB = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-const soakLine = (label, field, format) =>
-  `${label.padEnd(40)} ${format(before[field]).padStart(12)} ${format(after[field]).padStart(12)}  ${grew(field) >= 0 ? '+' : ''}${grew(field).toFixed(1)} %`;
-console.log(`\nSoak: ${soaked.changes} screen changes and ${soaked.pushes} pushed alerts, after a warm-up of ${soaked.warmUp} changes, in ${soaked.seconds.toFixed(0)} s`);
-console.log(`${''.padEnd(40)} ${'before'.padStart(12)} ${'after'.padStart(12)}  growth`);
-console.log(soakLine('JS heap used, after forced GC', 'heap', MIB));
-console.log(soakLine('elements (with shadow trees)', 'elements', String));
-console.log(soakLine('DOM nodes (live and detached)', 'nodes', String));
-console.log(soakLine('JS event listeners', 'listeners', String));
-const code = (index) => soaked.code[index];
-const withoutCode = [before.heap - code(0), after.heap - code(1)];
-console.log(
-  `${'  of it compiled code (heap snapshot)'.padEnd(40)} ${MIB(code(0)).padStart(12)} ${MIB(code(1)).padStart(12)}  +${MIB(code(1) - code(0))}`,
-);
-console.log(
-  `${'  without compiled code'.padEnd(40)} ${MIB(withoutCode[0]).padStart(12)} ${MIB(withoutCode[1]).padStart(12)}  ${(((withoutCode[1] - withoutCode[0]) / withoutCode[0]) * 100).toFixed(1)} %`,
-);
-const grownLine = ({ key, size, count }) =>
-  `  ${key.slice(0, 96).padEnd(96)} ${`+${(size / 1024).toFixed(1)} KiB`.padStart(12)} ${`${count >= 0 ? '+' : ''}${count}`.padStart(7)}`;
-console.log('what the JS heap holds more of at the end, by constructor (self size, count):');
-for (const entry of soaked.grown) console.log(grownLine(entry));
-console.log('the older objects the new ones hang from (self size of what they hold, objects):');
-for (const entry of soaked.holders) console.log(grownLine(entry));
+const pushGrowth = printPhase(`Soak: ${soaked.push.count} pushed alerts`, soaked.push, 'pushes');
+const screenGrowth = printPhase(`Soak: ${soaked.screens.count} screen changes over every screen`, soaked.screens, 'changes');
 
 const target = (label, met, detail) => console.log(`${met ? 'met    ' : 'NOT met'}  ${label.padEnd(46)} ${detail}`);
 console.log('\nTargets');
@@ -429,5 +468,7 @@ target('Lighthouse performance: app >= blank', app.score >= blank.score, `${SCOR
 target('largest contentful paint: app <= 1.2x blank', app.lcp <= 1.2 * blank.lcp, ratio(app.lcp, blank.lcp));
 target('home JS (gzip): app <= 1.4x blank', app.js <= 1.4 * blank.js, ratio(app.js, blank.js));
 target(`home JS (gzip): app <= ${JS_BUDGET_KIB} KiB`, app.js <= JS_BUDGET_KIB, KIB(app.js));
-target('soak: JS heap grows < 10 %', grew('heap') < 10, `${grew('heap').toFixed(1)} %`);
+target('soak, pushes: JS heap, second half < 2 %', pushGrowth.heap < 2, `${pushGrowth.heap.toFixed(1)} %`);
+target('soak, screens: JS heap, second half < 2 %', screenGrowth.heap < 2, `${screenGrowth.heap.toFixed(1)} %`);
+target('soak, screens: DOM nodes, second half +0', screenGrowth.nodes <= 0, `${screenGrowth.nodes >= 0 ? '+' : ''}${screenGrowth.nodes}`);
 console.log(`\nbench took ${((Date.now() - began) / 1000).toFixed(0)} s`);
