@@ -48,7 +48,7 @@ test.describe('the contact list', () => {
     expect(asked).toHaveLength(1);
   });
 
-  test('while the list loads: a spinner and no pull-to-refresh; then the rows and the control', async ({ page, demo }) => {
+  test('while the list loads: a spinner and the pull-to-refresh off; then the rows and the control', async ({ page, demo }) => {
     let release = () => undefined as void;
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/contacts.php*', async (route) => {
@@ -59,11 +59,11 @@ test.describe('the contact list', () => {
     await goTo(page, '/app/contacts');
     const screen = visibleScreen(page);
     await expect(screen.locator('.contacts__spinner ion-spinner')).toBeVisible();
-    await expect(screen.locator('ion-refresher')).toHaveCount(0);
+    await expect(screen.locator('ion-refresher')).toHaveJSProperty('disabled', true);
     release();
     await expect(people(page).first()).toHaveText('School Office');
     await expect(screen.locator('.contacts__spinner')).toHaveCount(0);
-    await expect(screen.locator('ion-refresher')).toHaveCount(1);
+    await expect(screen.locator('ion-refresher')).toHaveJSProperty('disabled', false);
   });
 
   test('the back button closes an open group box, then goes back', async ({ page, demo }) => {
