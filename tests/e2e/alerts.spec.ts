@@ -227,6 +227,30 @@ test.describe('the alert list', () => {
   });
 });
 
+test.describe('the kept alert list', () => {
+  test('keeps its own pull-to-refresh while another screen loads: switched off meanwhile, never built anew', async ({ page, demo }) => {
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/events.php*', async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await started(page, demo);
+    await openList(page);
+    // The kept screen's, also while it is hidden.
+    const refresher = page.locator('[data-state="app.alerts"] ion-refresher');
+    await refresher.evaluate((element) => void (element.id = 'the-first-refresher'));
+    await goTo(page, '/app/events');
+    await expectScreen(page, 'app.events');
+    await expect(refresher).toHaveJSProperty('disabled', true);
+    release();
+    await expect(refresher).toHaveJSProperty('disabled', false);
+    await page.evaluate(() => window.deviceSimulator!.back());
+    await expectScreen(page, 'app.alerts');
+    await expect(refresher).toHaveAttribute('id', 'the-first-refresher');
+  });
+});
+
 test.describe('an outage during the alert list', () => {
   const refuseWrites = (page: Page) =>
     page.route(/\/api\/alerts_read\.php\?(.*&)?action=write/, (route) => route.fulfill({ status: 503, body: '' }));
