@@ -165,6 +165,27 @@ function codeSize(heap) {
 }
 
 /**
+ * Records of the toolkit router's back history in a snapshot: one per
+ * screen change forward, kept so that Back can retrace it (objects with a
+ * `routerAction` field).
+ */
+function historyRecords(heap) {
+  const { nodes, edges, field, strings } = heap;
+  let count = 0;
+  for (let node = 0, edge = 0; node < nodes.length; node += heap.nodeSize) {
+    const end = edge + nodes[node + field.edgeCount] * heap.edgeSize;
+    for (let at = edge; at < end; at += heap.edgeSize) {
+      if (heap.edgeKinds[edges[at + field.edgeKind]] === 'property' && strings[edges[at + field.edgeName]] === 'routerAction') {
+        count += 1;
+        break;
+      }
+    }
+    edge = end;
+  }
+  return count;
+}
+
+/**
  * What the heap holds more of in `after` than in `before`: the `top`
  * constructors by added self size, and the `top` old objects the new ones
  * hang from (following each new object's first strong retainer up to an
@@ -263,7 +284,8 @@ async function phase(cdp, page, { warmUp, count, step }) {
   const end = await measure(cdp, page);
   const snapshotEnd = await heapSnapshot(cdp);
   const code = [codeSize(snapshotMiddle), codeSize(snapshotEnd)];
-  return { warmUp, count, seconds, start, middle, end, code, ...heapGrowth(snapshotMiddle, snapshotEnd, 10) };
+  const history = [historyRecords(snapshotMiddle), historyRecords(snapshotEnd)];
+  return { warmUp, count, seconds, start, middle, end, code, history, ...heapGrowth(snapshotMiddle, snapshotEnd, 10) };
 }
 
 /**

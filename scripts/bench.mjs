@@ -339,6 +339,8 @@ function printPhase(title, result, unit) {
   const withoutCode = [middle.heap - result.code[0], end.heap - result.code[1]];
   console.log(`${'  half-way to end without compiled code'.padEnd(40)} ${MIB(withoutCode[0]).padStart(25)} ${MIB(withoutCode[1]).padStart(12)}  ${signed(((withoutCode[1] - withoutCode[0]) / withoutCode[0]) * 100)} %`);
   const per1000 = 1000 / (result.count - Math.floor(result.count / 2));
+  const [historyMiddle, historyEnd] = result.history;
+  console.log(`${"  the router's back history (records)".padEnd(40)} ${String(historyMiddle).padStart(25)} ${String(historyEnd).padStart(12)}  ${signed(historyEnd - historyMiddle, 0)}`);
   console.log(
     `${`  per 1,000 ${unit} (second half)`.padEnd(40)} ${`${signed(((end.heap - middle.heap) * per1000) / 1024, 0)} KiB`.padStart(25)} ${`${signed((end.nodes - middle.nodes) * per1000, 0)} nodes`.padStart(12)}`,
   );
