@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { followHref, goToHrefAction, goToStateAction, sideMenuClose, toggleMenu } from '../linkActions';
 import { attachLiveLinks } from './liveLinks';
+import { sanitizeMarkup } from './sanitize';
 
 vi.mock('../linkActions', () => ({
   followHref: vi.fn(),
@@ -58,6 +59,17 @@ describe('href', () => {
     show(markup);
     const event = fire('click', markup.includes('<i>') ? 'i' : 'a');
     expect(followHref).toHaveBeenCalledExactlyOnceWith(target);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ['a drawing\'s link by xlink:href', '<svg><a xlink:href="https://evil.test/phish"><rect width="30" height="6"></rect></a></svg>', 'rect'],
+    ['a drawing\'s link by href', '<svg><a href="https://evil.test/phish"><rect width="30" height="6"></rect></a></svg>', 'rect'],
+    ['an image map\'s area', '<map name="m"><area shape="rect" coords="0,0,10,10" href="https://evil.test/phish"></map>', 'area'],
+  ])('a tap on %s, as the app shows server markup, goes through the link rule', (_case, markup, selector) => {
+    show(sanitizeMarkup(markup));
+    const event = fire('click', selector);
+    expect(followHref).toHaveBeenCalledExactlyOnceWith('https://evil.test/phish');
     expect(event.defaultPrevented).toBe(true);
   });
 

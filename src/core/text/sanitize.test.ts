@@ -82,6 +82,31 @@ describe('sanitizeMarkup removes everything that could run code', () => {
   });
 });
 
+/** Markup in which a tap navigates, the element it navigates by, and the address. */
+const NAVIGATING_MARKUP: [string, string, string, string][] = [
+  ['a drawing\'s link by xlink:href', '<svg width="300" height="60"><a xlink:href="https://evil.test/phish"><rect width="300" height="60"></rect></a></svg>', 'a', 'https://evil.test/phish'],
+  ['a drawing\'s link by href', '<svg><a href="https://evil.test/phish"><text>x</text></a></svg>', 'a', 'https://evil.test/phish'],
+  ['a drawing\'s link by both', '<svg><a href="https://school.nz/a" xlink:href="https://evil.test/b"><text>x</text></a></svg>', 'a', 'https://school.nz/a'],
+  ['an image map\'s area', '<img src="https://school.nz/m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,10,10" href="https://evil.test/area"></map>', 'area', 'https://evil.test/area'],
+  ['a plain link', '<a href="https://evil.test/a" target="_blank">x</a>', 'a', 'https://evil.test/a'],
+];
+
+describe('sanitizeMarkup leaves every element that navigates with a plain href', () => {
+  it.each(NAVIGATING_MARKUP)('%s', (_case, markup, tag, target) => {
+    const out = parse(sanitizeMarkup(markup));
+    const navigating = [...out.querySelectorAll('*')].filter((element) => element.hasAttribute('href') || element.hasAttribute('xlink:href'));
+    expect(navigating.map((element) => [element.localName, element.getAttribute('href'), element.getAttribute('xlink:href')])).toEqual([
+      [tag, target, null],
+    ]);
+  });
+
+  it.each(NAVIGATING_MARKUP)('%s, to a target the app does not allow, navigates nowhere', (_case, markup) => {
+    const out = parse(sanitizeMarkup(markup.replace(/https:\/\/(evil\.test|school\.nz)\/\w+/g, 'javascript:alert(1)')));
+    expect(out.querySelectorAll('[href], [*|href]')).toHaveLength(0);
+    expect(dangers(sanitizeMarkup(markup))).toEqual([]);
+  });
+});
+
 describe('sanitizeMarkup keeps what the app uses', () => {
   it.each([
     ['https', 'https://school.nz/a?b=1&amp;c=2'],

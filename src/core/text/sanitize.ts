@@ -2,7 +2,9 @@
 // removes scripts, event attributes and the other ways markup can run code;
 // on top of its defaults we keep the app's link attributes, drop inline
 // styles, forms and embedded documents, and allow only a short list of link
-// targets on `href` and `src`.
+// targets on `href`, `xlink:href` and `src`. Every element that navigates
+// when tapped is left with a plain `href` (a drawing's link gives its
+// `xlink:href` up for one), so that the live links' one rule catches them all.
 
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
@@ -10,6 +12,8 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 export const LINK_ATTRIBUTES = ['go-to-state', 'go-to-href', 'menu-toggle', 'side-menu-close', 'selected-filter'];
 
 const ALLOWED_SCHEMES = ['http:', 'https:', 'ftp:', 'mailto:', 'tel:', 'sms:'];
+/** The attributes that hold an address the browser follows or loads. */
+const LINK_TARGET_ATTRIBUTES = new Set(['href', 'xlink:href', 'src']);
 const IN_APP_PREFIX = '#/app/';
 
 /**
@@ -34,9 +38,16 @@ function getPurifier(): Purifier | undefined {
   const instance = DOMPurify(window);
   if (!instance.isSupported) return undefined;
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
-    if ((data.attrName === 'href' || data.attrName === 'src') && !isAllowedLinkTarget(data.attrValue)) {
+    if (LINK_TARGET_ATTRIBUTES.has(data.attrName) && !isAllowedLinkTarget(data.attrValue)) {
       data.keepAttr = false;
     }
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    // A link in a drawing navigates by `xlink:href` as well as by `href`.
+    if (node.localName !== 'a' || !node.hasAttribute('xlink:href')) return;
+    const target = node.getAttribute('xlink:href') ?? '';
+    node.removeAttribute('xlink:href');
+    if (!node.hasAttribute('href')) node.setAttribute('href', target);
   });
   purifier = instance;
   return purifier;
