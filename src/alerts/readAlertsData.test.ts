@@ -84,12 +84,24 @@ describe('the server read state (get)', () => {
     expect(read.get('username')).toBe('p@example.com');
   });
 
-  it('an empty server list changes nothing, even with a count', async () => {
+  it.each([
+    ['an empty list', []],
+    ['a list of no alert ids', ['x', null, -1, 0, 2.5, {}]],
+    ['no list', 'read'],
+  ])('%s from the server changes nothing, even with a count', async (_case, list) => {
     fake.native.set('native_readAlertsArr', [1]);
-    server.on('alerts_read', { body: { read_alerts: [], unread_alert_count: 3 } });
+    server.on('alerts_read', { body: { read_alerts: list, unread_alert_count: 3 } });
     await ReadAlertsData.get();
     expect(stored('readAlertsArr')).toEqual([1]);
     expect(AppState.unread_alert_count).toBeUndefined();
+  });
+
+  it('keeps only the alert ids of a server list that mixes them with other values', async () => {
+    fake.native.set('native_readAlertsArr', [1]);
+    server.on('alerts_read', { body: { read_alerts: ['x', 5, null, -1, '7', 0], unread_alert_count: 2 } });
+    await ReadAlertsData.get();
+    await flush();
+    expect(stored('readAlertsArr')).toEqual([5, 7]);
   });
 
   it('without a login the username is left out', async () => {

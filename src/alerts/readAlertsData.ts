@@ -38,8 +38,11 @@ export const ReadAlertsData = {
       return;
     }
     const answer = response.data;
-    if (!isObject(answer) || !Array.isArray(answer.read_alerts) || answer.read_alerts.length === 0) return;
-    LocalStore.setArray(STORED.readAlerts, toIdList(answer.read_alerts));
+    if (!isObject(answer)) return;
+    // Alert ids are positive whole numbers; anything else in the list is not an alert.
+    const read = toIdList(answer.read_alerts).filter((id) => id > 0);
+    if (read.length === 0) return;
+    LocalStore.setArray(STORED.readAlerts, read);
     const count = Number(answer.unread_alert_count);
     if (Number.isInteger(count) && count !== 0) AppState.unread_alert_count = count;
   },
