@@ -30,6 +30,7 @@ import AppShell from './AppShell.vue';
 import { provideFeatures } from '@/core/features';
 import { SubscriptionsData } from '@/alerts/subscriptionsData';
 import { PushNotificationService } from '@/alerts/push';
+import { keepScreensBehindGate } from '@/shell/appPassword';
 
 const absenteeForm = async () => (await import('@/content/absentee/absenteeForm')).AbsenteeForm;
 
@@ -57,6 +58,7 @@ export function boot(): void {
   });
 
   const router = createAppRouter(routes);
+  keepScreensBehindGate(router);
   const info = device.device.info();
 
   const app = createApp(AppShell)

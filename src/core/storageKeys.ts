@@ -30,7 +30,7 @@ export type StoredKey = (typeof STORED)[keyof typeof STORED];
 export const PLAIN = {
   /** The language the user chose. */
   language: 'APP_LANGUAGE',
-  /** "true" once the app password was entered. */
+  /** An older version's "true" once the app password was entered: no proof, removed when the gate is passed. */
   authenticated: 'isAuthenticated',
   /** The push ids the push service reported, by platform. */
   gcmId: 'gcmId',

@@ -9,9 +9,9 @@ import { CONFIG, countsAsSet } from '@/core/config';
 import type { Json } from '@/platform/ports';
 import { debug } from '@/core/debug';
 import { LocalStore } from '@/core/localStore';
-import { platform } from '@/platform';
 import { SubscriptionsData, returnSelectedIds } from '@/alerts/subscriptionsData';
-import { PLAIN, STORED } from '@/core/storageKeys';
+import { STORED } from '@/core/storageKeys';
+import { gatePassed, gateWanted, rememberGatePassed } from './appPassword';
 
 export type CheckPopups = 'pass' | 'sub' | 'both' | undefined;
 
@@ -88,11 +88,7 @@ export class HomeCtrl {
     if (AppState.toggleHomeMenu) void openMenuOnArrival().catch(() => debug('home: the menu could not open'));
     const { checkPopups } = this;
     if (checkPopups === undefined) return;
-    const gateWanted =
-      (checkPopups === 'pass' || checkPopups === 'both') &&
-      platform().plainStore.getItem(PLAIN.authenticated) === null &&
-      countsAsSet(CONFIG.APP_PASSWORD);
-    if (gateWanted) void this.openGate();
+    if ((checkPopups === 'pass' || checkPopups === 'both') && gateWanted()) void this.gateThenGroups();
     else if (groupsWanted(checkPopups)) this.startCheck();
   }
 
@@ -109,15 +105,18 @@ export class HomeCtrl {
     this.stopCheck = startGroupCheck();
   }
 
-  private async openGate(): Promise<void> {
-    const { openPasswordGate } = await import('./passwordGate');
-    if (this.left) return;
-    const gate = openPasswordGate();
-    this.closeGate = gate.close;
-    const accepted = await gate.accepted;
-    this.closeGate = undefined;
-    if (!accepted || this.left) return;
-    platform().plainStore.setItem(PLAIN.authenticated, 'true');
-    if (groupsWanted(this.checkPopups)) this.startCheck();
+  /** The gate unless this install has passed it for the current password, then the group check. */
+  private async gateThenGroups(): Promise<void> {
+    if (!(await gatePassed())) {
+      const { openPasswordGate } = await import('./passwordGate');
+      if (this.left) return;
+      const gate = openPasswordGate();
+      this.closeGate = gate.close;
+      const accepted = await gate.accepted;
+      this.closeGate = undefined;
+      if (!accepted || this.left) return;
+      await rememberGatePassed();
+    }
+    if (!this.left && groupsWanted(this.checkPopups)) this.startCheck();
   }
 }

@@ -2,7 +2,7 @@
 // screen size, the unread badge, the password gate and the group prompt.
 
 import type { Page } from '@playwright/test';
-import { deviceLog, expect, openApp, popupWithButton, statesJoined, test, visibleScreen, waitForStart, type DemoServer, goTo } from './fixtures';
+import { deviceLog, expect, openApp, popupWithButton, statesJoined, test, visibleScreen, waitForStart, type DemoServer, goTo, everyStoredText } from './fixtures';
 
 /** Home shown, with no other screen in transition. */
 async function expectHome(page: Page) {
@@ -335,12 +335,40 @@ test.describe('password gate and group prompt', () => {
     await button.click();
     await expect(gate(page)).toHaveCount(0);
     await expect(groupPrompt(page)).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('isAuthenticated'))).toBe('true');
+    // What the device keeps is a proof of the password, not the password nor a flag.
+    await expect.poll(async () => (await everyStoredText(page)).includes('kowhai42')).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('isAuthenticated'))).toBeNull();
 
     await page.reload();
     await waitForStart(page);
     await expect(groupPrompt(page)).toBeVisible();
     await expect(gate(page)).toHaveCount(0);
+  });
+
+  test('no screen shows past the gate: an address set from outside, a stored flag; a changed password asks again', async ({ page, demo }) => {
+    await groupsChosen(page);
+    await page.addInitScript(() => localStorage.setItem('isAuthenticated', 'true'));
+    await withSettings(page, { APP_PASSWORD: 'kowhai42' });
+    await openHome(page, demo, 390, 844);
+    // The flag of an older version is no pass.
+    await expect(gate(page)).toBeVisible();
+    await page.evaluate(() => void (location.hash = '#/app/alerts'));
+    await expect(page).toHaveURL(/#\/app\/home/);
+    await expect(gate(page)).toBeVisible();
+    await expect(page.locator('[data-state="app.alerts"]')).toHaveCount(0);
+
+    await gate(page).locator('input').fill('kowhai42');
+    await gate(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(gate(page)).toHaveCount(0);
+    await goTo(page, '/app/alerts');
+    await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.alerts');
+
+    // The school changes its password: the next start asks for the new one.
+    await page.unrouteAll({ behavior: 'wait' });
+    await withSettings(page, { APP_PASSWORD: 'kowhai43' });
+    await page.reload();
+    await waitForStart(page);
+    await expect(gate(page)).toBeVisible();
   });
 
   test('without a mail address the gate has no mail line', async ({ page, demo }) => {
