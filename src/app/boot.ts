@@ -12,6 +12,7 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/palettes/dark.class.css';
 import '@/core/appearance.css';
 import '@/core/large-font.css';
+import '@/core/ui/screenColumn.css';
 import '@/school/lib/css/school.css';
 
 import { platform } from '@/platform';
