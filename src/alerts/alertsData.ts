@@ -33,11 +33,15 @@ export const AlertsData = {
     return toAlertList(response.data);
   },
 
-  /** The alert whose id is the whole number in `id`; one fresh retry when not found. */
+  /**
+   * The alert whose id is the whole number in `id`; one fresh retry when not
+   * found. Without a network the kept list that holds it answers.
+   */
   async findById(id: string | number, clearCache = false): Promise<AlertRecord | undefined> {
     const wanted = toId(id);
-    const response = await Api.get('alerts', { ...(await loginParameters()) }, clearCache);
-    const found = wanted === undefined ? undefined : toAlertList(response.data)?.find((alert) => alert.id === wanted);
+    const find = (data: unknown) => (wanted === undefined ? undefined : toAlertList(data)?.find((alert) => alert.id === wanted));
+    const response = await Api.get('alerts', { ...(await loginParameters()) }, clearCache, find);
+    const found = find(response.data);
     if (!found && !clearCache) return AlertsData.findById(id, true);
     return found;
   },

@@ -27,6 +27,31 @@ export function sortedUnique(ids: number[]): number[] {
   });
 }
 
+/**
+ * The read list after counting `alerts` against the stored read and deleted
+ * lists (a deleted alert joins it), and the number of alerts in neither.
+ */
+async function countAgainstStored(alerts: AlertRecord[]): Promise<{ read: number[]; unread: number }> {
+  const read = sortedUnique(toIdList(await LocalStore.getArray(STORED.readAlerts)));
+  const deleted = new Set(toIdList(await LocalStore.getArray(STORED.deletedAlerts)));
+  const readSet = new Set(read);
+  let unread = 0;
+  for (const alert of alerts) {
+    const id = alert.id;
+    if (readSet.has(id)) continue;
+    if (deleted.has(id)) {
+      read.push(id);
+      readSet.add(id);
+    } else {
+      unread += 1;
+    }
+  }
+  return { read, unread };
+}
+
+const asList = (allAlerts: AlertRecord[] | Record<string, AlertRecord> | undefined | null) =>
+  !allAlerts || typeof allAlerts !== 'object' ? undefined : Array.isArray(allAlerts) ? allAlerts : Object.values(allAlerts);
+
 export const ReadAlertsData = {
   /** Fetch the server's read state and take it over, unless the device is ahead. */
   async get(): Promise<void> {
@@ -74,24 +99,22 @@ export const ReadAlertsData = {
     await ReadAlertsData.updateReadAlerts(alerts);
   },
 
+  /**
+   * Fetch the alert list fresh and set the unread count alone, storing and
+   * sending nothing: the start's count when the server's read state could not
+   * be read and no recount follows. Without a network the kept list answers,
+   * so the badges keep the count they showed.
+   */
+  async countUnread(): Promise<void> {
+    const alerts = asList(await AlertsData.get(true));
+    if (alerts) AppState.unread_alert_count = (await countAgainstStored(alerts)).unread;
+  },
+
   /** Recount the unread alerts of `allAlerts`, store the read list and send it. */
   async updateReadAlerts(allAlerts: AlertRecord[] | Record<string, AlertRecord> | undefined | null): Promise<void> {
-    if (!allAlerts || (typeof allAlerts !== 'object')) return;
-    const alerts = Array.isArray(allAlerts) ? allAlerts : Object.values(allAlerts);
-    const read = sortedUnique(toIdList(await LocalStore.getArray(STORED.readAlerts)));
-    const deleted = new Set(toIdList(await LocalStore.getArray(STORED.deletedAlerts)));
-    const readSet = new Set(read);
-    let unread = 0;
-    for (const alert of alerts) {
-      const id = alert.id;
-      if (readSet.has(id)) continue;
-      if (deleted.has(id)) {
-        read.push(id);
-        readSet.add(id);
-      } else {
-        unread += 1;
-      }
-    }
+    const alerts = asList(allAlerts);
+    if (!alerts) return;
+    const { read, unread } = await countAgainstStored(alerts);
     AppState.unread_alert_count = unread;
     LocalStore.setArray(STORED.readAlerts, read);
     await ReadAlertsData.set(read);

@@ -410,6 +410,23 @@ describe('device ready', () => {
   });
 
   it.each([
+    ['answers', { body: { read_alerts: [2], unread_alert_count: 4 } }, 4, 0],
+    ['gets no answer', 'network-error', 2, 1],
+  ] as const)('without push, when the read state %s, the count is %i (alert lists asked: %i), and nothing is written', async (_case, read, count, lists) => {
+    const alert = (id: number) => ({ id, header: `Alert ${id}`, date: 1700000000 });
+    fake.native.set('native_readAlertsArr', [2]);
+    fake.native.set('native_deletedAlerts', [3]);
+    server.on('alerts', { body: [alert(1), alert(2), alert(3), alert(4)] });
+    server.on('alerts_read', read);
+    startup.deviceReady();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(AppState.unread_alert_count).toBe(count);
+    expect(server.of('alerts')).toHaveLength(lists);
+    expect(server.of('alerts_read').map((r) => r.params.get('action'))).toEqual(['read']);
+    expect(fake.native.get('native_readAlertsArr')).toEqual([2]);
+  });
+
+  it.each([
     ['the settings fail first', 10, 50],
     ['the read state fails first', 50, 10],
   ])('an offline start shows the one "Retry" and no "Continue" (%s)', async (_order, settingsMs, readMs) => {

@@ -116,11 +116,19 @@ export function deviceReady(): void {
   void AppSettingsData.load();
   // The start's recount runs once the server's read state has been taken
   // over, so a fresh install never sends a near-empty list over the server's.
-  ReadAlertsData.get()
-    .catch(() => debug('read state: the server could not be read'))
-    .finally(() => {
+  // Without push there is none; when the read state (and with it the count)
+  // cannot be read, the unread alerts are counted all the same, from the kept
+  // list when offline, and nothing is sent.
+  ReadAlertsData.get().then(
+    () => {
       if (resetAtStart) ReadAlertsData.reset().catch(() => debug('read state: recount failed'));
-    });
+    },
+    () => {
+      debug('read state: the server could not be read');
+      const recount = resetAtStart ? ReadAlertsData.reset() : ReadAlertsData.countUnread();
+      recount.catch(() => debug('read state: recount failed'));
+    },
+  );
 }
 
 export const AppSettingsData = {

@@ -366,6 +366,66 @@ describe('answers kept on the device', () => {
     expect(AppState.loading).toBe(false);
   });
 
+  describe('a record looked for (a detail screen)', () => {
+    /** Finds the record of id 7 in a list of ids. */
+    const find = (data: unknown) => (Array.isArray(data) ? data.find((id) => id === 7) : undefined);
+    interface Lookup {
+      /** Saved in this order, a minute apart. */
+      saved: { query?: Record<string, unknown>; body: unknown; language?: string }[];
+      ask?: Record<string, unknown>;
+      answer?: Answer;
+      /** The copy that answers, by its place in `saved`; undefined: the request fails as without copies. */
+      copy?: number;
+    }
+    it.each<[string, Lookup]>([
+      ['the list\'s copy holds it, the detail\'s query has none', { saved: [{ query: { c: [2], email: 'a' }, body: [7] }], ask: { email: 'a' }, copy: 0 }],
+      ['the detail\'s own copy lacks it, the list\'s holds it', { saved: [{ body: [1] }, { query: { start: 0, end: 14 }, body: [1, 7] }], copy: 1 }],
+      ['the detail\'s own copy holds it: that one, though another is newer', { saved: [{ body: [7] }, { query: { start: 0 }, body: [7, 8] }], copy: 0 }],
+      ['two others hold it: the one saved last', { saved: [{ query: { a: 1 }, body: [7] }, { query: { a: 2 }, body: [7] }, { query: { a: 3 }, body: [1] }], copy: 1 }],
+      ['none holds it: the detail\'s own copy as it is', { saved: [{ body: [1] }, { query: { start: 0 }, body: [2] }], copy: 0 }],
+      ['none holds it and the detail has none', { saved: [{ query: { start: 0 }, body: [2] }] }],
+      ['another language\'s copy never stands in', { saved: [{ query: { start: 0 }, body: [7], language: 'mi' }] }],
+      ['an answer that is not a list holds nothing', { saved: [{ query: { start: 0 }, body: { 7: 7 } }] }],
+      ['an error status hides behind no copy', { saved: [{ query: { start: 0 }, body: [7] }], answer: { status: 500, body: {} } }],
+    ])('%s', async (_name, c) => {
+      for (const [index, { query, body, language }] of c.saved.entries()) {
+        AppState.APP_LANGUAGE = language ?? 'en';
+        vi.setSystemTime(SAVED_AT + index * 60_000);
+        await prime('events', query ?? c.ask, body);
+      }
+      AppState.APP_LANGUAGE = 'en';
+      server.on('events', c.answer ?? 'network-error');
+      const asked = Api.get('events', c.ask, false, find);
+      if (c.copy === undefined) {
+        await expect(asked).rejects.toThrow();
+        expect(popups.shown.map((p) => p.buttons[0]!.text)).toEqual(['Continue']);
+        expect(offlineCopies.events).toBeUndefined();
+      } else {
+        const response = await asked;
+        expect(response.data).toEqual(c.saved[c.copy]!.body);
+        expect(response.savedAt).toBe(SAVED_AT + c.copy * 60_000);
+        expect(popups.shown).toEqual([]);
+        expect(offlineCopies.events).toBe(SAVED_AT + c.copy * 60_000);
+      }
+    });
+
+    it('a look-up that throws on an odd copy passes over it', async () => {
+      await prime('events', { start: 0 }, null);
+      vi.setSystemTime(SAVED_AT + 60_000);
+      await prime('events', { start: 0, end: 9 }, [7]);
+      server.on('events', 'network-error');
+      const response = await Api.get('events', undefined, false, (data) => (data as number[]).find((id) => id === 7));
+      expect(response.data).toEqual([7]);
+    });
+
+    it('answered by the server, the answer is as it came, holding the record or not', async () => {
+      await prime('events', { start: 0 }, [7]);
+      server.on('events', { body: [1] });
+      expect((await Api.get('events', undefined, false, find)).data).toEqual([1]);
+      expect(offlineCopies.events).toBeUndefined();
+    });
+  });
+
   it('keeps each query\'s answer with its time under the section, and the next answer ends the offline mark', async () => {
     await prime('events', { end: 9, start: 0 }, [1]);
     expect(fake.native.get('native_savedAnswers:events')).toEqual({ '["en",[["end",9],["start",0]]]': { savedAt: SAVED_AT, data: [1] } });

@@ -119,8 +119,12 @@ export const Api = {
   /**
    * Ask the server for `section`. `query` holds the caller's own parameters
    * (they win over the common ones); `clearCache` asks for a fresh answer.
+   * A caller that looks for one record in the answer (a detail screen) gives
+   * `find`, which picks it from an answer (undefined when it is not there):
+   * without an answer from the server, a kept copy of another query of the
+   * section that holds the record may then stand in.
    */
-  async get(section: string, query?: Query | '' | null, clearCache = false): Promise<ServerResponse> {
+  async get(section: string, query?: Query | '' | null, clearCache = false, find?: (data: unknown) => unknown): Promise<ServerResponse> {
     const own = query && typeof query === 'object' ? query : undefined;
     if (!QUIET_SECTIONS.has(section)) AppState.loading = true;
     const cts = timestampFor(section, own, clearCache);
@@ -136,7 +140,7 @@ export const Api = {
     } catch (error) {
       const copy =
         KEPT_SECTIONS.has(section) &&
-        (await savedCopies().then((copies) => copies.copyFor(error, section, own, params), () => undefined));
+        (await savedCopies().then((copies) => copies.copyFor(error, section, own, params, find), () => undefined));
       AppState.loading = false;
       if (copy) {
         offlineCopies[section] = copy.savedAt;

@@ -93,19 +93,62 @@ export function noAnswer(error: unknown): boolean {
 }
 
 /**
+ * A kept answer that holds what `find` looks for (anything but undefined):
+ * among the copies of the section in `language`, the one saved last.
+ */
+function copyHolding(held: Record<string, Json>, language: unknown, find: (data: unknown) => unknown): SavedAnswer | undefined {
+  let best: SavedAnswer | undefined;
+  for (const [key, value] of Object.entries(held)) {
+    const copy = asSaved(value);
+    if (!copy || (best && best.savedAt >= copy.savedAt) || keyLanguage(key) !== (language ?? '')) continue;
+    if (holds(copy, find)) best = copy;
+  }
+  return best;
+}
+
+/** Whether `find` finds something in the copy's answer. */
+function holds(copy: SavedAnswer | undefined, find: (data: unknown) => unknown): boolean {
+  if (!copy) return false;
+  try {
+    return find(copy.data) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/** The language a query's key was made with; undefined for a key that is not one. */
+function keyLanguage(key: string): unknown {
+  try {
+    const parsed: unknown = JSON.parse(key);
+    return Array.isArray(parsed) ? parsed[0] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The kept answer to `query` in `language`, as a response of its own, for a
  * request that failed with `error`: only one that got no answer at all.
+ *
+ * With `find` the request looks for one record (a detail screen's): when the
+ * copy of this very query lacks it, or there is none, the copy of another
+ * query of the section in the same language that holds it stands in (the
+ * list's, whose query differs), the one saved last; when none holds it, the
+ * copy of this query as it is.
  */
 export function copyFor(
   error: unknown,
   section: string,
   query: Query | undefined,
   { APP_LANGUAGE: language }: Query,
+  find?: (data: unknown) => unknown,
 ): Promise<(ServerResponse & { savedAt: number }) | undefined> {
   if (!noAnswer(error) || !keepable(query)) return Promise.resolve(undefined);
   return inTurn(async () => {
     const held = await LocalStore.getArray(savedAnswersKey(section));
-    const copy = isObject(held) ? asSaved(held[queryKey(query, language)]) : undefined;
+    if (!isObject(held)) return undefined;
+    let copy = asSaved(held[queryKey(query, language)]);
+    if (find && !holds(copy, find)) copy = copyHolding(held, language, find) ?? copy;
     if (copy) debug(`saved answers: ${section} answered from its copy`);
     return copy && { data: copy.data, status: 200, headers: {}, savedAt: copy.savedAt };
   });

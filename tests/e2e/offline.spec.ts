@@ -2,7 +2,7 @@
 // in when the school's server cannot be reached (the app's own files still
 // load, as on a phone), the screens say since when, and what was read
 // meanwhile reaches the server once it is back.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   expect,
   expectAccessible,
@@ -11,6 +11,7 @@ import {
   openApp,
   popupWithButton,
   started,
+  statesJoined,
   test,
   visibleScreen,
   waitForStart,
@@ -156,5 +157,100 @@ test.describe('reading without a network', () => {
     await page.evaluate(() => window.deviceSimulator!.resume());
     await written;
     await expect.poll(() => serverReadList(request, demo)).toContain(id);
+  });
+});
+
+test.describe('details without a network', () => {
+  test.use({ demoModules: ['rssReader', 'sportsRunner'] });
+
+  /** A device without push, as the installable web app is: no recount follows the start's read of the read state. */
+  const NO_PUSH = { push: '0' };
+
+  /** The list at `path`, once its first row (matching `row`) shows; completes with that row. */
+  async function listShown(page: Page, path: string, state: string, row: string): Promise<Locator> {
+    await goTo(page, path);
+    const first = (await expectScreen(page, state)).locator(row).first();
+    await expect(first).toBeVisible();
+    return first;
+  }
+
+  test('each detail opens from what its list saved, with the offline line, and the home badge keeps its count', async ({ page, demo }) => {
+    await page.addInitScript(() => localStorage.setItem('categories', JSON.stringify([2, 3, 4, 5, 6])));
+    await started(page, demo, NO_PUSH);
+    await statesJoined(page, 'app.modules.rssReader', 'app.modules.sportsRunner');
+
+    // Online: each list once, none of the details.
+    const flooding = await listShown(page, '/app/alerts', 'app.alerts', 'ion-item-sliding[data-alert-id]:has-text("School closed today: flooding")');
+    const alertId = await flooding.getAttribute('data-alert-id');
+    await expect(flooding.locator('.alerts__dot--unread')).toHaveCount(1);
+    const contact = await listShown(page, '/app/contacts', 'app.contacts', '[data-contact-id]');
+    const contactId = await contact.getAttribute('data-contact-id');
+    const person = await contact.locator('h2').innerText();
+    const noticeId = await (await listShown(page, '/app/notices', 'app.notices', '[data-notice-id]')).getAttribute('data-notice-id');
+    const item = await listShown(page, '/app/modules/rssReader', 'app.modules.rssReader', '[data-item-id]');
+    const itemId = await item.getAttribute('data-item-id');
+    const heading = await item.locator('h2').innerText();
+    await listShown(page, '/app/modules/sports-runner', 'app.modules.sportsRunner', '[data-testid="sport-row"]');
+    await goTo(page, '/app/home');
+    const badge = (await expectScreen(page, 'app.home')).getByTestId('home-unread');
+    await expect(badge).toHaveText(/^[1-9]\d*$/);
+    const count = await badge.innerText();
+    await expect
+      .poll(() => nativeKeys(page))
+      .toEqual(
+        expect.arrayContaining(['alerts', 'contacts', 'notices', 'modules/rss-reader', 'modules/sports-runner'].map((section) => `native_savedAnswers:${section}`)),
+      );
+
+    await offlineStart(page);
+    await expect(visibleScreen(page).getByTestId('home-unread')).toHaveText(count);
+
+    // The alert, tapped in its list as a person does.
+    await goTo(page, '/app/alerts');
+    const alerts = await expectScreen(page, 'app.alerts');
+    await alerts.locator(`ion-item-sliding[data-alert-id="${alertId}"] .alerts__row`).click();
+    const alert = await expectScreen(page, 'app.alert');
+    await expect(alert.getByTestId('alert-header')).toHaveText('School closed today: flooding');
+    await expect(alert.getByTestId('alert-body')).toContainText('closed today');
+    await expect(alert.getByTestId('offline-line')).toHaveText(OFFLINE_LINE);
+    await expect(alert.getByTestId('alert-none')).toHaveCount(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: 'test-results/offline-alert-detail.png' });
+
+    // The others straight from their addresses, as an in-app link opens them: the list's copy alone holds them.
+    const details: { path: string; state: string; shows: (screen: Locator) => Promise<void> }[] = [
+      {
+        path: `/app/contacts/${contactId}`,
+        state: 'app.contact',
+        shows: (screen) => expect(screen.getByTestId('contact-head')).toContainText(person),
+      },
+      {
+        path: `/app/notices/${noticeId}`,
+        state: 'app.notice',
+        shows: (screen) => expect(screen.getByTestId('notice-date')).toHaveText(/\d{4}$/),
+      },
+      {
+        path: `/app/modules/rssReader/${itemId}`,
+        state: 'app.modules.rssReaderDetail',
+        shows: (screen) => expect(screen.locator('.rss-item__heading')).toHaveText(heading),
+      },
+      {
+        path: '/app/modules/sports-runner-detail/RUGBY',
+        state: 'app.modules.sportsRunnerDetail',
+        shows: (screen) => expect(screen.getByTestId('sport-draws').locator('tbody').first()).toBeVisible(),
+      },
+    ];
+    for (const { path, state, shows } of details) {
+      await goTo(page, path);
+      const screen = await expectScreen(page, state);
+      await shows(screen);
+      await expect(screen.getByTestId('offline-line'), path).toHaveText(OFFLINE_LINE);
+      await expectAccessible(page);
+      await page.screenshot({ path: `test-results/offline-${state}.png` });
+    }
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // Read offline, the alert counts as read on the badge.
+    await goTo(page, '/app/home');
+    await expect(visibleScreen(page).getByTestId('home-unread')).toHaveText(String(Number(count) - 1));
   });
 });

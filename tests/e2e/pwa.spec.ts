@@ -2,7 +2,7 @@
 // manifest and service worker, served by a demo server of each test's own.
 
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, popupWithButton, started, visibleScreen, waitForStart } from './fixtures';
+import { test, expect, expectAccessible, popupWithButton, started, storedNative, visibleScreen, waitForStart } from './fixtures';
 
 test.use({ demoDist: 'dist-browser' });
 
@@ -74,6 +74,48 @@ test.describe('installable web app', () => {
       await retry.getByRole('button', { name: 'Retry' }).click();
       await waitForStart(page);
       await expect(visibleScreen(page).getByTestId('home-ready')).toBeVisible();
+    });
+  });
+
+  test.describe('reading offline', () => {
+    test.use({ bypassCSP: true, groupsChosen: true, viewport: { width: 390, height: 844 } });
+
+    /** The home screen's area `id` in the layout seen, opened from the keyboard. */
+    async function openArea(page: Page, id: string, state: string) {
+      await visibleScreen(page).locator(`.home-layout[data-seen] .home-area[data-area="${id}"]`).focus();
+      await page.keyboard.press('Enter');
+      const screen = visibleScreen(page).and(page.locator(`[data-state="${state}"]`));
+      await expect(screen).toBeVisible();
+      return screen;
+    }
+
+    test('alerts opened online: offline the badge keeps its count and a tapped alert opens from the saved list', async ({ page, demo }) => {
+      await started(page, demo);
+      await workerActivated(page);
+      const alerts = await openArea(page, 'Alerts', 'app.alerts');
+      await expect(alerts.locator('ion-item-sliding[data-alert-id]').first()).toBeVisible();
+      await expect.poll(() => storedNative(page, 'savedAnswers:alerts')).not.toBeNull();
+      await expect.poll(() => storedNative(page, 'savedSettings')).not.toBeNull();
+      await page.goBack();
+      const badge = visibleScreen(page).getByTestId('home-unread');
+      await expect(badge).toHaveText(/^[1-9]\d*$/);
+      const count = await badge.innerText();
+
+      await demo.stop();
+      await page.reload();
+      const popup = popupWithButton(page, 'Continue offline');
+      await popup.getByRole('button', { name: 'Continue offline' }).click();
+      await waitForStart(page);
+      await expect(visibleScreen(page).getByTestId('home-unread')).toHaveText(count);
+
+      const offline = await openArea(page, 'Alerts', 'app.alerts');
+      await expect(offline.getByTestId('offline-line')).toBeVisible();
+      await offline.locator('ion-item-sliding[data-alert-id]', { hasText: 'School closed today: flooding' }).locator('.alerts__row').click();
+      const alert = visibleScreen(page).and(page.locator('[data-state="app.alert"]'));
+      await expect(alert.getByTestId('alert-header')).toHaveText('School closed today: flooding');
+      await expect(alert.getByTestId('offline-line')).toBeVisible();
+      await expect(alert.getByTestId('alert-none')).toHaveCount(0);
+      await expectAccessible(page);
     });
   });
 

@@ -21,13 +21,17 @@ export const ContactsData = {
     return (await Api.get('contacts', undefined, clearCache)).data;
   },
 
-  /** The contact of `id` (read as a whole number), through the cache; undefined when none. */
+  /**
+   * The contact of `id` (read as a whole number), through the cache;
+   * undefined when none. Without a network the kept list that holds it answers.
+   */
   async findById(id: unknown): Promise<ContactRecord | undefined> {
     const wanted = toId(id);
     if (wanted === undefined) return undefined;
-    const answer = (await Api.get('contacts')).data;
-    const items: unknown = isObject(answer) ? answer.items : undefined;
-    if (!Array.isArray(items)) return undefined;
-    return items.find((item): item is ContactRecord => isObject(item) && toId(item.id) === wanted);
+    const find = (answer: unknown) => {
+      const items: unknown = isObject(answer) ? answer.items : undefined;
+      return Array.isArray(items) ? items.find((item): item is ContactRecord => isObject(item) && toId(item.id) === wanted) : undefined;
+    };
+    return find((await Api.get('contacts', undefined, false, find)).data);
   },
 };

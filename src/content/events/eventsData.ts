@@ -15,13 +15,17 @@ export const EventsData = {
     return (await Api.get('events', query, clearCache)).data;
   },
 
-  /** The event of `id` among the events the server sends unasked (cached); undefined when none. */
+  /**
+   * The event of `id` among the events the server sends unasked (cached);
+   * undefined when none. Without a network a kept page that holds it answers.
+   */
   async findById(id: unknown): Promise<EventRecord | undefined> {
     const wanted = toId(id);
     if (wanted === undefined) return undefined;
-    const records = answerRecords((await Api.get('events')).data) ?? [];
-    return records.find(
-      (record): record is EventRecord => !!record && typeof record === 'object' && toId((record as EventRecord).id) === wanted,
-    );
+    const find = (data: unknown) =>
+      (answerRecords(data) ?? []).find(
+        (record): record is EventRecord => !!record && typeof record === 'object' && toId((record as EventRecord).id) === wanted,
+      );
+    return find((await Api.get('events', undefined, false, find)).data);
   },
 };

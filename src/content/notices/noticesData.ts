@@ -40,16 +40,21 @@ export const NoticesData = {
     return response.data;
   },
 
-  /** The notice whose id is the whole number in `id`, from the answer without paging parameters. */
+  /**
+   * The notice whose id is the whole number in `id`, from the answer without
+   * paging parameters. Without a network a kept page that holds it answers.
+   */
   async findById(id: unknown): Promise<NoticeRecord | undefined> {
     const wanted = toId(id);
-    const response = await Api.get('notices', null, false);
-    if (wanted === undefined || !Array.isArray(response.data)) return undefined;
-    for (const item of response.data) {
-      const notice = toNotice(item);
-      if (notice?.id === wanted) return notice;
-    }
-    return undefined;
+    const find = (data: unknown) => {
+      if (wanted === undefined || !Array.isArray(data)) return undefined;
+      for (const item of data) {
+        const notice = toNotice(item);
+        if (notice?.id === wanted) return notice;
+      }
+      return undefined;
+    };
+    return find((await Api.get('notices', null, false, find)).data);
   },
 
   /** Keep `notice` as loaded by the list. */

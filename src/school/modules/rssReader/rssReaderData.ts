@@ -50,13 +50,19 @@ export const ModuleRssReaderData = {
     return (await Api.get(SECTION, query, true)).data;
   },
 
-  /** The item whose id is the whole number written in `id`, from a fresh unpaged answer; undefined when none. */
+  /**
+   * The item whose id is the whole number written in `id`, from a fresh
+   * unpaged answer; undefined when none. Without a network a kept page that
+   * holds it answers.
+   */
   async findById(id: unknown): Promise<FeedItemRecord | undefined> {
     const wanted = itemId(id);
     if (wanted === undefined) return undefined;
-    const records = answerRecords((await Api.get(SECTION, { rss_url: feedAddressParameter() }, true)).data) ?? [];
-    const found = records.find((record) => isObject(record) && toId(record.id) === wanted);
-    return found ? ({ ...(found as object), id: wanted } as FeedItemRecord) : undefined;
+    const find = (data: unknown) => {
+      const found = (answerRecords(data) ?? []).find((record) => isObject(record) && toId(record.id) === wanted);
+      return found ? ({ ...(found as object), id: wanted } as FeedItemRecord) : undefined;
+    };
+    return find((await Api.get(SECTION, { rss_url: feedAddressParameter() }, true, find)).data);
   },
 
   /** Keep an item the list has shown. */

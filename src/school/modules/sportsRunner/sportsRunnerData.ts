@@ -18,9 +18,13 @@ export const ModuleSportsRunnerData = {
     return (await Api.get(SPORTS_SECTION, null, fresh)).data;
   },
 
-  /** The sport stored under the code `id` in the answer, or undefined. */
+  /**
+   * The sport stored under the code `id` in the answer, or undefined. Without
+   * a network a kept answer that holds it answers.
+   */
   async findById(id: unknown, fresh = false): Promise<JsonObject | undefined> {
-    return sportRecord(await ModuleSportsRunnerData.get(0, fresh), id);
+    const find = (answer: unknown) => sportRecord(answer, id);
+    return find((await Api.get(SPORTS_SECTION, null, fresh, find)).data);
   },
 };
 
