@@ -84,6 +84,7 @@ export const SETTINGS = {
     t_ABSENTEE_PARENT_CONTACT_LABEL: { en: "Parent's Contact Number", mi: 'Te nama waea o te matua' },
     t_ABSENTEE_REASON_LABEL: { en: 'Reason', mi: 'Te take' },
     t_ABSENTEE_REQUIRED_LABEL: { en: ' required', mi: ' me whakakī' },
+    t_ABSENTEE_INVALID_EMAIL: { en: 'Please enter a valid email address.', mi: 'Tuhia mai he wāhitau īmēra tika.' },
     t_ABSENTEE_SEND_LABEL: { en: 'Send', mi: 'Tukuna' },
     t_ABSENTEE_SENDING_LABEL: { en: 'Sending', mi: 'E tuku ana' },
     t_ABSENTEE_EMAIL_PLACEHOLDER: { en: 'parent@example.com', mi: 'matua@example.com' },

@@ -111,7 +111,7 @@ test.describe('the absentee screen', () => {
     await expect(input(again, 'reason')).toHaveValue('');
   });
 
-  test('a refused notice shows the failure card above the open form, its reason emptied', async ({ page, demo }) => {
+  test('a refused notice shows the failure card above the open form, which keeps the reason', async ({ page, demo }) => {
     await started(page, demo);
     const screen = await openScreen(page);
     await openForm(screen);
@@ -121,7 +121,7 @@ test.describe('the absentee screen', () => {
     await expect(card).toHaveText('Something went wrong. Please check your details and submit the form again.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(screen.getByTestId('absentee-form')).toBeVisible();
-    await expect(input(screen, 'reason')).toHaveValue('');
+    await expect(input(screen, 'reason')).toHaveValue('please fail');
     await expect(input(screen, 'fullName')).toHaveValue(DETAILS.fullName);
     // The answer scrolls the screen back to its top.
     await expect(screen.getByTestId('absentee-message')).toBeInViewport();
@@ -131,7 +131,7 @@ test.describe('the absentee screen', () => {
     await page.screenshot({ path: 'test-results/absentee-failure.png' });
   });
 
-  test('a send without an answer brings the connection popup and keeps the form as it was', async ({ page, demo }) => {
+  test('a send without an answer brings the connection popup, then a card that the notice may not have been sent, the form kept whole', async ({ page, demo }) => {
     await started(page, demo);
     const screen = await openScreen(page);
     await openForm(screen);
@@ -143,9 +143,96 @@ test.describe('the absentee screen', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await popup.getByRole('button', { name: 'Continue' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(input(screen, 'reason')).toHaveValue('Sick today');
-    await expect(screen.locator('.absentee__card')).toHaveCount(0);
+    const card = screen.getByTestId('absentee-no-answer');
+    await expect(card).toHaveText(
+      'No answer came from the school, so your notice may not have been sent. Please check with the school office before you send it again.',
+    );
+    await expect(card).toBeInViewport();
+    await expect(screen.locator('.absentee__card')).toHaveCount(1);
+    for (const [name, value] of Object.entries({ ...DETAILS, reason: 'Sick today' })) await expect(input(screen, name)).toHaveValue(value);
+    await expectAccessible(page);
+    await page.screenshot({ path: 'test-results/absentee-no-answer.png' });
+
+    // Once the office says it never came, the same form goes again.
+    await page.unroute('**/api/sendmail.php*');
+    await screen.getByRole('button', { name: 'Send' }).click();
+    await expect(screen.getByTestId('absentee-success')).toBeVisible();
+    await expect(card).toHaveCount(0);
   });
+
+  test('the reason shows a counter from 1,800 characters, and a paste past 2,000 is cut with a note', async ({ page, demo, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await started(page, demo);
+    const screen = await openScreen(page);
+    await openForm(screen);
+    const reason = input(screen, 'reason');
+    const count = field(screen, 'reason').getByTestId('absentee-count');
+    const cut = field(screen, 'reason').getByTestId('absentee-cut');
+    await reason.fill('a'.repeat(1799));
+    await expect(count).toHaveCount(0);
+    await reason.press('End');
+    await page.keyboard.type('b');
+    await expect(count).toHaveText('1,800 of 2,000 characters');
+    await expect(cut).toHaveCount(0);
+
+    // 300 more characters pasted at the end: the field keeps 200 of them and says so.
+    await page.evaluate((text) => navigator.clipboard.writeText(text), 'c'.repeat(300));
+    await reason.press('ControlOrMeta+V');
+    await expect(reason).toHaveValue('a'.repeat(1799) + 'b' + 'c'.repeat(200));
+    await expect(count).toHaveText('2,000 of 2,000 characters');
+    await expect(cut).toHaveText('The pasted text was too long: only its first 2,000 characters were kept.');
+    await expect(reason).toHaveAttribute('aria-describedby', /absentee-reason-cut/);
+    await expectAccessible(page);
+    await cut.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/absentee-reason-cut.png' });
+
+    // A paste that fits says nothing; shortening the text takes the note away.
+    await reason.press('Backspace');
+    await expect(cut).toHaveCount(0);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), 'd');
+    await reason.press('ControlOrMeta+V');
+    await expect(count).toHaveText('2,000 of 2,000 characters');
+    await expect(cut).toHaveCount(0);
+
+    // A one-line field counts from 180 of its 200.
+    const name = input(screen, 'fullName');
+    await page.evaluate((text) => navigator.clipboard.writeText(text), 'e'.repeat(250));
+    await name.focus();
+    await name.press('ControlOrMeta+V');
+    await expect(name).toHaveValue('e'.repeat(200));
+    await expect(field(screen, 'fullName').getByTestId('absentee-count')).toHaveText('200 of 200 characters');
+    await expect(field(screen, 'fullName').getByTestId('absentee-cut')).toHaveText(
+      'The pasted text was too long: only its first 200 characters were kept.',
+    );
+  });
+
+  for (const [sent, text] of [
+    [true, 'Please enter a valid email address.'],
+    [false, 'required'],
+  ] as const) {
+    test(`a malformed e-mail is marked "${text}" ${sent ? 'when the school sends its text for it' : 'when the school sends none'}`, async ({ page, demo }) => {
+      if (!sent) {
+        await page.route('**/api/settings.php*', async (route) => {
+          const json = await (await route.fetch()).json();
+          delete json.TRANSLATIONS.t_ABSENTEE_INVALID_EMAIL;
+          await route.fulfill({ json });
+        });
+      }
+      await started(page, demo);
+      const screen = await openScreen(page);
+      await openForm(screen);
+      await screen.getByRole('button', { name: 'Send' }).click();
+      const mark = field(screen, 'parentEmail').locator('.absentee__required');
+      await expect(mark).toHaveText('required');
+      await input(screen, 'parentEmail').fill('mere at home');
+      await expect(mark).toHaveText(text);
+      await expect(input(screen, 'parentEmail')).toHaveAttribute('aria-invalid', 'true');
+      await expect(field(screen, 'fullName').locator('.absentee__required')).toHaveText('required');
+      await input(screen, 'parentEmail').fill('mere@example.com');
+      await expect(mark).toHaveCount(0);
+      await expect(input(screen, 'parentEmail')).not.toHaveAttribute('aria-invalid', 'true');
+    });
+  }
 
   for (const [platform, sms] of [
     ['Android', 'sms:+64211110000?body=%20'],
@@ -225,3 +312,31 @@ test.describe('the absentee screen', () => {
     await expect(notice.locator('img')).toHaveCount(0);
   });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`the absentee form in ${scheme}`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('each field has a visible box, before and after the check', async ({ page, demo }) => {
+      await started(page, demo);
+      const screen = await openScreen(page);
+      await openForm(screen);
+      const boxes = screen.locator('.absentee__field .native-wrapper');
+      await expect(boxes).toHaveCount(6);
+      for (const box of await boxes.all()) {
+        const look = await box.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return { width: parseFloat(style.borderTopWidth), border: style.borderTopColor, inside: style.backgroundColor };
+        });
+        expect(look.width).toBeGreaterThanOrEqual(1);
+        expect(look.border).not.toBe(look.inside);
+      }
+      await page.screenshot({ path: `test-results/absentee-form-${scheme}-opened.png`, fullPage: true });
+      await fill(screen, { fullName: DETAILS.fullName, parentEmail: 'mere at home' });
+      await screen.getByRole('button', { name: 'Send' }).click();
+      await expect(screen.locator('[data-mark="invalid"]')).toHaveCount(5);
+      await expectAccessible(page);
+      await page.screenshot({ path: `test-results/absentee-form-${scheme}-checked.png`, fullPage: true });
+    });
+  });
+}

@@ -17,7 +17,8 @@ const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
 const { LocalStore } = await import('@/core/localStore');
 const { ABSENTEE_STORE_KEY, AbsenteeForm, isSuccess, recordFrom } = await import('./absenteeForm');
-const { SEND_TIMEOUT_MS, createAbsenteeCtrl, isFieldRequired, isFieldShown, isFieldValid, smsAddress } = await import('./absenteeCtrl');
+const { SEND_TIMEOUT_MS, absenteeText, counterShown, createAbsenteeCtrl, isFieldRequired, isFieldShown, isFieldValid, lengthAfterPaste, pasteWasCut, smsAddress } =
+  await import('./absenteeCtrl');
 
 const FULL = {
   fullName: 'Aroha Smith',
@@ -27,6 +28,9 @@ const FULL = {
   parentContactNumber: '+64211234567',
   reason: 'Dentist at 10',
 };
+
+const ABSENTEE_NO_ANSWER_EN =
+  'No answer came from the school, so your notice may not have been sent. Please check with the school office before you send it again.';
 
 let server: FakeServer;
 let answer: { body?: unknown; contentType?: string } | 'network-error' | Promise<{ body: unknown }>;
@@ -167,30 +171,47 @@ describe('sending', () => {
     expect(await LocalStore.getArray(ABSENTEE_STORE_KEY)).toEqual({ ...FULL, reason: '', platform_version: '1.9.13' });
   });
 
-  it('a failure answer: the failure card above the open form, the reason emptied, the details stored', async () => {
+  it('a failure answer: the failure card above the open form, which keeps the reason; the details stored without it', async () => {
     answer = { body: JSON.stringify('The reason is too long') };
-    const { ctrl } = await openScreen();
+    const { ctrl, scrolled } = await openScreen();
     ctrl.submit();
     await vi.waitFor(() => expect(ctrl.state.outcome).toBe('failure'));
     expect(ctrl.state.formOpen).toBe(true);
     expect(ctrl.showMessage.value).toBe(true);
-    expect(ctrl.state.record).toMatchObject({ ...FULL, reason: '' });
+    expect(ctrl.state.record).toMatchObject(FULL);
+    expect(scrolled).toEqual([1]);
     await flush();
-    expect(await LocalStore.getArray(ABSENTEE_STORE_KEY)).toMatchObject({ fullName: FULL.fullName, reason: '' });
+    expect(await LocalStore.getArray(ABSENTEE_STORE_KEY)).toEqual({ ...FULL, reason: '', platform_version: '1.9.13' });
   });
 
-  it('no answer: the connection popup, the reason kept, nothing stored, the outcome unchanged', async () => {
+  it('no answer: the connection popup and the no-answer card, the form kept whole, nothing stored', async () => {
     answer = 'network-error';
-    const { ctrl } = await openScreen();
+    const { ctrl, scrolled } = await openScreen();
     ctrl.submit();
     await vi.waitFor(() => expect(seen).toContain('overlay off'));
     await vi.waitFor(() => expect(ctrl.state.sending).toBe(false));
     expect(seen.some((line) => line.startsWith('popup'))).toBe(true);
-    expect(ctrl.state.outcome).toBe('none');
+    expect(ctrl.state.outcome).toBe('noAnswer');
     expect(ctrl.state.formOpen).toBe(true);
-    expect(ctrl.state.record.reason).toBe(FULL.reason);
+    expect(ctrl.state.record).toMatchObject(FULL);
+    expect(scrolled).toEqual([1]);
     await flush();
     expect(await LocalStore.getArray(ABSENTEE_STORE_KEY)).toBeUndefined();
+  });
+
+  it('a refusal after no answer replaces the no-answer card, and a success after it empties the reason', async () => {
+    answer = 'network-error';
+    const { ctrl } = await openScreen();
+    ctrl.submit();
+    await vi.waitFor(() => expect(ctrl.state.outcome).toBe('noAnswer'));
+    answer = { body: 'failed', contentType: 'text/plain' };
+    ctrl.submit();
+    await vi.waitFor(() => expect(ctrl.state.outcome).toBe('failure'));
+    expect(ctrl.state.record.reason).toBe(FULL.reason);
+    answer = { body: 'success', contentType: 'text/plain' };
+    ctrl.submit();
+    await vi.waitFor(() => expect(ctrl.state.outcome).toBe('success'));
+    expect(ctrl.state.record.reason).toBe('');
   });
 
   it('an answer that never comes: after the wait, the overlay goes, the popup shows, the form stays; a late answer is dropped', async () => {
@@ -205,14 +226,14 @@ describe('sending', () => {
       expect(seen).not.toContain('overlay off');
       await vi.advanceTimersByTimeAsync(1);
       expect(seen.slice(-2)).toEqual(['overlay off', 'popup Please check your internet connection.']);
-      expect(ctrl.state).toMatchObject({ sending: false, outcome: 'none', formOpen: true });
-      expect(ctrl.state.record.reason).toBe(FULL.reason);
+      expect(ctrl.state).toMatchObject({ sending: false, outcome: 'noAnswer', formOpen: true });
+      expect(ctrl.state.record).toMatchObject(FULL);
     } finally {
       vi.useRealTimers();
     }
     release({ body: 'success' });
     await flush();
-    expect(ctrl.state.outcome).toBe('none');
+    expect(ctrl.state.outcome).toBe('noAnswer');
     expect(await LocalStore.getArray(ABSENTEE_STORE_KEY)).toBeUndefined();
   });
 
@@ -272,5 +293,87 @@ describe('sending', () => {
     expect([hidden.showForm.value, hidden.state.formOpen]).toEqual([false, false]);
     CONFIG.ABSENTEE_SHOW_FORM = null;
     expect(createAbsenteeCtrl().showForm.value).toBe(true);
+  });
+});
+
+describe("the screen's own texts", () => {
+  it.each([
+    ['the current language', { en: 'Ring the office.', mi: 'Waea atu.' }, 'mi', 'Waea atu.'],
+    ["the school's English where the language has none", { en: 'Ring the office.' }, 'mi', 'Ring the office.'],
+    ["the app's English where the school sends none", undefined, 'mi', ABSENTEE_NO_ANSWER_EN],
+    ["the app's English for an empty text", { en: '', mi: '' }, 'mi', ABSENTEE_NO_ANSWER_EN],
+  ])('%s', (_name, entry, language, text) => {
+    if (entry) AppState.translations.t_ABSENTEE_NO_ANSWER = entry;
+    AppState.APP_LANGUAGE = language;
+    expect(absenteeText('t_ABSENTEE_NO_ANSWER')).toBe(text);
+  });
+
+  it.each([
+    ['an empty e-mail, the school sending the key', '', { en: 'Check the address.' }, ' required'],
+    ['a malformed e-mail, no key from the school', 'mere at home', undefined, ' required'],
+    ['a malformed e-mail, the key from the school', 'mere at home', { en: 'Check the address.' }, 'Check the address.'],
+    ['a malformed e-mail, the key without this language', 'mere at home', { mi: 'Tirohia' }, 'Please enter a valid email address.'],
+  ])('the e-mail mark: %s', async (_name, value, entry, text) => {
+    AppState.translations.t_ABSENTEE_REQUIRED_LABEL = { en: ' required' };
+    if (entry) AppState.translations.t_ABSENTEE_INVALID_EMAIL = entry;
+    const { ctrl } = await openScreen({ ...FULL, parentEmail: value });
+    ctrl.submit();
+    expect(ctrl.form.mark('parentEmail')).toBe('invalid');
+    expect(ctrl.markText('parentEmail')).toBe(text);
+    expect(ctrl.markText('fullName')).toBe(' required');
+  });
+});
+
+describe('the length caps', () => {
+  it.each([
+    ['reason', 1799, false],
+    ['reason', 1800, true],
+    ['fullName', 179, false],
+    ['fullName', 180, true],
+    ['parentEmail', 200, true],
+  ] as const)('%s at %i characters: counter %s', (name, length, shown) => {
+    expect(counterShown(name, length)).toBe(shown);
+  });
+
+  it('counts as the language writes numbers', async () => {
+    const { ctrl } = await openScreen({ reason: 'x'.repeat(1850), fullName: 'Aroha' });
+    expect(ctrl.counterText('reason')).toBe('1,850 of 2,000 characters');
+    expect(ctrl.counterText('fullName')).toBe('');
+    AppState.translations.t_ABSENTEE_CHARACTER_COUNT = { fr: '{count} sur {max}' };
+    AppState.APP_LANGUAGE = 'fr';
+    expect(ctrl.counterText('reason')).toBe('1\u202f850 sur 2\u202f000');
+  });
+
+  it.each([
+    ['into an empty field', '', 0, 0, 'abc', 3],
+    ['over a selection', 'abcdef', 1, 4, 'xy', 5],
+    ['at the end', 'abc', 3, 3, 'de', 5],
+    ['with Windows line breaks', '', 0, 0, 'a\r\nb\r\n', 4],
+  ])('the length a paste offers: %s', (_name, value, start, end, pasted, length) => {
+    expect(lengthAfterPaste(value, start, end, pasted)).toBe(length);
+  });
+
+  it.each([
+    ['a paste past the cap, the field full', 2100, 2000, true],
+    ['a paste that fits', 2000, 2000, false],
+    ['a paste whose dropped line breaks made it fit', 2003, 1999, false],
+  ])('%s', (_name, offered, held, cut) => {
+    expect(pasteWasCut(offered, held, 2000)).toBe(cut);
+  });
+
+  it('notes a cut until the field is shorter than its cap again, and a fresh form forgets it', async () => {
+    const { ctrl } = await openScreen({ ...FULL, reason: 'x'.repeat(2000) });
+    ctrl.noteCut('reason');
+    expect(ctrl.cutText('reason')).toBe('The pasted text was too long: only its first 2,000 characters were kept.');
+    ctrl.setValue('reason', 'x'.repeat(2000));
+    expect(ctrl.cutText('reason')).not.toBe('');
+    ctrl.setValue('reason', 'x'.repeat(1999));
+    expect(ctrl.cutText('reason')).toBe('');
+    ctrl.noteCut('fullName');
+    ctrl.setValue('fullName', 'y'.repeat(200));
+    ctrl.submit();
+    await vi.waitFor(() => expect(ctrl.state.outcome).toBe('success'));
+    await ctrl.openForm();
+    expect(ctrl.cutText('fullName')).toBe('');
   });
 });

@@ -11,7 +11,7 @@ import { followHref } from '@/core/linkActions';
 import { LoadingOverlay } from '@/core/popups';
 import { DIRECT_TIMEOUT_MS } from '@/core/api';
 import { showConnectionPopup } from '@/core/connectionPopup';
-import { ABSENTEE_FIELDS, AbsenteeForm, isSuccess, type AbsenteeField, type AbsenteeRecord } from './absenteeForm';
+import { ABSENTEE_FIELDS, AbsenteeForm, FIELD_MAX, isSuccess, REASON_MAX, type AbsenteeField, type AbsenteeRecord } from './absenteeForm';
 
 /** How long a send waits for its answer before it counts as unanswered (the overlay would otherwise hold the screen). */
 export const SEND_TIMEOUT_MS = DIRECT_TIMEOUT_MS;
@@ -37,7 +37,70 @@ export const FIELD_LABELS: Record<AbsenteeField, { key: string; text: string }> 
   reason: { key: 'ABSENTEE_REASON_LABEL', text: 't_ABSENTEE_REASON_LABEL' },
 };
 
-export type Outcome = 'none' | 'success' | 'failure';
+/** The last send's outcome; `noAnswer` when none came in time, so the notice may or may not have reached the school. */
+export type Outcome = 'none' | 'success' | 'failure' | 'noAnswer';
+
+/**
+ * The English texts of the keys the screen has beyond the built-in table. A
+ * school's server may translate them; where it gives no text for the current
+ * language, its English one or these show, so no line is ever left blank.
+ */
+export const ABSENTEE_ENGLISH: Record<string, string> = {
+  t_ABSENTEE_NO_ANSWER:
+    'No answer came from the school, so your notice may not have been sent. Please check with the school office before you send it again.',
+  t_ABSENTEE_INVALID_EMAIL: 'Please enter a valid email address.',
+  t_ABSENTEE_CHARACTER_COUNT: '{count} of {max} characters',
+  t_ABSENTEE_TEXT_CUT: 'The pasted text was too long: only its first {max} characters were kept.',
+};
+
+/** The text of one of the screen's own keys: the current language, else the school's English, else the app's. */
+export function absenteeText(key: string): string {
+  return t(key) || AppState.translations[key]?.en || ABSENTEE_ENGLISH[key] || '';
+}
+
+/** `text` with each `{name}` replaced by its value. */
+function fillIn(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** A count as the current language writes numbers (plain digits where it has no rule). */
+function formatCount(value: number): string {
+  try {
+    return value.toLocaleString(AppState.APP_LANGUAGE);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The longest value a field takes. */
+export function capOf(name: AbsenteeField): number {
+  return name === 'reason' ? REASON_MAX : FIELD_MAX;
+}
+
+/** Share of a field's cap from which its counter shows (the reason's from 1,800 characters). */
+export const COUNTER_FROM = 0.9;
+
+/** Whether a field's counter shows for a value of `length` characters. */
+export function counterShown(name: AbsenteeField, length: number): boolean {
+  return length >= Math.round(capOf(name) * COUNTER_FROM);
+}
+
+/**
+ * How long a value would become if `pasted` replaced its selection from
+ * `start` to `end` (a line break of two characters counts as one).
+ */
+export function lengthAfterPaste(value: string, start: number, end: number, pasted: string): number {
+  return value.length - Math.max(0, end - start) + pasted.replace(/\r\n/g, '\n').length;
+}
+
+/**
+ * Whether a paste was cut at the cap: it would have made the value longer
+ * than the cap, and the field now holds a value that long. (A one-line field
+ * may drop the line breaks of a paste, which then fits.)
+ */
+export function pasteWasCut(offeredLength: number, heldLength: number, cap: number): boolean {
+  return offeredLength > cap && heldLength >= cap;
+}
 
 /** A screen text: the configuration key's value when it counts as set, else the table text. */
 export function screenText(key: string, tableKey: string): string {
@@ -85,6 +148,8 @@ export function createAbsenteeCtrl(options: AbsenteeCtrlOptions = {}) {
     outcome: 'none' as Outcome,
     /** A send waits for its answer: further submits are ignored. */
     sending: false,
+    /** The fields whose pasted text was cut at their cap (until they are shorter again). */
+    cut: {} as Partial<Record<AbsenteeField, boolean>>,
   });
 
   const loaded = AbsenteeForm.getAbsenteeFormData().then((stored) => {
@@ -113,13 +178,45 @@ export function createAbsenteeCtrl(options: AbsenteeCtrlOptions = {}) {
 
   function setValue(name: AbsenteeField, value: string): void {
     state.record[name] = value;
+    if (value.length < capOf(name)) delete state.cut[name];
+  }
+
+  /** A paste into `name` went past its cap: the field keeps the start, and says so. */
+  function noteCut(name: AbsenteeField): void {
+    state.cut[name] = true;
+  }
+
+  /** The counter under a field as it nears its cap; empty below that. */
+  function counterText(name: AbsenteeField): string {
+    const length = (state.record[name] ?? '').length;
+    if (!counterShown(name, length)) return '';
+    return fillIn(absenteeText('t_ABSENTEE_CHARACTER_COUNT'), { count: formatCount(length), max: formatCount(capOf(name)) });
+  }
+
+  /** The note under a field whose pasted text was cut; empty otherwise. */
+  function cutText(name: AbsenteeField): string {
+    return state.cut[name] ? fillIn(absenteeText('t_ABSENTEE_TEXT_CUT'), { max: formatCount(capOf(name)) }) : '';
+  }
+
+  /**
+   * The text of a field's invalid mark: the required text, except for an
+   * e-mail that is there but malformed when the school's server sends a text
+   * of its own for that (t_ABSENTEE_INVALID_EMAIL).
+   */
+  function markText(name: AbsenteeField): string {
+    const malformed = name === 'parentEmail' && (state.record.parentEmail ?? '').trim() !== '';
+    if (malformed && AppState.translations.t_ABSENTEE_INVALID_EMAIL) return absenteeText('t_ABSENTEE_INVALID_EMAIL');
+    return screenText('ABSENTEE_REQUIRED_LABEL', 't_ABSENTEE_REQUIRED_LABEL');
   }
 
   /** Open the form (once the stored record is in); after a success a fresh one, the card cleared. */
   async function openForm(): Promise<void> {
     if (!showForm.value) return;
     await loaded;
-    if (state.outcome === 'success') form.reset();
+    if (state.outcome === 'success') {
+      form.reset();
+      state.cut = {};
+    }
     state.outcome = 'none';
     state.formOpen = true;
   }
@@ -152,8 +249,12 @@ export function createAbsenteeCtrl(options: AbsenteeCtrlOptions = {}) {
         LoadingOverlay.hide();
         void showConnectionPopup('Continue');
       }
-      // The connection popup is up and the overlay gone; the form stays as it was.
+      // The connection popup is up and the overlay gone. The notice may have
+      // reached the school all the same: the card says so, and the form keeps
+      // everything for a send once the office has been asked.
       debug('absentee: the notice got no answer');
+      state.outcome = 'noAnswer';
+      options.scrollToTop?.();
       state.sending = false;
       return;
     }
@@ -161,9 +262,13 @@ export function createAbsenteeCtrl(options: AbsenteeCtrlOptions = {}) {
     debug(`absentee: the notice was answered (${state.outcome})`);
     options.scrollToTop?.();
     LoadingOverlay.hide();
-    state.record.reason = '';
+    // Only a notice the school took empties the reason; after a refusal the
+    // parent corrects what they wrote rather than writing it again.
+    if (state.outcome === 'success') {
+      state.record.reason = '';
+      state.formOpen = false;
+    }
     AbsenteeForm.setAbsenteeFormData({ ...record, reason: '' });
-    if (state.outcome === 'success') state.formOpen = false;
     state.sending = false;
   }
 
@@ -184,7 +289,11 @@ export function createAbsenteeCtrl(options: AbsenteeCtrlOptions = {}) {
     smsNumber,
     placeholders,
     label,
+    markText,
+    counterText,
+    cutText,
     setValue,
+    noteCut,
     openForm,
     call,
     triggerSMS,
