@@ -215,6 +215,43 @@ describe('busy flag and failures', () => {
   });
 });
 
+describe('an answer that never comes', () => {
+  /** A server that holds every answer while `holding`; a held request ends only when it is aborted. */
+  let holding = true;
+  let asked = 0;
+  beforeEach(() => {
+    holding = true;
+    asked = 0;
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', (_address: string, init: RequestInit) => {
+      asked += 1;
+      if (!holding) return Promise.resolve(new Response('[{"id":1}]', { headers: { 'content-type': 'application/json' } }));
+      return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    });
+  });
+
+  it.each([
+    ['a request the cache may answer', false],
+    ['a request for a fresh answer', true],
+  ])('%s fails after 15 s as no answer, leaves the cache, and the next asks again', async (_case, fresh) => {
+    let outcome = 'pending';
+    Api.get('contacts', { a: 1 }, fresh).then(
+      () => (outcome = 'answered'),
+      (error: Error) => (outcome = error.message),
+    );
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect([outcome, AppState.loading, cachedAnswerCount('contacts')]).toEqual(['pending', true, fresh ? 0 : 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([outcome, AppState.loading, cachedAnswerCount('contacts')]).toEqual(['no answer in time', false, 0]);
+    expect(popups.shown.map((popup) => popup.buttons.map((button) => button.text).join())).toEqual(['Continue']);
+
+    holding = false;
+    const again = await Api.get('contacts', { a: 1 });
+    expect([again.data, asked]).toEqual([[{ id: 1 }], 2]);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('one connection popup at a time', () => {
   const open = () => popups.shown.filter((p) => p.open).map((p) => p.buttons.map((b) => b.text).join());
   /** A section that fails `ms` after it is asked. */

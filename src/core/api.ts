@@ -94,6 +94,13 @@ function commonParameters(cts: number): Query {
   };
 }
 
+/**
+ * How long a request may take before it counts as unanswered: then it fails
+ * as any request without an answer does (the connection popup or a kept
+ * copy), and leaves the cache, so that a refresh or a return asks again.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
 function fetchThroughCache(section: string, address: string): Promise<ServerResponse> {
   let answers = responseCache.get(section);
   const held = answers?.get(address);
@@ -102,7 +109,7 @@ function fetchThroughCache(section: string, address: string): Promise<ServerResp
     answers = new Map();
     responseCache.set(section, answers);
   }
-  const request = getResponse(address);
+  const request = getResponse(address, { timeoutMs: REQUEST_TIMEOUT_MS });
   answers.set(address, request);
   request.catch(() => {
     if (answers.get(address) === request) answers.delete(address);
@@ -131,7 +138,7 @@ export const Api = {
     const params: Query = { ...commonParameters(cts), ...own };
     const address = requestAddress(CONFIG.API_URL, section, params);
     try {
-      const response = clearCache ? await getResponse(address) : await fetchThroughCache(section, address);
+      const response = clearCache ? await getResponse(address, { timeoutMs: REQUEST_TIMEOUT_MS }) : await fetchThroughCache(section, address);
       AppState.loading = false;
       debug(`api: ${section} answered`);
       delete offlineCopies[section];
@@ -163,14 +170,11 @@ export const Api = {
   },
 };
 
-/** How long a direct request may take before it counts as unanswered. */
-export const DIRECT_TIMEOUT_MS = 15_000;
-
 /**
  * A direct request (device registration, app users): the same request form,
  * with its own parameters and none of Api's extras (no common parameters, no
  * cache, no busy flag, no popup). Fails without an answer within 15 s.
  */
 export function directGet(section: string, params: Query): Promise<ServerResponse> {
-  return getResponse(requestAddress(CONFIG.API_URL, section, params), { timeoutMs: DIRECT_TIMEOUT_MS });
+  return getResponse(requestAddress(CONFIG.API_URL, section, params), { timeoutMs: REQUEST_TIMEOUT_MS });
 }

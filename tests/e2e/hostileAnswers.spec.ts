@@ -372,11 +372,26 @@ async function askHeld(page: Page, demo: DemoServer, h: Harness, row: Row, held:
   return open;
 }
 
+/** The requests' time limit, and a margin. */
+const NO_ANSWER_WAIT_MS = 20_000;
+
 async function runNever(page: Page, demo: DemoServer, h: Harness, row: Row, before: Record<string, unknown>): Promise<void> {
   const label = `${row.section}, ${NEVER.name}`;
   await test.step(label, async () => {
     await askHeld(page, demo, h, row, NEVER);
-    await expectScreen(page, row.state);
+    const screen = await expectScreen(page, row.state);
+    // Past the requests' time limit the answer counts as none: the spinner goes, and
+    // the connection popup (or, where a copy was kept, the offline line) says so;
+    // a row that brings the screen back to use (its popup, its dialog) does it as after a refusal.
+    await expect(screen.locator('ion-spinner:not(ion-refresher *):visible'), `${label}: still loading`).toHaveCount(0, { timeout: NO_ANSWER_WAIT_MS });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    if (row.settle) {
+      await row.settle(page);
+    } else if (row.popup && !row.untilUsable) {
+      const popup = popupWithButton(page, CONTINUE);
+      await expect(popup.or(screen.getByTestId('offline-line')).first(), `${label}: no word of the missing answer`).toBeVisible({ timeout: NO_ANSWER_WAIT_MS });
+      if (await popup.count()) await closeConnectionPopup(page);
+    }
     await (row.navigable ?? navigable(row.state))(page, label);
     await expectUnharmed(page, h, before, label);
   });

@@ -9,12 +9,12 @@ import { isAndroid } from '@/core/device';
 import { createValidatedForm, isValidEmail, type FormField } from '@/core/forms';
 import { followHref } from '@/core/linkActions';
 import { LoadingOverlay } from '@/core/popups';
-import { DIRECT_TIMEOUT_MS } from '@/core/api';
+import { REQUEST_TIMEOUT_MS } from '@/core/api';
 import { showConnectionPopup } from '@/core/connectionPopup';
 import { ABSENTEE_FIELDS, AbsenteeForm, FIELD_MAX, isSuccess, REASON_MAX, type AbsenteeField, type AbsenteeRecord } from './absenteeForm';
 
 /** How long a send waits for its answer before it counts as unanswered (the overlay would otherwise hold the screen). */
-export const SEND_TIMEOUT_MS = DIRECT_TIMEOUT_MS;
+export const SEND_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 
 class NoAnswerInTime extends Error {}
 
