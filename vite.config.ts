@@ -186,6 +186,10 @@ export default defineConfig({
         /(^|\/)homeScreen-[^/]*\.js$/.test(filename) ? deps : deps.filter((dep) => dep.endsWith('.css')),
     },
     rolldownOptions: {
+      // No report of the plugins' share of the build time: it comes whenever
+      // a build takes over three seconds (a cold artwork cache, a busy
+      // machine) and reads like an error, though nothing is wrong.
+      checks: { bundlerTimings: false },
       treeshake: {
         // Ionic declares its component modules free of side effects only in a
         // nested package file the bundler does not read; say so here, or every
