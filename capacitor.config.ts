@@ -2,7 +2,7 @@
 // copies them into both projects with the built app (`npm run build:phone`).
 // The sync loads this file on its own, as CommonJS: it imports nothing that
 // needs the build's modules. `npm run build:phone` hands it the chosen school's
-// app id and name; a bare `npx cap` command takes the demo school's.
+// app id, name and build folder; a bare `npx cap` command takes the demo school's.
 import { readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { PUSH_OPTIONS } from './src/platform/pushOptions.ts';
@@ -17,7 +17,8 @@ const presentationOptions = (['alert', 'badge', 'sound'] as const).filter((name)
 const config: CapacitorConfig = {
   appId,
   appName,
-  webDir: 'dist',
+  // The school's build folder (build/school.ts): dist for the demo school.
+  webDir: process.env.SCHOOL_BUILD_DIR || 'dist',
   plugins: {
     // fetch() to the school's server goes through the phone's own HTTP stack:
     // no cross-origin headers are needed from the server.

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appName } from './build/appIdentity.ts';
-import { SCHOOL_DATA_IMPORT, schoolColour, schoolOf } from './build/school.ts';
+import { SCHOOL_DATA_IMPORT, buildFolder, schoolColour, schoolOf } from './build/school.ts';
 import { artworkFormats } from './build/artworkFormats.ts';
 import { precompressBuild } from './build/precompress.ts';
 import { PLAIN_ELEMENTS } from './src/core/plainElementTags.ts';
@@ -174,7 +174,9 @@ export default defineConfig({
     },
   },
   build: {
-    outDir: 'dist',
+    // The school's own folder (dist/ for the demo school): a build for one
+    // school never replaces the app a server of another is serving.
+    outDir: buildFolder(school),
     target: 'es2022',
     modulePreload: {
       // Every lazy import names the files it needs, so that they load side by
@@ -186,6 +188,10 @@ export default defineConfig({
         /(^|\/)homeScreen-[^/]*\.js$/.test(filename) ? deps : deps.filter((dep) => dep.endsWith('.css')),
     },
     rolldownOptions: {
+      // No report of the plugins' share of the build time: it comes whenever
+      // a build takes over three seconds (a cold artwork cache, a busy
+      // machine) and reads like an error, though nothing is wrong.
+      checks: { bundlerTimings: false },
       treeshake: {
         // Ionic declares its component modules free of side effects only in a
         // nested package file the bundler does not read; say so here, or every

@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // The app's build settings (plugins, the "@" alias), with fixed per-build
 // values for the unit tests.

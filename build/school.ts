@@ -82,6 +82,9 @@ export function schoolOf(env: NodeJS.ProcessEnv = process.env, { root = REPOSITO
   if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new Error(`SCHOOL "${given}" is not a folder`);
   const missing = [...SCHOOL_SOURCES, ...(pictures ? SCHOOL_PICTURES : [])].filter((file) => !existsSync(join(dir, file)));
   if (missing.length > 0) throw new Error(`The school's folder ${folder} lacks ${missing.join(', ')}`);
+  if (dir !== join(root, 'src/school') && /(^|-)browser$/i.test(basename(dir))) {
+    throw new Error(`SCHOOL "${given}": a school's folder name ending in "browser" would share its build folder with another build`);
+  }
   return {
     dir,
     folder,
@@ -96,4 +99,18 @@ export function schoolColour(css: string, name: string): string {
   const found = new RegExp(`${name}\\s*:\\s*(#[0-9a-fA-F]{3,8})\\b`).exec(css);
   if (!found) throw new Error(`the school's style sheet sets no ${name} colour`);
   return found[1];
+}
+
+/** The builds a school has folders for: its app, and its installable browser app. */
+export type BuildKind = 'app' | 'browser';
+
+/**
+ * Where a school's build goes, from the repository's root: dist/ for the demo
+ * school, dist-<name>/ for another (its folder's last name). The installable
+ * browser app that `npm run start:web` and the browser tests serve goes beside
+ * it, with "-browser" added. Each server serves one of these folders, so no
+ * other school's build, nor the other kind, lands in the folder it serves.
+ */
+export function buildFolder(school: Pick<School, 'name' | 'demo'>, kind: BuildKind = 'app'): string {
+  return `dist${school.demo ? '' : `-${school.name}`}${kind === 'browser' ? '-browser' : ''}`;
 }

@@ -39,9 +39,10 @@ function run(label, args) {
 /** The school's app id, name and version, written into the phone projects. */
 async function stampIdentity() {
   const load = (file) => tsImport(pathToFileURL(file).href, import.meta.url);
-  const [{ appId, appName }, { IDENTITY_FILES, stampIdentity }] = await Promise.all([
+  const [{ appId, appName }, { IDENTITY_FILES, stampIdentity }, { buildFolder, schoolOf }] = await Promise.all([
     load('build/appIdentity.ts'),
     load('build/phoneIdentity.ts'),
+    load('build/school.ts'),
   ]);
   const { version } = JSON.parse(readFileSync('package.json', 'utf8'));
   const texts = Object.fromEntries(IDENTITY_FILES.map((file) => [file, readFileSync(file, 'utf8')]));
@@ -53,8 +54,9 @@ async function stampIdentity() {
     process.exit(1);
   }
   for (const file of IDENTITY_FILES) if (stamped[file] !== texts[file]) writeFileSync(file, stamped[file]);
-  // The sync reads capacitor.config.ts on its own: it takes the identity from here.
-  Object.assign(env, { SCHOOL_APP_ID: appId, SCHOOL_APP_NAME: appName });
+  // The sync reads capacitor.config.ts on its own: it takes the identity, and
+  // the school's build folder to copy, from here.
+  Object.assign(env, { SCHOOL_APP_ID: appId, SCHOOL_APP_NAME: appName, SCHOOL_BUILD_DIR: buildFolder(schoolOf()) });
 }
 
 run('the type check', ['node_modules/vue-tsc/bin/vue-tsc.js', '-b']);

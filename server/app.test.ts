@@ -146,10 +146,34 @@ describe('request log', () => {
     const server = await start({ log: (line) => lines.push(line) });
     await server.api('alerts_read', { action: 'read', username: 'mere@example.com', gcmid: 'push-id-secret', password: 'pw-secret' });
     await server.app.inject({ url: '/api/settings.php?API_KEY=wrong-key-secret' });
-    expect(lines).toHaveLength(2);
-    expect(lines[0]).toMatch(/^GET \/api\/alerts_read\.php 200 \d+\.\dms$/);
-    expect(lines[1]).toMatch(/^GET \/api\/settings\.php 403 \d+\.\dms$/);
-    expect(lines.join('\n')).not.toMatch(/secret|mere|API_KEY|\?/);
+    const requestLines = lines.filter((line) => /^GET /.test(line));
+    expect(requestLines).toHaveLength(2);
+    expect(requestLines[0]).toMatch(/^GET \/api\/alerts_read\.php 200 \d+\.\dms$/);
+    expect(requestLines[1]).toMatch(/^GET \/api\/settings\.php 403 \d+\.\dms: wrong API key$/);
+    expect(lines.join('\n')).not.toMatch(/secret|mere|API_KEY=|\?/);
+  });
+
+  it("says plainly why the app's requests are refused, once until a key passes again, and never the key", async () => {
+    const lines: string[] = [];
+    const server = await start({ log: (line) => lines.push(line) });
+    const explanations = () => lines.filter((line) => line.startsWith('Refusing'));
+    await server.app.inject({ url: '/api/settings.php?API_KEY=another-school-key' });
+    await server.app.inject({ url: '/api/alerts.php?API_KEY=another-school-key' });
+    await server.app.inject({ url: '/api/categories.php' });
+    expect(lines.filter((line) => line.includes(' 403 '))).toEqual([
+      expect.stringMatching(/^GET \/api\/settings\.php 403 .*: wrong API key$/),
+      expect.stringMatching(/^GET \/api\/alerts\.php 403 .*: wrong API key$/),
+      expect.stringMatching(/^GET \/api\/categories\.php 403 .*: no API key$/),
+    ]);
+    expect(explanations()).toHaveLength(1);
+    expect(explanations()[0]).toMatch(/another API key than this server's, which plays Kōwhai Bay College\. This is no connection problem/);
+    expect(explanations()[0]).toContain('DEMO_API_KEY');
+
+    await server.api('settings');
+    await server.app.inject({ url: '/api/settings.php' });
+    expect(explanations()).toHaveLength(2);
+    expect(explanations()[1]).toMatch(/it sends no API key/);
+    expect(lines.join('\n')).not.toMatch(/another-school-key|test-key|API_KEY=/);
   });
 });
 

@@ -96,6 +96,9 @@ function loggablePath(url: string): string {
   return path.length > 200 ? `${path.slice(0, 200)}...` : path;
 }
 
+/** Why a request's key was refused, for its log line. */
+const refusals = new WeakMap<object, string>();
+
 function sameKey(given: string, expected: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
   return timingSafeEqual(digest(given), digest(expected));
@@ -143,6 +146,9 @@ interface RouteOptions {
 async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, modules, school }: RouteOptions): Promise<FastifyInstance> {
   const sections = apiSections(store, modules, school);
   const homescreens = homescreenLanguages(school);
+  const schoolName = String(school.settings([]).SCHOOL_NAME ?? '');
+  /** Whether the refusals since the last accepted key have been explained. */
+  let refusalExplained = false;
   const app = Fastify({
     logger: false,
     http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
@@ -158,8 +164,19 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, module
     if (!pathOf(request.url).startsWith('/api/') || request.routeOptions.config.withoutApiKey) return;
     const given = new Query(request.url).first('API_KEY');
     if (given === undefined || !sameKey(given, apiKey)) {
+      refusals.set(request, given === undefined ? 'no API key' : 'wrong API key');
+      if (!refusalExplained) {
+        refusalExplained = true;
+        // Plainly, once: the app can only tell its user to check the connection.
+        log(
+          `Refusing the app's requests (403): it sends ${given === undefined ? 'no' : 'another'} API key than this server's, ` +
+            `which plays ${schoolName || 'its school'}. This is no connection problem: the app was built for another school ` +
+            'or with another SCHOOL_API_KEY. Serve the build of this school, or give the server the app\'s key in DEMO_API_KEY.',
+        );
+      }
       return reply.code(403).send({ error: 'Invalid API key' });
     }
+    refusalExplained = false;
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -172,7 +189,8 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, module
   });
 
   app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    const refusal = refusals.get(request);
+    log(`${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms${refusal ? `: ${refusal}` : ''}`);
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -249,7 +267,7 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, module
       .send(await readFile(path));
   });
 
-  registerDemo(app, store, String(school.settings([]).SCHOOL_NAME ?? ''));
+  registerDemo(app, store, schoolName);
 
   app.get<{ Params: { '*': string } }>('/api/*', async (request, reply) => {
     const section = request.params['*'];

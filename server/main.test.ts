@@ -55,6 +55,37 @@ describe('the entry point', () => {
     20_000,
   );
 
+  it.each([
+    [undefined, 'dist'],
+    ['schools/lac-bleu', 'dist-lac-bleu'],
+  ])('serves the build of the school it plays (SCHOOL %s: %s/)', async (school, built) => {
+    const dataDir = tempFolder();
+    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_MODULES: 'none' };
+    delete env.DIST_DIR;
+    if (school === undefined) delete env.SCHOOL;
+    else env.SCHOOL = school;
+    const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'main.ts')], { cwd: join(here, '..'), env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    try {
+      let output = '';
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          if (/^Demo school app: /m.test(output)) resolve();
+        });
+        child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        void exited.then(() => reject(new Error(`exited early: ${output}`)));
+      });
+      // Whether that folder is built yet or not, it is the one named.
+      expect(output).toMatch(new RegExp(`^(Serving the app built in|No app is built in) ${built}/(:|$)`, 'm'));
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 20_000);
+
   it('exits with the reason when DEMO_MODULES names a module the demo does not have', async () => {
     const dataDir = tempFolder();
     const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'main.ts')], {

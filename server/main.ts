@@ -5,7 +5,8 @@
 //   SCHOOL        the school to play: its folder (schools/<name>; default the demo school)
 //   DATA_DIR      folder of the SQLite file (default .data in the repository,
 //                 .data/<name> for another school)
-//   DIST_DIR      the built app (default dist in the repository)
+//   DIST_DIR      the built app (default the school's build folder in the
+//                 repository: dist for the demo school, dist-<name> for another)
 //   DEMO_API_KEY  the key API requests must carry (default: the school's build's key)
 //   DEMO_MODULES  optional modules to switch on, by name, separated by commas
 //                 (default: every one the school has; empty or "none": none)
@@ -13,7 +14,9 @@
 // Relative folders given in the environment are taken from the current directory.
 
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { buildFolder } from '../build/school';
 import { buildServer } from './app';
 import { demoApiKey, demoModules, REPOSITORY_ROOT } from './config';
 import { schoolFromEnv } from './school';
@@ -34,9 +37,10 @@ function port(value: string | undefined): number {
 
 async function main(): Promise<void> {
   const { school, name, demo } = await schoolFromEnv();
+  const distDir = folder(process.env.DIST_DIR, buildFolder({ name, demo }));
   const app = await buildServer({
     dataDir: folder(process.env.DATA_DIR, demo ? '.data' : join('.data', name)),
-    distDir: folder(process.env.DIST_DIR, 'dist'),
+    distDir,
     apiKey: demoApiKey(process.env, school.apiKey),
     modules: demoModules(process.env, school.modules),
     school,
@@ -57,6 +61,8 @@ async function main(): Promise<void> {
 
   await app.listen({ port: port(process.env.PORT), host: process.env.HOST || '127.0.0.1' });
   const { port: actualPort } = app.server.address() as AddressInfo;
+  const shown = relative(process.cwd(), distDir) || '.';
+  console.log(existsSync(distDir) ? `Serving the app built in ${shown}/` : `No app is built in ${shown}/: only the API is served`);
   console.log(`Demo school app: http://localhost:${actualPort}/`);
 }
 

@@ -37,16 +37,22 @@ describe('the notices section', () => {
     expect((await server.api('notices', params)).status).toBe(400);
   });
 
-  it('holds every kind, newest first, with a hand-entered notice first and whole, distinct ids', () => {
+  it('holds every kind, newest first, with whole, distinct ids, and today\'s daily notices first', () => {
     expect(ALL.length).toBeGreaterThanOrEqual(30);
-    expect(ALL[0]!.type ?? '').not.toMatch(/^(kamar|ical)$/);
+    expect(ALL[0]!.type).toBe('kamar');
     expect(new Set(ALL.map((n) => n.type))).toEqual(new Set([undefined, '', 'kamar', 'ical']));
     expect(ALL.every((n) => Number.isInteger(n.id))).toBe(true);
     expect(new Set(ALL.map((n) => n.id)).size).toBe(ALL.length);
     const days = ALL.map((n) => Number(n.date));
     expect(days).toEqual([...days].sort((a, b) => b - a));
-    // Paging goes on past the first two pages: neither begins with the daily notices.
-    expect([ALL[14]!.type, ALL[28]!.type]).not.toContain('kamar');
+  });
+
+  it('in the paging order puts a hand-entered notice first, keeps every id, and no page begins with the daily notices', () => {
+    const paged = demoNotices(Math.floor(Date.now() / 1000), 'http://x', { dailyFirst: false });
+    expect(paged[0]!.type ?? '').not.toMatch(/^(kamar|ical)$/);
+    expect(paged.slice(0, 2).map((n) => n.id)).toEqual([ALL[1]!.id, ALL[0]!.id]);
+    expect(paged.slice(2)).toEqual(ALL.slice(2));
+    expect([paged[14]!.type, paged[28]!.type]).not.toContain('kamar');
   });
 
   it('dates the newest from the day it is asked for', async () => {

@@ -124,8 +124,20 @@ function handNotice(now: number, daysAgo: number, n: number, origin: string): No
   return notice;
 }
 
-/** Every notice, newest first; the first is hand-entered, so the list pages. */
-export function demoNotices(now: number, origin: string): Notice[] {
+export interface NoticeOrder {
+  /**
+   * Today's daily notices first, as a school's server sends them (the app
+   * then pages no further); otherwise they follow the day's first
+   * hand-entered notice, and the list pages on. Yes unless told.
+   */
+  dailyFirst?: boolean;
+}
+
+/**
+ * Every notice, newest first, with today's daily notices before the rest of
+ * the day's; each keeps its id in either order.
+ */
+export function demoNotices(now: number, origin: string, { dailyFirst = true }: NoticeOrder = {}): Notice[] {
   const notices: Notice[] = [
     { header: label('Welcome back to Term 2', 'Nau mai anō ki te Wāhanga 2'), date: dayStart(now, 0), url: `${origin}/docs/notice.html` },
     dailyNotice(now, 0),
@@ -140,7 +152,9 @@ export function demoNotices(now: number, origin: string): Notice[] {
     else if (n % 10 === 8) notices.push(calendarNotice(now, daysAgo));
     else notices.push(handNotice(now, daysAgo, n, origin));
   }
-  return notices.map((notice, i) => ({ id: 301 + i, ...notice }));
+  const withIds = notices.map((notice, i) => ({ id: 301 + i, ...notice }));
+  if (dailyFirst) withIds.unshift(...withIds.splice(1, 1));
+  return withIds;
 }
 
 function pageBound(query: Query, name: string): number | undefined {
@@ -152,9 +166,9 @@ function pageBound(query: Query, name: string): number | undefined {
 }
 
 /** The `notices` section: the notices `start` to `end` - 1, or the first page without paging parameters. */
-export function noticesSection(query: Query, origin: string, now = Math.floor(Date.now() / 1000)): Notice[] {
+export function noticesSection(query: Query, origin: string, now = Math.floor(Date.now() / 1000), order: NoticeOrder = {}): Notice[] {
   const start = pageBound(query, 'start') ?? 0;
   const end = pageBound(query, 'end') ?? start + FIRST_PAGE;
   if (end < start || end - start > MAX_NOTICES_PAGE) throw new HttpError(400, 'Bad page');
-  return demoNotices(now, origin).slice(start, end);
+  return demoNotices(now, origin, order).slice(start, end);
 }

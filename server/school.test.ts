@@ -59,7 +59,7 @@ describe('the server playing another school', () => {
 });
 
 describe('a folder for SCHOOL', async () => {
-  const { schoolOf, SCHOOL_SOURCES } = await import('../build/school');
+  const { buildFolder, schoolOf, SCHOOL_PICTURES, SCHOOL_SOURCES } = await import('../build/school');
   const root = tempFolder('school-root-');
   const make = (folder: string, files: readonly string[]) => {
     for (const file of files) {
@@ -70,6 +70,7 @@ describe('a folder for SCHOOL', async () => {
   make('schools/drawn', SCHOOL_SOURCES);
   make('schools/bare', ['config.ts']);
   make('src/school/modules/x', SCHOOL_SOURCES);
+  make('schools/x-browser', [...SCHOOL_SOURCES, ...SCHOOL_PICTURES]);
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   it.each<[string, string, RegExp]>([
@@ -78,6 +79,7 @@ describe('a folder for SCHOOL', async () => {
     ["a module's folder", 'src/school/modules/x', /modules folder/],
     ['a folder lacking files', 'schools/bare', /schools\/bare lacks school\.json, home\/layouts\.ts, lib\/css\/school\.css, lib\/img\/icon\/icon\.svg, lib\/img\/640x960\.png/],
     ['a folder whose pictures are not drawn yet', 'schools/drawn', /lacks lib\/img\/640x960\.png/],
+    ['a name whose builds would share a folder with another school\'s', 'schools/x-browser', /would share its build folder/],
   ])('refuses %s', (_name, folder, message) => {
     expect(() => schoolOf({ SCHOOL: folder }, { root })).toThrow(message);
   });
@@ -89,6 +91,15 @@ describe('a folder for SCHOOL', async () => {
       demo: false,
       identity: { name: 'A School', appId: 'nz.school.a' },
     });
+  });
+
+  it.each([
+    ['', 'app', 'dist'],
+    ['', 'browser', 'dist-browser'],
+    ['schools/lac-bleu', 'app', 'dist-lac-bleu'],
+    ['schools/lac-bleu', 'browser', 'dist-lac-bleu-browser'],
+  ] as const)('builds the school "%s" (%s) into its own folder, %s', (folder, kind, built) => {
+    expect(buildFolder(schoolOf({ SCHOOL: folder }), kind)).toBe(built);
   });
 
   it('is the demo school without SCHOOL', () => {

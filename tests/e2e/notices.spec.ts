@@ -1,17 +1,26 @@
 // The notices end to end: the paged list and its taps, the three kinds of
 // detail, an empty list, and a list opened before the settings are in.
 import type { Locator, Page, Request } from '@playwright/test';
+import { DEMO_SCHOOL } from '../../server/demoSchool';
+import { noticesSection } from '../../server/notices';
+import type { ServerSchool } from '../../server/school';
 import { expectScreen, goTo, started, test, expect, deviceLog, expectAccessible, openApp, waitForStart } from './fixtures';
 
 test.use({ groupsChosen: true, bypassCSP: true });
 
-/** The demo's notices by id: the first ones of its list. */
+/** The demo's notices by id: the first ones of its list, today's daily notices first. */
 const WELCOME = 301; // hand-entered, a page on the demo origin
-const DAILY = 302; // the KAMAR daily notices
+const DAILY = 302; // the KAMAR daily notices, first in the list
 const NEWSLETTER = 303; // a PDF, in the system browser
 const TERM_CALENDAR = 304; // a Word document, in the in-app browser
 const CALENDAR = 305; // read from the calendar
 const OFFICE_CLOSED = 306; // hand-entered, no address
+
+/** The demo school with its notices in the paging order: today's daily notices second, so that no page begins with them. */
+const PAGING_SCHOOL: ServerSchool = {
+  ...DEMO_SCHOOL,
+  sections: { ...DEMO_SCHOOL.sections, notices: (query, origin) => noticesSection(query, origin, undefined, { dailyFirst: false }) },
+};
 
 const noticeRequests = (requests: Request[]) =>
   requests.map((r) => new URL(r.url())).filter((u) => u.pathname.endsWith('/notices.php')).map((u) => [u.searchParams.get('start'), u.searchParams.get('end')]);
@@ -35,31 +44,82 @@ async function toBottomUntil(screen: Locator, target: Locator): Promise<void> {
 }
 
 test.describe('the notice list', () => {
-  test('shows the first page, loads the next when scrolled to its end, and opens a later notice without a request', async ({ page, demo }) => {
+  test.describe('that pages: a hand-entered notice before the daily notices', () => {
+    test.use({ demoSchool: PAGING_SCHOOL });
+
+    test('shows the first page, loads the next when scrolled to its end, and opens a later notice without a request', async ({ page, demo }) => {
+      const requests: Request[] = [];
+      page.on('request', (r) => void requests.push(r));
+      await started(page, demo);
+      const screen = await openList(page);
+      // The school's banner for the notices stands above the first row.
+      await expect(screen.getByTestId('banner')).toBeVisible();
+      await expect(row(screen, WELCOME).locator('h2')).toHaveText('Welcome back to Term 2');
+      await expect(row(screen, WELCOME).locator('p')).toHaveText(/^[A-Z][a-z]+day, [A-Z][a-z]{2} \d{1,2}$/);
+      await expect(row(screen, CALENDAR).locator('h2')).toHaveText('Upcoming from the calendar');
+      expect(noticeRequests(requests)).toEqual([['0', '14']]);
+      await page.screenshot({ path: 'test-results/notices-list.png' });
+      await expectAccessible(page, screen);
+
+      await toBottomUntil(screen, row(screen, 301 + 14));
+      expect(noticeRequests(requests)).toEqual([['0', '14'], ['14', '28']]);
+
+      // A notice of the second page is not in the answer without paging
+      // parameters; its detail still shows it, from what the list loaded.
+      const laterId = 301 + 16;
+      await toBottomUntil(screen, row(screen, laterId));
+      await goTo(page, `/app/notices/${laterId}`);
+      const detail = await expectScreen(page, 'app.notice');
+      await expect(detail.getByTestId('notice-date')).toBeVisible();
+      expect(noticeRequests(requests).filter(([start]) => start === null)).toEqual([]);
+    });
+
+    test('ends with the last, short page', async ({ page, demo }) => {
+      const requests: Request[] = [];
+      page.on('request', (r) => void requests.push(r));
+      await started(page, demo);
+      const screen = await openList(page);
+      for (const last of [301 + 27, 301 + 39]) await toBottomUntil(screen, row(screen, last));
+      await expect.poll(() => screen.locator('ion-infinite-scroll').evaluate((el) => (el as unknown as { disabled: boolean }).disabled)).toBe(true);
+      expect(noticeRequests(requests)).toEqual([['0', '14'], ['14', '28'], ['28', '42']]);
+    });
+
+    test('a list opened before the settings are in waits for them, and follows them', async ({ page, demo }) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/settings.php*', async (route) => {
+        const json = await (await route.fetch()).json();
+        await held;
+        await route.fulfill({ json: { ...json, NOTICES_HIDE_SUBHEADER: true } });
+      });
+      const requests: Request[] = [];
+      page.on('request', (r) => void requests.push(r));
+      await openApp(page, demo, {}, '#/app/notices');
+      await expect(page.locator('ion-loading')).toHaveCount(1);
+      await goTo(page, '/app/notices');
+      await expectScreen(page, 'app.notices');
+      expect(noticeRequests(requests)).toEqual([]);
+      release();
+      await waitForStart(page);
+      const screen = await openList(page);
+      // Rows without their date line are lower: the list loads on until it fills the view.
+      await expect.poll(() => noticeRequests(requests)).toEqual([['0', '14'], ['14', '28']]);
+      await expect(row(screen, 301 + 14)).toBeVisible();
+      await expect(row(screen, WELCOME).locator('p')).toHaveCount(0);
+    });
+  });
+
+  test("with today's daily notices first, as the demo sends them, the first page ends the list", async ({ page, demo }) => {
     const requests: Request[] = [];
     page.on('request', (r) => void requests.push(r));
     await started(page, demo);
     const screen = await openList(page);
-    // The school's banner for the notices stands above the first row.
-    await expect(screen.getByTestId('banner')).toBeVisible();
-    await expect(row(screen, WELCOME).locator('h2')).toHaveText('Welcome back to Term 2');
-    await expect(row(screen, WELCOME).locator('p')).toHaveText(/^[A-Z][a-z]+day, [A-Z][a-z]{2} \d{1,2}$/);
-    await expect(row(screen, CALENDAR).locator('h2')).toHaveText('Upcoming from the calendar');
+    await expect(screen.locator('ion-item[data-notice-id]').first()).toHaveAttribute('data-notice-id', String(DAILY));
+    await expect(row(screen, DAILY).locator('h2')).toHaveText('Daily Notices');
+    await expect.poll(() => screen.locator('ion-infinite-scroll').evaluate((el) => (el as unknown as { disabled: boolean }).disabled)).toBe(true);
+    await screen.locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+    await expect(row(screen, 301 + 13)).toBeAttached();
     expect(noticeRequests(requests)).toEqual([['0', '14']]);
-    await page.screenshot({ path: 'test-results/notices-list.png' });
-    await expectAccessible(page, screen);
-
-    await toBottomUntil(screen, row(screen, 301 + 14));
-    expect(noticeRequests(requests)).toEqual([['0', '14'], ['14', '28']]);
-
-    // A notice of the second page is not in the answer without paging
-    // parameters; its detail still shows it, from what the list loaded.
-    const laterId = 301 + 16;
-    await toBottomUntil(screen, row(screen, laterId));
-    await goTo(page, `/app/notices/${laterId}`);
-    const detail = await expectScreen(page, 'app.notice');
-    await expect(detail.getByTestId('notice-date')).toBeVisible();
-    expect(noticeRequests(requests).filter(([start]) => start === null)).toEqual([]);
   });
 
   test('a kept list entered again shows as it was, without a request', async ({ page, demo }) => {
@@ -72,16 +132,6 @@ test.describe('the notice list', () => {
     const screen = await openList(page);
     await expect(row(screen, WELCOME)).toBeVisible();
     expect(noticeRequests(requests)).toEqual([['0', '14']]);
-  });
-
-  test('ends with the last, short page', async ({ page, demo }) => {
-    const requests: Request[] = [];
-    page.on('request', (r) => void requests.push(r));
-    await started(page, demo);
-    const screen = await openList(page);
-    for (const last of [301 + 27, 301 + 39]) await toBottomUntil(screen, row(screen, last));
-    await expect.poll(() => screen.locator('ion-infinite-scroll').evaluate((el) => (el as unknown as { disabled: boolean }).disabled)).toBe(true);
-    expect(noticeRequests(requests)).toEqual([['0', '14'], ['14', '28'], ['28', '42']]);
   });
 
   for (const platform of ['Android', 'iOS']) {
@@ -123,29 +173,6 @@ test.describe('the notice list', () => {
     await page.screenshot({ path: 'test-results/notices-empty.png' });
   });
 
-  test('a list opened before the settings are in waits for them, and follows them', async ({ page, demo }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/settings.php*', async (route) => {
-      const json = await (await route.fetch()).json();
-      await held;
-      await route.fulfill({ json: { ...json, NOTICES_HIDE_SUBHEADER: true } });
-    });
-    const requests: Request[] = [];
-    page.on('request', (r) => void requests.push(r));
-    await openApp(page, demo, {}, '#/app/notices');
-    await expect(page.locator('ion-loading')).toHaveCount(1);
-    await goTo(page, '/app/notices');
-    await expectScreen(page, 'app.notices');
-    expect(noticeRequests(requests)).toEqual([]);
-    release();
-    await waitForStart(page);
-    const screen = await openList(page);
-    // Rows without their date line are lower: the list loads on until it fills the view.
-    await expect.poll(() => noticeRequests(requests)).toEqual([['0', '14'], ['14', '28']]);
-    await expect(row(screen, 301 + 14)).toBeVisible();
-    await expect(row(screen, WELCOME).locator('p')).toHaveCount(0);
-  });
 });
 
 test.describe('the notice detail', () => {
