@@ -58,6 +58,10 @@ const TRANSLATIONS: Record<string, string> = {
   t_TITLE_MENU: 'Menu',
   t_TITLE_NOTICES: 'Actualités',
   t_TITLE_SETTINGS: 'Réglages',
+  t_ALERT_MARK_READ: 'Marquer comme lu',
+  t_ALERT_MARK_UNREAD: 'Marquer comme non lu',
+  t_ALERT_DELETE: 'Supprimer',
+  t_EVENT_ADD_TO_CALENDAR: 'Ajouter au calendrier',
   t_TITLE_NOTICE_KAMAR: 'Informations du jour',
   t_TITLE_NOTICE_KAMAR_MEETING: 'Réunions / Entraînements',
   t_TITLE_NOTICE_KAMAR_GENERAL: 'Informations générales',
@@ -106,6 +110,7 @@ const SIDE_MENU = [
     icon: 'twicon-subscriptions',
     href: '#/app/settings/subscriptions',
   },
+  { id: 'menu-settings', title: '{{translations.t_TITLE_SETTINGS[APP_LANGUAGE]}}', icon: 'twicon-settings', href: '#/app/settings' },
   {
     id: 'menu-about',
     title: '{{translations.t_ABOUT_THIS_APP[APP_LANGUAGE]}}',

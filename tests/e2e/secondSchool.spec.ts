@@ -90,7 +90,7 @@ test.describe('the second school, smoke', () => {
     const menu = await openMenu(page);
     await expect(menu.locator('button.side-menu__row .side-menu__title')).toHaveText([
       'Alertes', 'Actualités', 'Agenda', 'Calendrier scolaire', 'Signaler une absence', 'Contacts', 'Liens utiles', 'Plans',
-      "Groupes d'alertes", "À propos de l'application",
+      "Groupes d'alertes", 'Réglages', "À propos de l'application",
     ]);
     await expectAccessible(page, menu);
     await page.screenshot({ path: 'test-results/lac-bleu-menu.png' });
