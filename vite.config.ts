@@ -52,14 +52,22 @@ const cssColour = (name: string): string => schoolColour(schoolCss, name);
  */
 const schoolData = school.demo ? [] : [{ find: SCHOOL_DATA_IMPORT, replacement: `${school.dir}/$1` }];
 
+/**
+ * The page's viewport. The phone builds hold the page at its size, as an app
+ * screen is; in a browser people may pinch to zoom.
+ */
+const VIEWPORT = device === 'browser' ? 'viewport-fit=cover, width=device-width, initial-scale=1.0' : null;
+
 /** The page's title and colour: the school's. */
 function schoolPage(): Plugin {
   return {
     name: 'school-page',
-    transformIndexHtml: (html) =>
-      html
+    transformIndexHtml: (html) => {
+      const page = html
         .replace(/<title>[^<]*<\/title>/, `<title>${appName.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</title>`)
-        .replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${cssColour('--ion-color-primary')}$2`),
+        .replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${cssColour('--ion-color-primary')}$2`);
+      return VIEWPORT === null ? page : page.replace(/(<meta name="viewport" content=")[^"]*(")/, `$1${VIEWPORT}$2`);
+    },
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoEvents, eventsSection } from './events';
+import { demoEvents, eventsSection, numbered } from './events';
 import { HttpError, Query } from './query';
 
 const answer = (query: string) => eventsSection(new Query(`/api/events.php?${query}`)) as { filters?: string[]; items?: { id: number }[] } | { id: number; calendar_id: unknown }[];
@@ -35,5 +35,15 @@ describe('the events section', () => {
     expect(first).toBeGreaterThan(now - 86400);
     expect(first).toBeLessThanOrEqual(now);
     expect(new Set(events.map((event) => event.id)).size).toBe(events.length);
+  });
+
+  it('numbers repeated titles, inside a translatable label for each language, so the label stays one', () => {
+    const headers = demoEvents().map((event) => event.header);
+    const kapaHaka = headers.filter((header) => header.includes('Kapa haka'));
+    expect(kapaHaka.length).toBeGreaterThan(2);
+    for (const header of kapaHaka) expect(() => JSON.parse(header) as unknown).not.toThrow();
+    expect(JSON.parse(kapaHaka[2]!)).toEqual({ en: 'Kapa haka practice (3)', mi: 'Whakaharatau kapa haka (3)' });
+    expect(headers).toContain('Board meeting (2)');
+    expect(numbered('{not a label', 2)).toBe('{not a label (2)');
   });
 });

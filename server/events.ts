@@ -52,6 +52,23 @@ const TEMPLATES: Template[] = [
   { header: 'Open evening', day: 9, at: [18, 0], minutes: 120, description: 'Tours for families of new students.', location: 'Main office', calendar: 1 },
 ];
 
+/**
+ * A repeated title with its number: " (2)" after the text, or after each
+ * language's text inside a translatable label, which stays a label.
+ */
+export function numbered(header: string, count: number): string {
+  const mark = ` (${count})`;
+  if (header.trim().startsWith('{')) {
+    try {
+      const label = JSON.parse(header) as Record<string, unknown>;
+      return JSON.stringify(Object.fromEntries(Object.entries(label).map(([language, text]) => [language, typeof text === 'string' ? `${text}${mark}` : text])));
+    } catch {
+      // Not a label after all: numbered as text.
+    }
+  }
+  return `${header}${mark}`;
+}
+
 function localMidnight(nowSeconds: number): Date {
   const today = new Date(nowSeconds * 1000);
   today.setHours(0, 0, 0, 0);
@@ -82,7 +99,7 @@ export function demoEvents(nowSeconds = Math.floor(Date.now() / 1000), count = 4
     }
     events.push({
       id: 100 + i,
-      header: round === 0 ? template.header : `${template.header} (${round + 1})`,
+      header: round === 0 ? template.header : numbered(template.header, round + 1),
       start_ts: template.asText ? String(start) : start,
       end_ts: template.asText ? String(end) : end,
       description: template.description ?? '',

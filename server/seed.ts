@@ -37,6 +37,7 @@ export const SETTINGS = {
     t_TITLE_NOTICES: { en: 'Notices', mi: 'Ngā Pānui' },
     t_TITLE_CONTACTS: { en: 'Contacts', mi: 'Ngā Whakapā' },
     t_TITLE_MAPS: { en: 'Maps', mi: 'Ngā Mahere' },
+    t_TITLE_SETTINGS: { en: 'Settings', mi: 'Ngā Tautuhinga' },
     t_TITLE_LINKS: { en: 'Links', mi: 'Ngā Hononga' },
     t_TITLE_MENU: { en: 'Menu', mi: 'Tahua' },
     t_ABOUT_THIS_APP: { en: 'About this App', mi: 'Mō tēnei Taupānga' },
@@ -121,6 +122,7 @@ export const SETTINGS = {
       icon: 'twicon-subscriptions',
       href: '#/app/settings/subscriptions',
     },
+    { id: 'menu-settings', title: '{{translations.t_TITLE_SETTINGS[APP_LANGUAGE]}}', icon: 'twicon-settings', href: '#/app/settings' },
     {
       id: 'menu-about',
       title: '{{translations.t_ABOUT_THIS_APP[APP_LANGUAGE]}}',

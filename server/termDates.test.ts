@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { queryString, startServer, type TestServer } from './testing';
+import { schoolYear, termDatesPage } from './termDates';
 
 const started: TestServer[] = [];
 async function fresh(modules?: string[]): Promise<TestServer> {
@@ -47,5 +48,30 @@ describe('the term dates module', () => {
     expect(settings.TRANSLATIONS.t_MODULE_TERMDATES_TITLE).toEqual({ en: 'Term Dates', mi: expect.stringMatching(/\S/) });
     expect(((await off.api('settings')).body as Settings).ENABLED_MODULES.addModules).not.toContainEqual({ name: 'termDates' });
     expect((await off.api('modules/term-dates')).status).toBe(404);
+  });
+
+  it.each<[string, Date, string, string]>([
+    ['before the first term', new Date(2026, 0, 10), '<h3>2026 Term Dates</h3><b>Term 1:</b> Monday 2 February to Thursday 2 April', 'Friday 6 March and Friday 21 August'],
+    ['in the summer holidays', new Date(2027, 0, 2), '<h3>2027 Term Dates</h3><b>Term 1:</b> Monday 1 February to Thursday 1 April', 'Friday 5 March and Friday 20 August'],
+    ['after the fourth term', new Date(2026, 11, 20), '<h3>2027 Term Dates</h3>', ''],
+    ['on the fourth term\'s last day', new Date(2026, 11, 16, 15), '<h3>2026 Term Dates</h3>', ''],
+  ])('shows the school year of the day asked, %s', (_name, today, begins, teacherOnly) => {
+    const page = termDatesPage('https://school.test', today);
+    expect(page.en.startsWith(begins)).toBe(true);
+    expect(page.en).toContain(teacherOnly);
+    expect(page.mi).toContain(`Ngā Wāhanga Kura ${schoolYear(today).year}`);
+  });
+
+  it('keeps four terms in order, each from a Monday, two weeks apart or more', () => {
+    for (let year = 2026; year < 2040; year += 1) {
+      const { terms } = schoolYear(new Date(year, 0, 1));
+      expect(terms).toHaveLength(4);
+      terms.forEach(([from, to], i) => {
+        expect(from.getDay()).toBe(1);
+        expect(to > from).toBe(true);
+        if (i > 0) expect(from.getTime() - terms[i - 1]![1].getTime()).toBeGreaterThanOrEqual(14 * 86400000);
+      });
+      expect(terms[3]![1].getMonth()).toBe(11);
+    }
   });
 });

@@ -6,7 +6,7 @@ import type { Json } from '@/platform/ports';
 import { buildTimeValues, type SchoolBuildValues } from '@/school/buildValues';
 import { LAC_BLEU_API_KEY } from './apiKey';
 
-/** The default side menu: the alerts, the calendar, the contacts and about the app. */
+/** The default side menu: the alerts, the calendar, the contacts, the settings and about the app. */
 export const DEFAULT_SIDE_MENU: Json[] = [
   {
     title: '{{translations.t_TITLE_ALERTS[APP_LANGUAGE]}}',
@@ -22,6 +22,11 @@ export const DEFAULT_SIDE_MENU: Json[] = [
     title: '{{translations.t_TITLE_CONTACTS[APP_LANGUAGE]}}',
     icon: 'twicon-contacts',
     href: '#/app/contacts',
+  },
+  {
+    title: '{{translations.t_TITLE_SETTINGS[APP_LANGUAGE]}}',
+    icon: 'twicon-settings',
+    href: '#/app/settings',
   },
   {
     title: '{{translations.t_ABOUT_THIS_APP[APP_LANGUAGE]}}',

@@ -58,6 +58,10 @@ const TRANSLATIONS: Record<string, string> = {
   t_TITLE_MENU: 'Menu',
   t_TITLE_NOTICES: 'Actualités',
   t_TITLE_SETTINGS: 'Réglages',
+  t_ALERT_MARK_READ: 'Marquer comme lu',
+  t_ALERT_MARK_UNREAD: 'Marquer comme non lu',
+  t_ALERT_DELETE: 'Supprimer',
+  t_EVENT_ADD_TO_CALENDAR: 'Ajouter au calendrier',
   t_TITLE_NOTICE_KAMAR: 'Informations du jour',
   t_TITLE_NOTICE_KAMAR_MEETING: 'Réunions / Entraînements',
   t_TITLE_NOTICE_KAMAR_GENERAL: 'Informations générales',
@@ -106,6 +110,7 @@ const SIDE_MENU = [
     icon: 'twicon-subscriptions',
     href: '#/app/settings/subscriptions',
   },
+  { id: 'menu-settings', title: '{{translations.t_TITLE_SETTINGS[APP_LANGUAGE]}}', icon: 'twicon-settings', href: '#/app/settings' },
   {
     id: 'menu-about',
     title: '{{translations.t_ABOUT_THIS_APP[APP_LANGUAGE]}}',
@@ -224,6 +229,21 @@ function page<T>(query: Query, items: T[], size: number): T[] {
   return items.slice(start, Math.max(start, Math.min(end, start + 50)));
 }
 
+/** The next holidays as an event: from their first day to the morning classes start again. */
+function holidayEvent(now: number) {
+  const holiday = nextHoliday(new Date(now * 1000));
+  const seconds = (day: Date) => Math.floor(day.getTime() / 1000);
+  return {
+    id: 506,
+    header: holiday.event,
+    start_ts: seconds(holiday.from),
+    end_ts: seconds(holiday.to!),
+    description: holiday.event === 'Grandes vacances' ? 'Bonnes vacances à tous !' : 'Reprise des cours le lundi suivant.',
+    location: '',
+    calendar_id: 1,
+  };
+}
+
 function events(now: number) {
   const at = (days: number, hours: number, minutes = 0) => dayStart(now, days) + hours * 3600 + minutes * 60;
   return [
@@ -232,7 +252,7 @@ function events(now: number) {
     { id: 503, header: 'Sortie voile des cinquièmes', start_ts: dayStart(now, 3), end_ts: dayStart(now, 4), description: '', location: 'Base nautique', calendar_id: 1, filters: 'Sport' },
     { id: 504, header: 'Concert de la chorale', start_ts: at(6, 18), end_ts: at(6, 19, 30), description: 'Entrée libre.', location: 'Auditorium', calendar_id: 1, filters: 'Culture' },
     { id: 505, header: 'Conseil d’administration', start_ts: at(9, 18), end_ts: at(9, 20), description: '', location: 'Salle du conseil', calendar_id: 1, filters: 'Parents' },
-    { id: 506, header: 'Vacances de la Toussaint', start_ts: dayStart(now, 12), end_ts: dayStart(now, 26), description: 'Reprise des cours le lundi suivant.', location: '', calendar_id: 1 },
+    holidayEvent(now),
   ];
 }
 
@@ -267,16 +287,78 @@ const LINKS = [
   { name: 'Site du collège', url: `${SITE}/` },
 ];
 
-const TERM_DATES = [
-  '<h3>Calendrier scolaire 2026-2027</h3><b>Rentrée :</b> mardi 1er septembre',
-  '<b>Toussaint :</b> du samedi 17 octobre au lundi 2 novembre',
-  '<b>Noël :</b> du samedi 19 décembre au lundi 4 janvier',
-  '<b>Hiver :</b> du samedi 6 février au lundi 22 février',
-  '<b>Printemps :</b> du samedi 10 avril au lundi 26 avril',
-  '<b>Fin des cours :</b> samedi 3 juillet',
-  '',
-  `Le détail des journées pédagogiques est sur ${SITE}/calendrier`,
-].join('\\n');
+const addDays = (day: Date, days: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+/** The first day on or after `day` that falls on `weekday` (0 Sunday to 6 Saturday). */
+const weekdayFrom = (day: Date, weekday: number) => addDays(day, (weekday - day.getDay() + 7) % 7);
+const SATURDAY = 6;
+
+export interface Holiday {
+  /** As the calendar names it, and the event's title. */
+  name: string;
+  event: string;
+  /** The Saturday it begins, and the Monday classes start again (none for the summer). */
+  from: Date;
+  to?: Date;
+}
+
+export interface SchoolCalendar {
+  /** The year of the September it begins in. */
+  year: number;
+  rentree: Date;
+  holidays: Holiday[];
+  /** The last day of classes, when the summer holidays begin. */
+  end: Date;
+}
+
+/** The calendar of one school year, from September of `year`. */
+function calendarOf(year: number): SchoolCalendar {
+  const break_ = (name: string, event: string, month: number, day: number, inYear: number): Holiday => {
+    const from = weekdayFrom(new Date(inYear, month, day), SATURDAY);
+    return { name, event, from, to: addDays(from, 16) };
+  };
+  return {
+    year,
+    rentree: weekdayFrom(new Date(year, 8, 1), 2),
+    holidays: [
+      break_('Toussaint', 'Vacances de la Toussaint', 9, 17, year),
+      break_('Noël', 'Vacances de Noël', 11, 19, year),
+      break_('Hiver', 'Vacances d’hiver', 1, 6, year + 1),
+      break_('Printemps', 'Vacances de printemps', 3, 10, year + 1),
+    ],
+    end: weekdayFrom(new Date(year + 1, 6, 3), SATURDAY),
+  };
+}
+
+/** The school year that `today` falls in: from the end of one summer's classes to the next. */
+export function schoolCalendar(today: Date): SchoolCalendar {
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const before = calendarOf(day.getFullYear() - 1);
+  return day < before.end ? before : calendarOf(day.getFullYear());
+}
+
+/** The next holidays to begin after `today`: a break, or the summer after the last. */
+export function nextHoliday(today: Date): Holiday {
+  const calendar = schoolCalendar(today);
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const coming = calendar.holidays.find((holiday) => day < holiday.from);
+  return coming ?? { name: 'Été', event: 'Grandes vacances', from: calendar.end, to: calendarOf(calendar.year + 1).rentree };
+}
+
+const DAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+const dated = (day: Date) => `${DAYS[day.getDay()]} ${day.getDate() === 1 ? '1er' : day.getDate()} ${MONTHS[day.getMonth()]}`;
+
+/** The term dates page of the school year `today` falls in. */
+export function termDatesText(today: Date): string {
+  const calendar = schoolCalendar(today);
+  return [
+    `<h3>Calendrier scolaire ${calendar.year}-${calendar.year + 1}</h3><b>Rentrée :</b> ${dated(calendar.rentree)}`,
+    ...calendar.holidays.map((holiday) => `<b>${holiday.name} :</b> du ${dated(holiday.from)} au ${dated(holiday.to!)}`),
+    `<b>Fin des cours :</b> ${dated(calendar.end)}`,
+    '',
+    `Le détail des journées pédagogiques est sur ${SITE}/calendrier`,
+  ].join('\\n');
+}
 
 const now = () => Math.floor(Date.now() / 1000);
 
@@ -294,7 +376,7 @@ const LAC_BLEU: ServerSchool = {
     contacts: () => ({ filters: ['Administration', 'Direction', 'Vie scolaire', 'Sport'], items: CONTACTS }),
     maps: () => MAPS,
     links: () => ({ filters: ['Scolarité', 'Vie pratique', 'Sport'], items: LINKS }),
-    'modules/term-dates': () => [{ id: 1, html_content: TERM_DATES }],
+    'modules/term-dates': () => [{ id: 1, html_content: termDatesText(new Date(now() * 1000)) }],
   },
 };
 

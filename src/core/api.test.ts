@@ -110,6 +110,36 @@ describe('timestamps and the response cache', () => {
     expect(cts(4)).toBe('6000');
   });
 
+  it('forget drops one query\'s answer: it is asked again under a new cts and cached again; other queries keep theirs', async () => {
+    vi.useFakeTimers({ now: 1000, toFake: ['Date'] });
+    await Api.get('events', { a: 1, b: 'x y' });
+    await Api.get('events', { a: 2 });
+    vi.setSystemTime(3000);
+    Api.forget('events', { a: 1, b: 'x y' });
+    expect(cachedAnswerCount('events')).toBe(1);
+    await Api.get('events', { a: 1, b: 'x y' });
+    await Api.get('events', { a: 1, b: 'x y' });
+    await Api.get('events', { a: 2 });
+    expect(server.of('events').map((r) => [r.params.get('a'), r.params.get('cts')])).toEqual([
+      ['1', '1000'],
+      ['2', '1000'],
+      ['1', '3000'],
+    ]);
+    // A query never asked, or of a section never asked, is nothing to forget.
+    Api.forget('events', { a: 3 });
+    Api.forget('notices');
+    expect(cachedAnswerCount('events')).toBe(2);
+  });
+
+  it('forget within the same millisecond still asks again', async () => {
+    vi.useFakeTimers({ now: 1000, toFake: ['Date'] });
+    await Api.get('events', { a: 1 });
+    Api.forget('events', { a: 1 });
+    await Api.get('events', { a: 1 });
+    await Api.get('events', { a: 1 });
+    expect(server.of('events')).toHaveLength(2);
+  });
+
   it('a request under way is joined', async () => {
     let release!: () => void;
     server.on('events', () => new Promise((resolve) => (release = () => resolve({ body: [1] }))));

@@ -12,7 +12,7 @@ import { CONFIG } from './config';
 import { debug } from './debug';
 import { showConnectionPopup } from './connectionPopup';
 import { LoadingOverlay } from './popups';
-import { getResponse, requestAddress, type Query, type ServerResponse } from './request';
+import { encodeQuery, getResponse, requestAddress, type Query, type ServerResponse } from './request';
 import { PLAIN } from './storageKeys';
 
 export type { ServerResponse } from './request';
@@ -160,6 +160,28 @@ export const Api = {
         void showConnectionPopup('Continue');
       }
       throw error;
+    }
+  },
+
+  /**
+   * Forget the cached answer to one query of `section` (an answer its caller
+   * will not take again, such as a refusal): the next request for that query
+   * goes to the network under a new timestamp, and its answer is cached as
+   * usual. The section's other queries keep their answers.
+   */
+  forget(section: string, query?: Query | '' | null): void {
+    const own = query && typeof query === 'object' ? query : undefined;
+    const table = cacheTimestamps.get(section);
+    const key = JSON.stringify(own ?? null);
+    const stamp = table?.get(key);
+    if (table === undefined || stamp === undefined) return;
+    table.delete(key);
+    const answers = responseCache.get(section);
+    if (!answers) return;
+    const wanted = [...new URLSearchParams(encodeQuery({ ...own, cts: stamp }))];
+    for (const address of [...answers.keys()]) {
+      const params = new URL(address).searchParams;
+      if (wanted.every(([name, value]) => params.get(name) === value)) answers.delete(address);
     }
   },
 

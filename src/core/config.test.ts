@@ -120,7 +120,7 @@ describe('merging the server settings', () => {
       ENABLED_MODULES: { addModules: 3, links: { HIDE_FILTER_BAR: true } },
       SCHOOL_NAME: 'Still used',
     });
-    expect(config.SIDE_MENU).toHaveLength(4);
+    expect(config.SIDE_MENU).toEqual(DEFAULT_SIDE_MENU);
     expect(config.TRANSLATIONS).toBeUndefined();
     expect(config.ENABLED_MODULES).toEqual({ links: { HIDE_FILTER_BAR: true } });
     expect(config.SCHOOL_NAME).toBe('Still used');

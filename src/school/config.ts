@@ -6,7 +6,7 @@ import type { Json } from '@/platform/ports';
 import { DEMO_API_KEY } from './demoApiKey';
 import { buildTimeValues, type SchoolBuildValues } from './buildValues';
 
-/** The default side menu: maps, alert subscriptions, about and share. */
+/** The default side menu: maps, alert subscriptions, the settings, about and share. */
 export const DEFAULT_SIDE_MENU: Json[] = [
   {
     title: '{{translations.t_TITLE_MAPS[APP_LANGUAGE]}}',
@@ -17,6 +17,11 @@ export const DEFAULT_SIDE_MENU: Json[] = [
     title: '{{translations.t_TITLE_SUBSCRIPTION[APP_LANGUAGE]}}',
     icon: 'twicon-subscriptions',
     href: '#/app/settings/subscriptions',
+  },
+  {
+    title: '{{translations.t_TITLE_SETTINGS[APP_LANGUAGE]}}',
+    icon: 'twicon-settings',
+    href: '#/app/settings',
   },
   {
     title: '{{translations.t_ABOUT_THIS_APP[APP_LANGUAGE]}}',

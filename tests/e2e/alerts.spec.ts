@@ -155,8 +155,10 @@ test.describe('the alert list', () => {
 
     await swipeOpen(page, row(screen, 109));
     await page.screenshot({ path: 'test-results/alerts-row-swiped.png' });
-    const remove = row(screen, 109).locator('[data-action="delete"]');
+    // The swipe buttons are reached by their names, as a screen reader names them.
+    const remove = row(screen, 109).getByRole('button', { name: 'Delete', exact: true });
     await expect(remove).toBeVisible();
+    await expect(row(screen, 109).getByRole('button', { name: 'Mark as read', exact: true })).toBeVisible();
     await remove.click();
     await expect(row(screen, 109)).toHaveClass(/fadeOut/);
     await expect(row(screen, 109)).toHaveCSS('opacity', '0.3');
@@ -188,7 +190,7 @@ test.describe('the alert list', () => {
       [false, 12],
     ] as const) {
       await swipeOpen(page, row(screen, 106));
-      await row(screen, 106).locator('[data-action="toggle-read"]').click();
+      await row(screen, 106).getByRole('button', { name: read ? 'Mark as read' : 'Mark as unread', exact: true }).click();
       await expect.poll(async () => (await shownAlerts(screen)).find((a) => a.id === 106)?.read).toBe(read);
       await expect.poll(() => unreadCount(page)).toBe(count);
       // The buttons close again, and the alert did not open.

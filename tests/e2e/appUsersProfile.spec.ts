@@ -157,16 +157,28 @@ test.describe('the server out of reach or refusing', () => {
     await expect(again.getByRole('button', { name: 'Logout' })).toBeVisible();
   });
 
-  test('a refused load shows "Failed to load profile" too and keeps the form hidden', async ({ page, demo }) => {
+  test('a load that grants no profile shows the form empty with no message; saving it untouched sends no names', async ({ page, demo }) => {
     await firstSignIn(page, demo);
-    await page.route('**/api/modules/app-users-details.php*', (route) => route.fulfill({ json: { success: 0 } }));
+    const saves: URL[] = [];
+    await page.route('**/api/modules/app-users-details.php*', (route) => {
+      const address = new URL(route.request().url());
+      const saving = address.searchParams.get('action') === 'set';
+      if (saving) saves.push(address);
+      return route.fulfill({ json: { success: saving ? 1 : 0 } });
+    });
     await page.reload();
     await leaveGroupPrompt(page);
     const screen = await openProfileFromMenu(page);
-    await expect(overlay(page, 'Failed to load profile')).toBeVisible();
+    await expect(screen.getByTestId('profile-form')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(screen.getByTestId('profile-form')).toHaveCount(0);
+    for (const label of ['First Name', 'Last Name', 'Registered Email Address / Username', 'Phone']) {
+      await expect(field(screen, label)).toHaveValue('');
+    }
     await expect(screen.getByRole('button', { name: 'Logout' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Save' }).click();
+    await expect(overlay(page, 'Profile Saved')).toBeVisible();
+    expect(saves).toHaveLength(1);
+    expect(['first_name', 'last_name', 'phone'].filter((name) => saves[0]!.searchParams.has(name))).toEqual([]);
   });
 });
 

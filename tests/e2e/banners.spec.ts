@@ -93,6 +93,25 @@ test.describe('the banner row', () => {
     expect(seen.slice(1)).toEqual(seen[0] === 'First' ? ['Second', 'First', 'Second'] : ['First', 'Second', 'First']);
   });
 
+  test('each arrival picks once: with the random fixed at 0, A, then B, then A again', async ({ page, demo }) => {
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+    });
+    await started(page, demo, {
+      BANNERS: [
+        { id: 'a', title: 'A' },
+        { id: 'b', title: 'B' },
+        { id: 'c', title: 'C' },
+      ],
+    });
+    // The first pick has all three to choose from; each later one leaves out the banner shown last.
+    for (const title of ['A', 'B', 'A', 'B']) {
+      const screen = await alerts(page);
+      await expect(screen.getByTestId('banner').locator('h2')).toHaveText(title);
+      await home(page);
+    }
+  });
+
   test.describe('no row where no banner belongs', () => {
     for (const [name, banners] of [
       ['banners of other screens only', [{ id: 1, title: 'Events only', show_in_modules: ['events'] }, { id: 2, title: 'Nowhere', show_in_modules: [] }]],

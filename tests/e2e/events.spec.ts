@@ -157,7 +157,7 @@ test.describe('the event detail', () => {
     expect(asked.length).toBe(1);
     await expectAccessible(page);
     await page.screenshot({ path: 'test-results/event-detail.png' });
-    await screen.getByTestId('event-add-calendar').click();
+    await screen.getByRole('button', { name: 'Add to calendar', exact: true }).click();
     await expect(popupWithButton(page, 'Continue')).toContainText('Event successfully added to your calendar.');
     const added = (await deviceLog(page)).filter((entry) => entry.type === 'calendar');
     expect(added).toEqual([expect.objectContaining({ title: 'Year 9 camp', location: 'Rangitoto Lodge, Bay Road' })]);

@@ -574,9 +574,9 @@ async function openProfile(page: Page): Promise<void> {
   await goModule('/app/modules/app-users-details', 'app.modules.appUsersDetails')(page);
 }
 
-/** "Failed to load profile", shown for two seconds, for every answer that grants no profile: watched at every frame. */
+/** "Failed to load profile", shown for two seconds, for every load that gets no answer: watched at every frame. */
 function profileFailure(page: Page, answer: BadAnswer): Promise<void> | undefined {
-  if (!answer.nothing && !answer.failure) return undefined;
+  if (!answer.failure) return undefined;
   return page
     .waitForFunction((text) => [...document.querySelectorAll('ion-loading')].some((overlay) => overlay.textContent?.includes(text)), profileFailed, {
       polling: 'raf',
@@ -609,8 +609,11 @@ const APP_USER_ROWS: Row[] = [
     prepare: parentSignedIn,
     reach: openProfile,
     watch: profileFailure,
-    // A refused profile keeps the form hidden: saving it empty would wipe the profile.
-    empty: (screen) => expect(screen.getByTestId('profile-form')).toHaveCount(0),
+    // An answer that grants no profile shows the form empty, to be filled in.
+    empty: async (screen) => {
+      await expect(screen.getByTestId('profile-form')).toBeVisible();
+      await expect(screen.getByLabel('First Name', { exact: true })).toHaveValue('');
+    },
     // "Loading your profile..." stands over the screen until the request's end, then the failure shows.
     untilUsable: (page) => expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 25_000 }),
   },

@@ -112,6 +112,14 @@ test.describe('logging on from the index', () => {
     await passwordField(page).fill(TAMA.password);
     await dialog(page).getByRole('button', { name: 'Logon' }).click();
     await expectLoggedOn(page);
+    // Only the refused query was asked afresh: the good logon, repeated, comes from the cache.
+    await indexRows(page).filter({ hasText: 'Logout' }).click();
+    await expectLoggedOff(page);
+    await indexRows(page).filter({ hasText: 'Login to Kamar' }).click();
+    await dialogReady(page);
+    await dialog(page).getByRole('button', { name: 'Logon' }).click();
+    await expectLoggedOn(page);
+    expect([requestsOf(demo, 'kamar-logon'), requestsOf(demo, 'kamar-student-details')]).toEqual([2, 1]);
   });
 
   test('"Cancel" offers "Login to Kamar", which opens the dialog with what was typed', async ({ page, demo }) => {

@@ -288,6 +288,7 @@ const ROWS: Row[] = [
     detail: { row: 'ion-item.rss__row', state: 'app.modules.rssReaderDetail' },
   },
   { row: 'menu-subscriptions', state: 'app.subscriptions', refreshes: 'categories' },
+  { row: 'menu-settings', state: 'app.settings' },
   { row: 'language', state: 'app.home', popup: { tag: 'ion-alert', answer: chooseLanguage } },
 ];
 

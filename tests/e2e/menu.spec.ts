@@ -39,6 +39,7 @@ test.describe('the side menu', () => {
       'Maps',
       'Report an Absence',
       'Alert Subscriptions',
+      'Settings',
       'About this App',
       'Share',
       'Choose your language',
@@ -130,7 +131,11 @@ test.describe('the side menu', () => {
   test('the checkbox and the settings toggle move together and survive a restart', async ({ page, demo }) => {
     await openApp(page, demo);
     await waitForStart(page);
-    await go(page, '/app/settings');
+    // The settings screen is one row of the menu away.
+    await openMenu(page);
+    await row(page, 'menu-settings').click();
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+    await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.settings');
     const toggle = visibleScreen(page).getByTestId('settings-text-size');
     await expect(visibleScreen(page).locator('ion-title')).toHaveText('Settings');
     await expect(visibleScreen(page).locator('ion-item ion-label')).toHaveText(['Alert Subscriptions', 'About this App', 'Share']);

@@ -20,6 +20,13 @@ async function workerActivated(page: Page): Promise<void> {
 }
 
 test.describe('installable web app', () => {
+  test('the page lets people pinch to zoom', async ({ page, demo }) => {
+    await started(page, demo);
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+  });
+
   test('after the start the worker is active for the app\'s folder and the manifest names the school with its icons', async ({ page, demo }) => {
     await started(page, demo);
     await workerActivated(page);

@@ -141,8 +141,9 @@ test.describe('the item page', () => {
     expect(box.width).toBeLessThanOrEqual(body.width);
     expect(box.width).toBeGreaterThan(body.width - 1);
     expect(box.height).toBeCloseTo((box.width * 675) / 1200, 0);
-    // Taken from the loaded rows: no request of its own.
-    expect(asked).toHaveLength(1);
+    // Shown from the loaded rows, and asked of the unpaged list all the same.
+    await expect.poll(() => asked.length).toBe(2);
+    expect([asked[1]!.has('start'), asked[1]!.has('feed_ids')]).toEqual([false, false]);
     await expectStill(page);
     await shot(page, 'rss-reader-detail.png');
 
@@ -150,6 +151,25 @@ test.describe('the item page', () => {
     await expect.poll(async () => (await deviceLog(page)).filter((entry) => entry.type === 'embeddedBrowser.open').map((entry) => entry.url)).toEqual([
       `${demo.url}feeds/articles/201`,
     ]);
+  });
+
+  test('a loaded item shows at once, before the unpaged answer, and changes when that answer says otherwise', async ({ page, demo }) => {
+    await openList(page, demo);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${SECTION}*`, async (route) => {
+      if (new URL(route.request().url()).searchParams.has('start')) return route.fallback();
+      await held;
+      const answer = await route.fetch();
+      const items = (await answer.json()) as { id: number; header: string }[];
+      return route.fulfill({ response: answer, json: items.map((item) => (item.id === 201 ? { ...item, header: 'Library makeover: opening day moved' } : item)) });
+    });
+    await row(page, 201).click();
+    const screen = await expectScreen(page, DETAIL);
+    await expect(screen.locator('.rss-item__heading')).toHaveText('Library makeover complete');
+    await expect(screen.locator('.rss-item__spinner')).toHaveCount(0);
+    release();
+    await expect(screen.locator('.rss-item__heading')).toHaveText('Library makeover: opening day moved');
   });
 
   test('an item without a link or a time shows no posted line and no button; an unknown id shows nothing', async ({ page, demo }) => {

@@ -5,7 +5,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import LAC_BLEU from '../../schools/lac-bleu/server';
+import LAC_BLEU, { schoolCalendar } from '../../schools/lac-bleu/server';
 import { DEMO_API_KEY } from '../../src/school/demoApiKey';
 import { expect, expectAccessible, expectScreen, openMenu, popupWithButton, started, test, visibleScreen } from './fixtures';
 
@@ -90,14 +90,16 @@ test.describe('the second school, smoke', () => {
     const menu = await openMenu(page);
     await expect(menu.locator('button.side-menu__row .side-menu__title')).toHaveText([
       'Alertes', 'Actualités', 'Agenda', 'Calendrier scolaire', 'Signaler une absence', 'Contacts', 'Liens utiles', 'Plans',
-      "Groupes d'alertes", "À propos de l'application",
+      "Groupes d'alertes", 'Réglages', "À propos de l'application",
     ]);
     await expectAccessible(page, menu);
     await page.screenshot({ path: 'test-results/lac-bleu-menu.png' });
 
     await menu.locator('.side-menu__row[data-row-id="menu-term-dates"]').click();
     const termDates = await expectScreen(page, 'app.modules.termDates');
-    await expect(termDates.getByRole('heading', { name: 'Calendrier scolaire 2026-2027' })).toBeVisible();
+    // The school year of today's date.
+    const { year } = schoolCalendar(new Date());
+    await expect(termDates.getByRole('heading', { name: `Calendrier scolaire ${year}-${year + 1}` })).toBeVisible();
     await expectAccessible(page, termDates);
   });
 

@@ -2,8 +2,15 @@
 // side menu, its links, and a fresh page on every entry.
 import type { Page } from '@playwright/test';
 import { deviceLog, expect, expectAccessible, expectStill, goTo, started, statesJoined, test, visibleScreen } from './fixtures';
+import { schoolYear } from '../../server/termDates';
 
 test.use({ demoModules: ['termDates'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
+
+/** The demo's school year, which follows today's date. */
+const YEAR = schoolYear(new Date());
+const [TERM_1_FROM, TERM_1_TO] = YEAR.terms[0]!;
+const inEnglish = (day: Date) =>
+  `${day.toLocaleDateString('en-NZ', { weekday: 'long' })} ${day.getDate()} ${day.toLocaleDateString('en-NZ', { month: 'long' })}`;
 
 const screenOf = (page: Page) => visibleScreen(page).and(page.locator('[data-state="app.modules.termDates"]'));
 const text = (page: Page) => screenOf(page).getByTestId('term-dates-text');
@@ -37,8 +44,8 @@ test.describe('the term dates page', () => {
     await page.locator('ion-menu .side-menu__row[data-row-id="menu-term-dates"]').click();
     const screen = screenOf(page);
     await expect(screen.locator('ion-title')).toHaveText('Ngā Wāhanga Kura');
-    await expect(text(page).locator('h3')).toHaveText('Ngā Wāhanga Kura 2026');
-    await expect(text(page)).toContainText('Wāhanga 1: Rāhina 2 Huitanguru');
+    await expect(text(page).locator('h3')).toHaveText(`Ngā Wāhanga Kura ${YEAR.year}`);
+    await expect(text(page)).toContainText(`Wāhanga 1: Rāhina ${TERM_1_FROM.getDate()} Huitanguru`);
     await expect(text(page)).not.toContainText('Term 1');
     // The editor's line-break marks are line breaks, never text.
     await expect(text(page)).not.toContainText('\\n');
@@ -60,7 +67,7 @@ test.describe('the term dates page', () => {
     await joined(page);
     await goTo(page, '/app/modules/term-dates');
     await expect(screenOf(page).locator('ion-title')).toHaveText('Term Dates');
-    await expect(text(page)).toContainText('Term 1: Monday 2 February to Thursday 2 April');
+    await expect(text(page)).toContainText(`Term 1: ${inEnglish(TERM_1_FROM)} to ${inEnglish(TERM_1_TO)}`);
     await expectStill(page);
     await page.screenshot({ path: 'test-results/term-dates.png' });
     expect(asked).toHaveLength(1);

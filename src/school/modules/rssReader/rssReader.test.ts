@@ -270,24 +270,53 @@ describe('the item page', () => {
   const POSTED = new Date(2025, 5, 3, 14, 5).getTime() / 1000;
   beforeEach(() => configure({ RSS_URL: FEED, feeds: [{ FEED_ID: 'a', FEED_TITLE: 'A' }], settings: { SHOW_VIEW_MORE_LINK: true } }));
 
-  it('takes an item the list has shown without asking, and asks afresh for any other', async () => {
-    server.on(SECTION, (request) => ({ body: request.params.has('start') ? [item(5, { start_ts: POSTED, link: 'https://blog.example/5' })] : [item(6)] }));
+  it('shows an item the list has shown at once, without the spinner, and asks the unpaged answer afresh all the same', async () => {
+    const page = [item(5, { start_ts: POSTED, link: 'https://blog.example/5' })];
+    const unpaged = held();
+    server.on(SECTION, (request) => (request.params.has('start') ? { body: page } : unpaged.answer));
     await createRssReaderCtrl().open();
     const shown = createRssReaderDetailCtrl('5');
-    await shown.load();
-    expect(server.of(SECTION)).toHaveLength(1);
+    const loading = shown.load();
+    expect(shown.state.loading).toBe(false);
     expect(shown.heading.value).toBe('Item 5');
     expect(shown.posted.value).toBe('Posted Tue, Jun 3, 2:05PM');
     expect(shown.article.value).toBe('https://blog.example/5');
+    await vi.waitFor(() => expect(server.of(SECTION)).toHaveLength(2));
+    expect(sent().at(-1)).toEqual({ rss_url: encodeURIComponent(FEED), start: null, feed_ids: null });
+    const before = shown.state.item;
+    unpaged.release(page);
+    await loading;
+    // The same item: the one shown stays as it is.
+    expect(shown.state.item).toBe(before);
     shown.openArticle();
     expect(opened.links).toEqual(['https://blog.example/5']);
+  });
 
+  it.each<[string, unknown, string, string]>([
+    ['a changed item', [item(5, { header: 'Item 5, corrected', link: 'https://blog.example/5b' })], 'Item 5, corrected', 'https://blog.example/5b'],
+    ['no such item', [item(6)], 'Item 5', 'https://blog.example/5'],
+  ])('an answer with %s: the page shows %j', async (_name, answer, heading, link) => {
+    server.on(SECTION, (request) => ({ body: request.params.has('start') ? [item(5, { link: 'https://blog.example/5' })] : answer }));
+    await createRssReaderCtrl().open();
+    const shown = createRssReaderDetailCtrl('5');
+    await shown.load();
+    expect(server.of(SECTION)).toHaveLength(2);
+    expect([shown.heading.value, shown.article.value]).toEqual([heading, link]);
+  });
+
+  it('asks the unpaged answer for an item the list has not shown, under the spinner', async () => {
+    const unpaged = held();
+    server.on(SECTION, () => unpaged.answer);
     const other = createRssReaderDetailCtrl('6');
-    await other.load();
+    const loading = other.load();
+    expect(other.state).toEqual({ item: undefined, loading: true });
+    await vi.waitFor(() => expect(server.of(SECTION)).toHaveLength(1));
+    unpaged.release([item(5), item(6)]);
+    await loading;
+    expect(other.state.loading).toBe(false);
     expect(other.state.item?.id).toBe(6);
     expect(other.posted.value).toBe('');
     expect(other.article.value).toBeUndefined();
-    expect(sent().at(-1)).toEqual({ rss_url: encodeURIComponent(FEED), start: null, feed_ids: null });
   });
 
   it.each(['7a', '-7', ' 7', '', '7.0'])('shows no item for the id %j, and asks for none', async (id) => {

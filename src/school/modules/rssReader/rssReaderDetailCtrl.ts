@@ -1,6 +1,8 @@
-// ModuleRssReaderDetailCtrl: one feed item's page. The item comes from those
-// the list has shown, else from a fresh unpaged answer; an id that is not
-// written in digits, or that no answer holds, shows no item.
+// ModuleRssReaderDetailCtrl: one feed item's page. An item the list has shown
+// is shown at once; the page then asks the unpaged answer afresh either way
+// and shows the item as it holds it when that differs. An id that is not
+// written in digits shows no item; so does one that neither the list nor the
+// answer holds.
 
 import { computed, reactive } from 'vue';
 import { debug } from '@/core/debug';
@@ -15,6 +17,12 @@ export function bodyMarkup(description: unknown): string {
   return typeof description === 'string' ? htmlLinky(parseIcalContent(nl2br(description))) : '';
 }
 
+/** Whether two records of an item say the same, field for field. */
+function sameItem(a: FeedItemRecord, b: FeedItemRecord): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) => JSON.stringify((a as Record<string, unknown>)[key]) === JSON.stringify((b as Record<string, unknown>)[key]));
+}
+
 export function createRssReaderDetailCtrl(id: string) {
   const state = reactive({
     item: undefined as FeedItemRecord | undefined,
@@ -25,13 +33,14 @@ export function createRssReaderDetailCtrl(id: string) {
   async function load(): Promise<void> {
     if (itemId(id) === undefined) return;
     const shown = ModuleRssReaderData.loaded(id);
-    if (shown) {
-      state.item = shown;
-      return;
-    }
-    state.loading = true;
+    // The spinner only while there is nothing to show.
+    if (shown) state.item = shown;
+    else state.loading = true;
     try {
-      state.item = await ModuleRssReaderData.findById(id);
+      const found = await ModuleRssReaderData.findById(id);
+      // An answer without the item keeps the one shown: the unpaged answer
+      // may not reach as far as the pages the list loaded.
+      if (found && (!state.item || !sameItem(state.item, found))) state.item = found;
     } catch {
       debug('rssReader: the item could not be loaded');
     } finally {

@@ -131,7 +131,7 @@ describe('opening the screen', () => {
 
   it.each([
     ['no answer', 'network-error' as const],
-    ['a refusal', { body: { success: 0 } }],
+    ['status 500', { status: 500, body: {} }],
   ])('after %s shows "Failed to load profile" for 2 s and keeps the form hidden', async (_name, answer) => {
     server.on(SECTION, answer);
     const ctrl = createDetailsCtrl();
@@ -139,6 +139,23 @@ describe('opening the screen', () => {
     expect(seen).toEqual(['overlay Loading your profile...', 'overlay off', 'overlay Failed to load profile 2000']);
     expect(ctrl.formShown.value).toBe(false);
     expect(ctrl.signsIn.value).toBe(true);
+  });
+
+  it.each([
+    ['success 0', { body: { success: 0, data: PROFILE } }],
+    ['no success', { body: { data: PROFILE } }],
+    ['a page of text', { body: 'No profile yet', contentType: 'text/plain' }],
+  ])('an answer with %s shows the empty form without a message, and saving it untouched sends no names', async (_name, answer) => {
+    server.on(SECTION, (request) => (request.params.get('action') === 'get' ? answer : setAnswer));
+    const ctrl = createDetailsCtrl();
+    await ctrl.open();
+    expect(seen).toEqual(['overlay Loading your profile...', 'overlay off']);
+    expect(ctrl.formShown.value).toBe(true);
+    expect(ctrl.state.details).toEqual({ email: null, firstName: null, lastName: null, phone: null });
+    ctrl.save();
+    await vi.waitFor(() => expect(actions()).toEqual(['get', 'set']));
+    const sent = [...server.of(SECTION).at(-1)!.params.keys()];
+    expect(sent.filter((key) => ['first_name', 'last_name', 'phone'].includes(key))).toEqual([]);
   });
 });
 

@@ -38,7 +38,7 @@ export function createDetailsCtrl(options: DetailsCtrlOptions = {}) {
   const service = ModuleAppUsersDetailsService;
   const state = reactive({
     details: emptyDetails() as ProfileDetails,
-    /** Set while the profile loads, and kept after a load that failed: the form stays hidden. */
+    /** Set while the profile loads, and kept after a load that got no answer: the form stays hidden. */
     loading: false,
     /** A save or a password change is under way: further presses are ignored. */
     busy: false,
@@ -63,15 +63,18 @@ export function createDetailsCtrl(options: DetailsCtrlOptions = {}) {
     }
     if (!signsIn.value) return;
     state.loading = true;
-    let loaded = false;
+    let answered = true;
     try {
-      loaded = await service.loadMyDetails(state);
+      await service.loadMyDetails(state);
     } catch {
-      loaded = false;
+      answered = false;
     }
     if (gone) return;
-    // A refused load keeps the form hidden too: saving it empty would wipe the profile.
-    if (loaded) state.loading = false;
+    // Any answer shows the form; one that grants no profile (a parent who has
+    // none yet) leaves it empty to fill in. Saving it untouched sends no
+    // names, since fields never filled are left out, so nothing is wiped.
+    // Only a load that got no answer keeps the form hidden.
+    if (answered) state.loading = false;
     else LoadingOverlay.show(TEXTS.loadFailed, LONG_MS);
   }
 

@@ -57,7 +57,7 @@ const { resetConnectionPopupForTests } = await import('@/core/connectionPopup');
 const { setDebugSink } = await import('@/core/debug');
 const { LocalStore } = await import('@/core/localStore');
 const { STORED } = await import('@/core/storageKeys');
-const { DETAILS_SECTION, LOGON_SECTION, LOGON_TEXTS, LogonRefused, ModuleKamarLogonData, resetKamarLogonForTests } = await import('./logonData');
+const { DETAILS_SECTION, LOGON_SECTION, LOGON_TEXTS, LogonRefused, ModuleKamarLogonData } = await import('./logonData');
 type LogonScreen = import('./logonData').LogonScreen;
 
 const KEY = STORED.kamarCurrentLogon;
@@ -87,7 +87,6 @@ beforeEach(() => {
   server.on(DETAILS_SECTION, { body: DETAILS_ANSWER });
   Api.reset();
   resetConnectionPopupForTests();
-  resetKamarLogonForTests();
   seen.dialogs.length = 0;
   seen.popups.length = 0;
   debugLines = [];
@@ -158,12 +157,29 @@ describe('logon', () => {
     expect([server.of(LOGON_SECTION).length, server.of(DETAILS_SECTION).length]).toEqual([1, 1]);
   });
 
-  it('after a refusal asks both sections afresh, where the cache would refuse again', async () => {
-    server.on(DETAILS_SECTION, { body: [] });
+  it.each([
+    ['the logon', LOGON_SECTION, [2, 1]],
+    ['the details', DETAILS_SECTION, [1, 2]],
+  ])('after a refusal of %s, a retry asks that query again, and a repeat of the success comes from the cache', async (_name, section, asked) => {
+    server.on(section, { body: [] });
     await expect(ModuleKamarLogonData.logon('aroha', 'pw-aroha')).rejects.toBeInstanceOf(LogonRefused);
+    server.on(LOGON_SECTION, { body: LOGON_ANSWER });
     server.on(DETAILS_SECTION, { body: DETAILS_ANSWER });
+    const before = section === LOGON_SECTION ? [1, 0] : [1, 1];
+    expect([server.of(LOGON_SECTION).length, server.of(DETAILS_SECTION).length]).toEqual(before);
     await expect(ModuleKamarLogonData.logon('aroha', 'pw-aroha')).resolves.toEqual(AROHA);
-    expect([server.of(LOGON_SECTION).length, server.of(DETAILS_SECTION).length]).toEqual([2, 2]);
+    expect([server.of(LOGON_SECTION).length, server.of(DETAILS_SECTION).length]).toEqual(asked);
+    await ModuleKamarLogonData.logout();
+    await expect(ModuleKamarLogonData.logon('aroha', 'pw-aroha')).resolves.toEqual(AROHA);
+    expect([server.of(LOGON_SECTION).length, server.of(DETAILS_SECTION).length]).toEqual(asked);
+  });
+
+  it('a refusal of one logon keeps the cached answers of another', async () => {
+    await ModuleKamarLogonData.logon('aroha', 'pw-aroha');
+    server.on(LOGON_SECTION, (request) => ({ body: request.params.get('password') === 'wrong' ? [] : LOGON_ANSWER }));
+    await expect(ModuleKamarLogonData.logon('aroha', 'wrong')).rejects.toBeInstanceOf(LogonRefused);
+    await expect(ModuleKamarLogonData.logon('aroha', 'pw-aroha')).resolves.toEqual(AROHA);
+    expect([server.of(LOGON_SECTION).length, server.of(DETAILS_SECTION).length]).toEqual([2, 1]);
   });
 
   it('logout removes the record and its password', async () => {

@@ -5,9 +5,9 @@
 // it (`ModuleKamarLogonData`).
 //
 // Both requests go through `Api`, so a logon repeated within one run with the
-// same details is answered from its cache. After a refusal the next logon
-// asks both sections afresh: a refusal held in the cache would otherwise
-// refuse again without the server being asked.
+// same details is answered from its cache. A refused answer is dropped from
+// the cache, that query alone: a retry of it asks the server again (where the
+// cache would refuse again unasked), and its answer is cached as usual.
 
 import { reactive } from 'vue';
 import { Api } from '@/core/api';
@@ -83,11 +83,13 @@ function validFirst(data: unknown, fields: readonly string[]): Record<string, un
   return fields.every((field) => filled(first[field])) ? first : undefined;
 }
 
-/** Set by a refusal: the next logon asks both sections afresh. */
-let freshAfterRefusal = false;
+/** The query of each request, built one way so that `Api` knows it again. */
+const logonQuery = (username: string, password: string) => ({ username, password });
+const detailsQuery = (studentId: string | number, key: string) => ({ student_id: studentId, key });
 
-async function refuse(step: string): Promise<never> {
-  freshAfterRefusal = true;
+/** A refused step: its answer leaves the cache, the stored logon goes, and the step fails. */
+async function refuse(step: string, section: string, query: Record<string, unknown>): Promise<never> {
+  Api.forget(section, query);
   debug(`kamar: the ${step} step was refused; the stored logon is removed`);
   await ModuleKamarLogonData.logout();
   throw new LogonRefused(step);
@@ -110,12 +112,12 @@ function aborted(signal: AbortSignal | undefined): Promise<void> {
 export const ModuleKamarLogonData = {
   /** The answer of `modules/kamar-logon`; `clearCache` asks for a fresh one. */
   async get(username: string, password: string, clearCache = false): Promise<unknown> {
-    return (await Api.get(LOGON_SECTION, { username, password }, clearCache)).data;
+    return (await Api.get(LOGON_SECTION, logonQuery(username, password), clearCache)).data;
   },
 
   /** The answer of `modules/kamar-student-details`; `clearCache` asks for a fresh one. */
   async getStudentDetails(studentId: string | number, key: string, clearCache = false): Promise<unknown> {
-    return (await Api.get(DETAILS_SECTION, { student_id: studentId, key }, clearCache)).data;
+    return (await Api.get(DETAILS_SECTION, detailsQuery(studentId, key), clearCache)).data;
   },
 
   /**
@@ -125,13 +127,13 @@ export const ModuleKamarLogonData = {
    */
   async kamarLogon(username: string, password: string, clearCache = false): Promise<Record<string, unknown>> {
     const data = await ModuleKamarLogonData.get(username, password, clearCache);
-    return validFirst(data, ['student_id', 'key']) ?? refuse('logon');
+    return validFirst(data, ['student_id', 'key']) ?? refuse('logon', LOGON_SECTION, logonQuery(username, password));
   },
 
   /** The details answer's first element when valid; fails otherwise (and removes the stored logon). */
   async kamarStudentDetails(studentId: string | number, key: string, clearCache = false): Promise<Record<string, unknown>> {
     const data = await ModuleKamarLogonData.getStudentDetails(studentId, key, clearCache);
-    return validFirst(data, ['first_name', 'last_name']) ?? refuse('details');
+    return validFirst(data, ['first_name', 'last_name']) ?? refuse('details', DETAILS_SECTION, detailsQuery(studentId, key));
   },
 
   /**
@@ -141,11 +143,10 @@ export const ModuleKamarLogonData = {
    * logon go through.
    */
   async logon(username: string, password: string, signal?: AbortSignal): Promise<KamarLogon> {
-    const fresh = freshAfterRefusal;
-    const logon = await ModuleKamarLogonData.kamarLogon(username, password, fresh);
+    const logon = await ModuleKamarLogonData.kamarLogon(username, password);
     const studentId = logon.student_id as string | number;
     const key = String(logon.key);
-    const details = await ModuleKamarLogonData.kamarStudentDetails(studentId, key, fresh);
+    const details = await ModuleKamarLogonData.kamarStudentDetails(studentId, key);
     const record = {
       firstName: String(details.first_name),
       lastName: String(details.last_name),
@@ -160,7 +161,6 @@ export const ModuleKamarLogonData = {
     }
     // The store puts the password into the credential store, never into the record.
     await LocalStore.setArray(STORED.kamarCurrentLogon, record);
-    freshAfterRefusal = false;
     debug('kamar: logged on');
     return record;
   },
@@ -277,9 +277,4 @@ function reactiveErrors(data: LogonDialogData): Record<string, boolean> {
       return data.passwordError;
     },
   };
-}
-
-/** For tests: forget a refusal of an earlier test. */
-export function resetKamarLogonForTests(): void {
-  freshAfterRefusal = false;
 }
