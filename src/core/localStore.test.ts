@@ -150,6 +150,30 @@ describe('login records', () => {
     await expect(LocalStore.removeArray('appUsersLoginDetails')).resolves.toBeUndefined();
   });
 
+  describe("the student portal's logon, whose key from the server is a secret too", () => {
+    const logon = { studentId: 21034, username: 'aroha', password: 'hunter2', key: 'k-aroha-1' };
+    const clear = () => JSON.stringify([...fake.native.values(), ...fake.plain.values()]);
+
+    it('keeps its password and its key only in the credential store, and removes both', async () => {
+      await LocalStore.setArray('kamarCurrentLogon', logon);
+      expect(fake.native.get('native_kamarCurrentLogon')).toEqual({ studentId: 21034, username: 'aroha' });
+      expect([fake.credentials.get('kamarCurrentLogon'), fake.credentials.get('kamarCurrentLogon.key')]).toEqual(['hunter2', 'k-aroha-1']);
+      expect(await LocalStore.getArray('kamarCurrentLogon')).toEqual(logon);
+      await LocalStore.removeArray('kamarCurrentLogon');
+      expect(fake.credentials.size).toBe(0);
+    });
+
+    it('a record kept before, its key in the clear and its password already moved, is read whole, then its key moves', async () => {
+      const { password, ...older } = logon;
+      fake.native.set('native_kamarCurrentLogon', older);
+      fake.credentials.set('kamarCurrentLogon', password);
+      expect(await LocalStore.getArray('kamarCurrentLogon')).toEqual(logon);
+      await flush();
+      expect(clear()).not.toContain('k-aroha-1');
+      expect(await LocalStore.getArray('kamarCurrentLogon')).toEqual(logon);
+    });
+  });
+
   it('other keys keep a password field as it is', async () => {
     LocalStore.setArray('absenteeFormData', { password: 'x' });
     await flush();

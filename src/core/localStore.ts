@@ -1,7 +1,7 @@
 // LocalStore: the user's choices and lists on the device. JSON values live in
 // the native store under "native_" + key; the plain store is the older place
-// and the fallback. The passwords of login records live only in the
-// credential store.
+// and the fallback. The secrets of login records (passwords, the student
+// portal's key) live only in the credential store.
 
 import { platform } from '@/platform';
 import type { Json } from '@/platform/ports';
@@ -9,8 +9,18 @@ import { countsAsSet, isObject } from './config';
 import { debug } from './debug';
 import { STORED } from './storageKeys';
 
-/** Keys whose records carry a `password` kept in the credential store. */
-const CREDENTIAL_KEYS = new Set<string>([STORED.appUsersLoginDetails, STORED.kamarCurrentLogon]);
+/**
+ * Keys whose records carry secrets kept in the credential store, by field:
+ * a login's password, the student portal's key from its server.
+ */
+const SECRET_FIELDS = new Map<string, readonly string[]>([
+  [STORED.appUsersLoginDetails, ['password']],
+  [STORED.kamarCurrentLogon, ['password', 'key']],
+]);
+const CREDENTIAL_KEYS = new Set(SECRET_FIELDS.keys());
+
+/** Where the credential store holds a record's secret field (a password under the record's own key, as always). */
+const secretName = (key: string, field: string) => (field === 'password' ? key : `${key}.${field}`);
 
 const nativeKey = (key: string) => `native_${key}`;
 
@@ -62,66 +72,71 @@ async function readValue(key: string): Promise<Json | undefined> {
   return plain;
 }
 
-function withoutPassword(record: Record<string, Json>): Record<string, Json> {
+function withoutSecrets(key: string, record: Record<string, Json>): Record<string, Json> {
   const rest = { ...record };
-  delete rest.password;
+  for (const field of SECRET_FIELDS.get(key) ?? []) delete rest[field];
   return rest;
 }
 
+const isSecret = (value: Json | undefined): value is string => typeof value === 'string' && value !== '';
+
 /**
- * A login record: its password to the credential store, the rest to the
- * native store. A record without a password (a type chosen without sign-in)
- * drops the one held before: it would otherwise be read back with it.
+ * A record with secrets: each secret to the credential store, the rest to
+ * the native store. A record without one of them (a type chosen without
+ * sign-in) drops the one held before: it would otherwise be read back with it.
  */
 async function setCredentialRecord(key: string, value: Json): Promise<void> {
   if (!isObject(value)) {
     await writeValue(key, value);
     return;
   }
-  const password = value.password;
-  try {
-    if (typeof password === 'string' && password !== '') {
-      await platform().credentialStore.set(key, password);
-    } else {
-      await platform().credentialStore.remove(key);
+  const { credentialStore } = platform();
+  for (const field of SECRET_FIELDS.get(key) ?? []) {
+    const secret = value[field];
+    try {
+      if (isSecret(secret)) await credentialStore.set(secretName(key, field), secret);
+      else await credentialStore.remove(secretName(key, field));
+    } catch {
+      debug(`store: the credential store refused ${key}; its ${field} was not kept`);
     }
-  } catch {
-    debug(`store: the credential store refused ${key}; its password was not kept`);
   }
-  await writeValue(key, withoutPassword(value));
+  await writeValue(key, withoutSecrets(key, value));
 }
 
-/** Move a password found in an older-form record into the credential store. */
+/** Move the secrets found in an older-form record into the credential store. */
 async function migrateCredentialRecord(key: string, record: Record<string, Json>): Promise<void> {
-  const password = record.password;
   try {
-    if (typeof password === 'string' && password !== '') {
-      await platform().credentialStore.set(key, password);
+    for (const field of SECRET_FIELDS.get(key) ?? []) {
+      const secret = record[field];
+      if (isSecret(secret)) await platform().credentialStore.set(secretName(key, field), secret);
     }
   } catch {
-    debug(`store: could not move the password of ${key}; the record is left as it was`);
+    debug(`store: could not move the secrets of ${key}; the record is left as it was`);
     return;
   }
-  const rest = withoutPassword(record);
+  const rest = withoutSecrets(key, record);
   platform().plainStore.setItem(key, JSON.stringify(rest));
   await writeValue(key, rest);
-  debug(`store: moved the password of ${key} to the credential store`);
+  debug(`store: moved the secrets of ${key} to the credential store`);
 }
 
 async function getCredentialRecord(key: string): Promise<Json | undefined> {
   const value = await readValue(key);
   if (!isObject(value)) return value;
-  if ('password' in value) {
-    await migrateCredentialRecord(key, value);
-    return value;
+  const fields = SECRET_FIELDS.get(key) ?? [];
+  const record: Record<string, Json> = { ...value };
+  for (const field of fields) {
+    // A secret still in the record (an older form) is read from there, and moved below.
+    if (field in value) continue;
+    try {
+      const secret = await platform().credentialStore.get(secretName(key, field));
+      if (secret !== undefined) record[field] = secret;
+    } catch {
+      debug(`store: the credential store could not be read for ${key}`);
+    }
   }
-  let password: string | undefined;
-  try {
-    password = await platform().credentialStore.get(key);
-  } catch {
-    debug(`store: the credential store could not be read for ${key}`);
-  }
-  return password === undefined ? value : { ...value, password };
+  if (fields.some((field) => field in value)) await migrateCredentialRecord(key, value);
+  return record;
 }
 
 export const LocalStore = {
@@ -149,8 +164,8 @@ export const LocalStore = {
         .then(() => debug(`store: removed ${key}`))
         .catch(() => debug(`store: removal of ${key} failed`)),
     ];
-    if (CREDENTIAL_KEYS.has(key)) {
-      removals.push(credentialStore.remove(key).catch(() => debug(`store: credential removal of ${key} failed`)));
+    for (const field of SECRET_FIELDS.get(key) ?? []) {
+      removals.push(credentialStore.remove(secretName(key, field)).catch(() => debug(`store: credential removal of ${key} failed`)));
     }
     await Promise.all(removals);
   },

@@ -20,7 +20,7 @@ export const STORED = {
   increaseFontSize: 'increaseFontSize',
   /** The app user's login record (its password in the credential store). */
   appUsersLoginDetails: 'appUsersLoginDetails',
-  /** The student portal's login record (its password in the credential store). */
+  /** The student portal's login record (its password and its key in the credential store). */
   kamarCurrentLogon: 'kamarCurrentLogon',
 } as const;
 

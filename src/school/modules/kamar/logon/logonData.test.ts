@@ -100,9 +100,10 @@ describe('logon', () => {
     const [details] = server.of(DETAILS_SECTION);
     expect([logon!.params.get('username'), logon!.params.get('password')]).toEqual(['aroha', 'pw-aroha']);
     expect([details!.params.get('student_id'), details!.params.get('key')]).toEqual(['21034', 'k-aroha-1']);
-    const { password, ...plain } = AROHA;
+    const { password, key, ...plain } = AROHA;
     expect(fake.native.get(`native_${KEY}`)).toEqual(plain);
     expect(fake.credentials.get(KEY)).toBe(password);
+    expect(fake.credentials.get(`${KEY}.key`)).toBe(key);
     expect(await stored()).toEqual(AROHA);
     expect(debugLines.join('\n')).not.toMatch(/pw-aroha|k-aroha-1|https?:/);
   });

@@ -1,5 +1,5 @@
 // The student portal's logon: the two logon requests, the stored logon
-// record ("kamarCurrentLogon", its password in the credential store), the
+// record ("kamarCurrentLogon", its password and key in the credential store), the
 // logon dialog and the prompt that the index, attendance and results screens
 // share. Every screen unit imports this code; only the logon unit registers
 // it (`ModuleKamarLogonData`).
@@ -159,7 +159,7 @@ export const ModuleKamarLogonData = {
       debug('kamar: the screen has gone before the logon was answered; nothing is stored');
       return record;
     }
-    // The store puts the password into the credential store, never into the record.
+    // The store puts the password and the key into the credential store, never into the record.
     await LocalStore.setArray(STORED.kamarCurrentLogon, record);
     debug('kamar: logged on');
     return record;
