@@ -222,7 +222,8 @@ describe('the built app', () => {
       const response = await server.app.inject({ url });
       expect(response.statusCode, url).toBe(200);
       expect(response.headers['content-type'], url).toMatch(/^text\/html/);
-      expect(response.headers['content-security-policy'], url).toBe(CONTENT_SECURITY_POLICY);
+      expect(response.headers['content-security-policy'], url).toBe(`${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`);
+      expect(response.headers['x-frame-options'], url).toBe('DENY');
       expect(response.headers['x-content-type-options'], url).toBe('nosniff');
       expect(response.body).toContain('<div id="app">');
     }

@@ -17,7 +17,7 @@ import { registerFeedFiles } from './rssReader';
 import { demoApiKey, knownModules, type DemoModule } from './config';
 import { DemoStore } from './db';
 import { registerDemo } from './demo';
-import { HttpError, Query } from './query';
+import { HttpError, originOf, Query } from './query';
 import { DEMO_SCHOOL } from './demoSchool';
 import type { ServerSchool } from './school';
 import { registerSportsRunnerFiles } from './sportsRunner';
@@ -57,7 +57,14 @@ export const MAX_REQUEST_HEAD_BYTES = 256 * 1024;
 
 export const CONTENT_SECURITY_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; " +
-  "connect-src 'self'; frame-src 'self' https:";
+  "connect-src 'self'; frame-src 'self' https:; base-uri 'none'; form-action 'none'; object-src 'none'";
+
+/**
+ * Pages that the app itself shows in its embedded window (a feed's article
+ * pages, the documents): this site may frame them, no other. Every other
+ * page (the app, the demo page) is framed by none.
+ */
+const FRAMED_BY_THE_APP = /^\/(?:feeds|docs)\//;
 
 /** Caching of the built app's hashed files: a year, never revalidated. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -179,11 +186,13 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, module
     refusalExplained = false;
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
-      reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+      const framed = FRAMED_BY_THE_APP.test(pathOf(request.url));
+      reply.header('content-security-policy', `${CONTENT_SECURITY_POLICY}; frame-ancestors ${framed ? "'self'" : "'none'"}`);
+      reply.header('x-frame-options', framed ? 'SAMEORIGIN' : 'DENY');
     }
     return payload;
   });
@@ -274,7 +283,7 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, module
     const handler = SECTION_PATH.test(section) ? sections.get(section.slice(0, -'.php'.length)) : undefined;
     if (handler === undefined) return reply.code(404).send({ error: 'Unknown section' });
     reply.header('cache-control', 'no-store');
-    const answer = await handler(new Query(request.url), `${request.protocol}://${request.host}`);
+    const answer = await handler(new Query(request.url), originOf(request));
     // Every answer is JSON, a lone text too ("success" as a JSON string).
     return typeof answer === 'string' ? reply.type('application/json; charset=utf-8').send(JSON.stringify(answer)) : reply.send(answer);
   });

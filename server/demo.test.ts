@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { labelIn } from './demo';
+import { isLoopbackHost, labelIn } from './demo';
 import { startServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -107,5 +107,37 @@ describe('labels in a language', () => {
     ['as it is when not JSON', '{oops', 'en', '{oops'],
   ])('%s', (_name, label, language, expected) => {
     expect(labelIn(label, language)).toBe(expected);
+  });
+});
+
+describe("the demo page answers to this machine's own names only", () => {
+  it.each([
+    ['localhost:8100', true],
+    ['127.0.0.1:8100', true],
+    ['127.0.0.1', true],
+    ['[::1]:8100', true],
+    ['LOCALHOST:8100', true],
+    ['attacker.example', false],
+    ['attacker.example:8100', false],
+    ['localhost.attacker.example', false],
+    ['127.0.0.1.attacker.example', false],
+    ['[::2]:8100', false],
+    ['', false],
+    [undefined, false],
+  ])('Host %j: %s', (host, local) => {
+    expect(isLoopbackHost(host)).toBe(local);
+  });
+
+  it('refuses a request from this machine under a foreign name (DNS rebinding), and frames nothing of it', async () => {
+    const page = (host: string) =>
+      new Promise<IncomingMessage>((resolve, reject) => get(`${base}/demo/`, { headers: { host } }, resolve).on('error', reject));
+    const foreign = await page('attacker.example');
+    foreign.resume();
+    expect(foreign.statusCode).toBe(403);
+    const own = await page(new URL(base).host);
+    own.resume();
+    expect(own.statusCode).toBe(200);
+    expect(own.headers['x-frame-options']).toBe('DENY');
+    expect(own.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 });

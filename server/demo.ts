@@ -38,6 +38,20 @@ export function labelIn(label: string, language: string | null): string {
 
 const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 
+/**
+ * Whether a request's Host names this machine itself. A page elsewhere may
+ * make a browser on this machine send to a name of its own that resolves to
+ * the loopback address (DNS rebinding); such a request comes from loopback
+ * too, but under that other name.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const match = /^(\[[^\]]*\]|[^:]*)(?::\d{1,5})?$/.exec(host.trim().toLowerCase());
+  if (!match) return false;
+  const name = match[1]!;
+  return name === 'localhost' || name === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(name);
+}
+
 /** Streams of connected devices, and the pushes waiting for devices not connected yet. */
 export class PushHub {
   private readonly streams = new Map<string, Set<FastifyReply>>();
@@ -97,8 +111,10 @@ export function registerDemo(app: FastifyInstance, store: DemoStore, schoolName:
   app.addHook('onClose', async () => hub.closeAll());
 
   // The page and its sending are for the person at this machine only.
-  const localOnly = async (request: { ip: string }, reply: FastifyReply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send({ error: 'The demo page is available on this machine only' });
+  const localOnly = async (request: { ip: string; headers: { host?: string } }, reply: FastifyReply) => {
+    if (!isLoopback(request.ip) || !isLoopbackHost(request.headers.host)) {
+      return reply.code(403).send({ error: 'The demo page is available on this machine only' });
+    }
     return undefined;
   };
 

@@ -50,3 +50,16 @@ export function wholeNumber(text: string): number | undefined {
 export function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
+
+/** A Host as browsers send it: a name or an address, and a port. */
+const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/**
+ * The address this request reached the server at, for the links and
+ * pictures the answers name. The Host header is the client's text: one that
+ * is no host name is refused rather than written into a page or an answer.
+ */
+export function originOf(request: { protocol: string; host: string }): string {
+  if (!HOST.test(request.host)) throw new HttpError(400, 'Bad request');
+  return `${request.protocol}://${request.host}`;
+}

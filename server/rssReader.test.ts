@@ -122,6 +122,14 @@ describe('the rss-reader section', () => {
     expect(body).toEqual({ error: expect.any(String) });
   });
 
+  it.each(['school.test"><script>x()</script>', 'school.test/ x', 'a b'])('refuses a Host that is no host name (%j) rather than writing it into a page', async (host) => {
+    const server = await fresh();
+    const answer = await server.app.inject({ url: `/api/modules/rss-reader.php?${queryString(feedParams(SCHOOL_FEED_ADDRESS))}`, headers: { host } });
+    const article = await server.app.inject({ url: '/feeds/articles/201', headers: { host } });
+    expect([answer.statusCode, article.statusCode]).toEqual([400, 400]);
+    expect(answer.body + article.body).not.toContain('<script>');
+  });
+
   it('puts pictures and article links on the origin asked, and serves them there', async () => {
     const server = await fresh();
     const response = await server.app.inject({

@@ -13,7 +13,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { HttpError, type Query, wholeNumber } from './query';
+import { HttpError, originOf, type Query, wholeNumber } from './query';
 
 /** Items of a full page. */
 export const FEED_PAGE_SIZE = 9;
@@ -203,7 +203,7 @@ function pictureAddress(origin: string, file: Picture): string {
 
 /** An item as the feed service answers it, on `origin`, posted relative to `now`. */
 export function feedItem(seed: SeedItem, origin: string, now: number): FeedItem {
-  const picture = seed.picture ? `<img src="${pictureAddress(origin, seed.picture.file)}" alt="${escapeHtml(seed.picture.alt)}">` : '';
+  const picture = seed.picture ? `<img src="${escapeHtml(pictureAddress(origin, seed.picture.file))}" alt="${escapeHtml(seed.picture.alt)}">` : '';
   const item: FeedItem = { id: seed.id, header: seed.header, description: seed.description.replace('{picture}', picture), feed_id: seed.feed };
   if (seed.article) item.link = `${origin}/feeds/articles/${seed.id}`;
   const seconds = Math.floor(now / 1000) - seed.hoursAgo * 3600;
@@ -304,6 +304,6 @@ export function registerFeedFiles(app: FastifyInstance, filesDir: string): void 
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(articlePage(seed, `${request.protocol}://${request.host}`, Date.now()));
+      .send(articlePage(seed, originOf(request), Date.now()));
   });
 }
