@@ -18,6 +18,7 @@ import { demoApiKey, knownModules, type DemoModule } from './config';
 import { DemoStore } from './db';
 import { registerDemo } from './demo';
 import { HttpError, originOf, Query } from './query';
+import { SignInThrottle } from './signInThrottle';
 import { DEMO_SCHOOL } from './demoSchool';
 import type { ServerSchool } from './school';
 import { registerSportsRunnerFiles } from './sportsRunner';
@@ -70,6 +71,18 @@ const FRAMED_BY_THE_APP = /^\/(?:feeds|docs)\//;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const DEFAULT_FILES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'files');
+
+/**
+ * The sections that check a password: the parameter that names the account,
+ * and whether an answer refused the password (the wrong ones are throttled).
+ */
+const PASSWORD_SECTIONS = new Map<string, { account: string; refused: (answer: unknown) => boolean }>([
+  ['modules/app-users-login', { account: 'email', refused: (answer) => !isRecord(answer) || !('active' in answer) }],
+  ['modules/app-users-details', { account: 'email', refused: (answer) => !isRecord(answer) || answer.success !== 1 }],
+  ['modules/kamar-logon', { account: 'username', refused: (answer) => !Array.isArray(answer) || answer.length === 0 }],
+]);
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A section path: a name, or two joined by one slash, then ".php". */
 const SECTION_PATH = /^[a-z0-9_-]+(?:\/[a-z0-9_-]+)?\.php$/;
@@ -156,6 +169,7 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, module
   const schoolName = String(school.settings([]).SCHOOL_NAME ?? '');
   /** Whether the refusals since the last accepted key have been explained. */
   let refusalExplained = false;
+  const signIns = new SignInThrottle();
   const app = Fastify({
     logger: false,
     http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
@@ -283,7 +297,23 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, module
     const handler = SECTION_PATH.test(section) ? sections.get(section.slice(0, -'.php'.length)) : undefined;
     if (handler === undefined) return reply.code(404).send({ error: 'Unknown section' });
     reply.header('cache-control', 'no-store');
-    const answer = await handler(new Query(request.url), originOf(request));
+    const query = new Query(request.url);
+    const guarded = PASSWORD_SECTIONS.get(section.slice(0, -'.php'.length));
+    const account = guarded ? `${section}:${query.text(guarded.account) ?? ''}` : '';
+    if (guarded) {
+      const wait = signIns.waitFor(request.ip, account);
+      if (wait > 0) {
+        const minutes = Math.ceil(wait / 60_000);
+        return reply.code(429).header('retry-after', String(Math.ceil(wait / 1000))).send({
+          error: `Too many wrong passwords for this account: try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+        });
+      }
+    }
+    const answer = await handler(query, originOf(request));
+    if (guarded) {
+      if (guarded.refused(answer)) signIns.failed(request.ip, account);
+      else signIns.succeeded(request.ip, account);
+    }
     // Every answer is JSON, a lone text too ("success" as a JSON string).
     return typeof answer === 'string' ? reply.type('application/json; charset=utf-8').send(JSON.stringify(answer)) : reply.send(answer);
   });
