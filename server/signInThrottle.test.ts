@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_FAILURES, SignInThrottle, WINDOW_MS } from './signInThrottle';
-import { startServer, type TestServer } from './testing';
+import { startServer, type Params, type TestServer } from './testing';
 
 describe('the count of wrong passwords', () => {
   let now = 0;
@@ -52,7 +52,7 @@ describe('the sections that check a password', () => {
     const refused = await server.api(section, { ...account, password: right });
     expect(refused.status).toBe(429);
     expect(refused.body).toEqual({ error: 'Too many wrong passwords for this account: try again in 15 minutes' });
-    const other = section === 'modules/kamar-logon' ? { username: 'lily.chen', password: 'kowhai-lily' } : { email: 'aroha.ngata', userType: 'Student', password: 'kowhai-student' };
+    const other: Params = section === 'modules/kamar-logon' ? { username: 'lily.chen', password: 'kowhai-lily' } : { email: 'aroha.ngata', userType: 'Student', password: 'kowhai-student' };
     const signedIn = await server.api(section, other);
     expect(signedIn.status).toBe(200);
     expect(JSON.stringify(signedIn.body)).not.toMatch(/^\[\]$|^\{\}$/);

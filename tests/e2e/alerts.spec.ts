@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { expectScreen, goTo, started, test, expect, openApp, visibleScreen, deviceLog, waitForStart, type DemoServer } from './fixtures';
+import { expectScreen, goTo, started, test, expect, openApp, visibleScreen, deviceLog, waitForStart, type DemoServer, holdAnswers } from './fixtures';
 import { ALL_GROUPS_ID, GROUPS } from '../../server/seed';
 import { DEMO_API_KEY as API_KEY } from '../../src/school/demoApiKey';
 
@@ -231,12 +231,7 @@ test.describe('the alert list', () => {
 
 test.describe('the kept alert list', () => {
   test('keeps its own pull-to-refresh while another screen loads: switched off meanwhile, never built anew', async ({ page, demo }) => {
-    let release = () => undefined as void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/events.php*', async (route) => {
-      await released;
-      await route.fallback();
-    });
+    const release = await holdAnswers(page, '**/api/events.php*');
     await started(page, demo);
     await openList(page);
     // The kept screen's, also while it is hidden.

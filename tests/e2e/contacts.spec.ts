@@ -1,7 +1,7 @@
 // The contacts, a contact's detail with its call and e-mail hand-offs, and
 // the maps, and the look every list screen shares.
 import type { Page } from '@playwright/test';
-import { started, goTo, test, expect, expectAccessible, visibleScreen, deviceLog, withSettings } from './fixtures';
+import { started, goTo, test, expect, expectAccessible, visibleScreen, deviceLog, withSettings, holdAnswers } from './fixtures';
 
 test.use({ groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -49,12 +49,7 @@ test.describe('the contact list', () => {
   });
 
   test('while the list loads: a spinner and the pull-to-refresh off; then the rows and the control', async ({ page, demo }) => {
-    let release = () => undefined as void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/contacts.php*', async (route) => {
-      await released;
-      await route.fallback();
-    });
+    const release = await holdAnswers(page, '**/api/contacts.php*');
     await started(page, demo);
     await goTo(page, '/app/contacts');
     const screen = visibleScreen(page);

@@ -2,7 +2,7 @@
 // manual filter from the settings, the detail from the store, and adding an
 // event to the phone's calendar.
 import type { Page, Request } from '@playwright/test';
-import { goTo, started, test, expect, expectAccessible, openApp, visibleScreen, deviceLog, waitForStart, withSettings, popupWithButton } from './fixtures';
+import { goTo, started, test, expect, expectAccessible, openApp, visibleScreen, deviceLog, waitForStart, withSettings, popupWithButton, holdAnswers } from './fixtures';
 
 test.use({ groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -123,12 +123,7 @@ test.describe('the event list', () => {
 
   test('opened by a deep link before the settings are in, it waits for them and takes their mode', async ({ page, demo }) => {
     const asked = eventRequests(page);
-    let release = () => undefined as void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/settings.php*', async (route) => {
-      await released;
-      await route.fallback();
-    });
+    const release = await holdAnswers(page, '**/api/settings.php*');
     await openApp(page, demo, {}, '#/app/events');
     await expect(page.locator('.ion-page[data-state="app.events"]')).toBeAttached();
     expect(asked.length).toBe(0);

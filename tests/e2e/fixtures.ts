@@ -183,6 +183,17 @@ export const ABSENTEE_DETAILS = {
   parentContactNumber: '+64211234567',
 };
 
+/** Hold the answers to requests matching `url` until the returned function is called; then they go through as the server answers. */
+export async function holdAnswers(page: Page, url: string): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
 /** Adds `extra` to the demo's settings answer. */
 export async function withSettings(page: Page, extra: Record<string, unknown>): Promise<void> {
   await page.route('**/api/settings.php*', async (route) => {

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { gameDays } from '../../server/sportsRunner';
-import { deviceLog, expect, expectAccessible, expectStill, goTo, started, statesJoined, test, visibleScreen, type DemoServer, openMenu } from './fixtures';
+import { deviceLog, expect, expectAccessible, expectStill, goTo, started, statesJoined, test, visibleScreen, type DemoServer, openMenu, holdAnswers } from './fixtures';
 
 test.use({ demoModules: ['sportsRunner'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -42,12 +42,7 @@ const shownTime = (day: string, hours: number, minutes: number) => {
 
 test.describe('the sports list', () => {
   test('shows a spinner and the logo while it loads, the logo opening the website; then the sports, and the logo goes', async ({ page, demo }) => {
-    let release = () => undefined as void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/modules/sports-runner.php*', async (route) => {
-      await released;
-      await route.fallback();
-    });
+    const release = await holdAnswers(page, '**/api/modules/sports-runner.php*');
     await openList(page, demo);
     const screen = screenOf(page, LIST);
     await expect(screen.locator('ion-title')).toHaveText('Sports Runner');
