@@ -170,10 +170,19 @@ export const BAD_ANSWERS: BadAnswer[] = [
     rewrite: (real) =>
       json(mapStrings(real as Json, (text, key) => (isAddress(text) || /url|link|href|path|avatar|image|logo/i.test(key) ? `javascript:window.__pwned='${key}'` : text))),
   },
+  {
+    name: 'markup that navigates by itself in every text',
+    rewrite: (real) => json(mapStrings(real as Json, (text) => `${text}${NAVIGATING_PAYLOAD}`)),
+  },
   { name: 'right-to-left and zero-width characters', rewrite: (real) => json(mapStrings(real as Json, (text) => BIDI(text))) },
   { name: 'HTTP 500 with an HTML body', failure: true, rewrite: () => html(500) },
   { name: 'HTTP 403 with an HTML body', failure: true, rewrite: () => html(403) },
 ];
+
+/** Elements that navigate the page when tapped unless the app's link rule takes them: a drawing's link, an image map's area. */
+export const NAVIGATING_PAYLOAD =
+  `<svg width="40" height="10"><a xlink:href="https://${HOSTILE_HOST}/svg"><rect width="40" height="10"></rect></a></svg>` +
+  `<map name="hostile"><area shape="rect" coords="0,0,10,10" href="https://${HOSTILE_HOST}/area"></map>`;
 
 /** An answer that never comes. */
 export const NEVER: BadAnswer = { name: 'an answer that never comes', rewrite: () => ({ hold: 'never' }) };

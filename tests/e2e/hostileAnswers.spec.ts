@@ -269,6 +269,8 @@ async function harness(page: Page, demo: DemoServer, row: Row) {
     errors,
     requests,
     allowedOrigins,
+    /** The app's own address, where the page must stay. */
+    appUrl: demo.url,
     watched,
     /** From now on the section is answered as the server answers it. */
     passThrough(): void {
@@ -312,6 +314,12 @@ async function expectUnharmed(page: Page, h: Harness, before: Record<string, unk
     return !['data:', 'blob:', 'about:'].includes(url.protocol) && !h.allowedOrigins.has(url.origin);
   });
   expect(foreign, `${label}: addresses the app did not build`).toEqual([]);
+  // Whatever navigates by a tap carries a plain href, which the app's link rule takes; the page is still the app's.
+  const selfNavigating = await page.evaluate(() =>
+    [...document.querySelectorAll('*')].filter((element) => element.hasAttributeNS('http://www.w3.org/1999/xlink', 'href')).map((element) => element.localName),
+  );
+  expect(selfNavigating, `${label}: links the app's link rule does not see`).toEqual([]);
+  expect(page.url().startsWith(h.appUrl), `${label}: the page left the app`).toBe(true);
   expect(h.errors, `${label}: uncaught errors`).toEqual([]);
   expect(await h.watched(), `${label}: kept records`).toEqual(before);
 }
