@@ -52,7 +52,7 @@ describe('the sections that check a password', () => {
     const refused = await server.api(section, { ...account, password: right });
     expect(refused.status).toBe(429);
     expect(refused.body).toEqual({ error: 'Too many wrong passwords for this account: try again in 15 minutes' });
-    const other = section === 'modules/kamar-logon' ? { username: 'lily.chen', password: 'kowhai-lily' } : { email: 'aroha.ngata', userType: 'Student', password: 'kowhai-student' };
+    const other: Record<string, string> = section === 'modules/kamar-logon' ? { username: 'lily.chen', password: 'kowhai-lily' } : { email: 'aroha.ngata', userType: 'Student', password: 'kowhai-student' };
     const signedIn = await server.api(section, other);
     expect(signedIn.status).toBe(200);
     expect(JSON.stringify(signedIn.body)).not.toMatch(/^\[\]$|^\{\}$/);

@@ -165,8 +165,8 @@ export function saveSettings(data: unknown): Promise<void> {
   return inTurn(() => LocalStore.setArray(SAVED_SETTINGS_KEY, { savedAt: Date.now(), data: data as Json }));
 }
 
-/** The settings popup's second button when settings are kept (a fixed text, like "Retry"). */
-export const CONTINUE_OFFLINE = 'Continue offline';
+/** The settings popup's second button when settings are kept. */
+export const CONTINUE_OFFLINE = 'Continue offline' as const;
 
 /**
  * The connection popup of a failed settings request: "Retry", and when the
