@@ -18,7 +18,7 @@ import { setDateLocale } from '@/core/dateLocale';
 import { builtInTranslations } from '@/shell/translations';
 import { Api, keepAnswers, savedCopies } from '@/core/api';
 import { showConnectionPopup } from '@/core/connectionPopup';
-import { AppState, type TranslationTable } from '@/core/appState';
+import { AppState, tOrEnglish, type TranslationTable } from '@/core/appState';
 import { applyServerSettings, CONFIG, countsAsSet, isObject, PLATFORM_VERSION } from '@/core/config';
 import { debug } from '@/core/debug';
 import { applyDarkModeSetting } from '@/core/appearance';
@@ -112,7 +112,7 @@ export function deviceReady(): void {
       goToState('app.home');
     }
   }
-  LoadingOverlay.show('Loading...');
+  LoadingOverlay.show(tOrEnglish('t_LOADING'));
   void AppSettingsData.load();
   // The start's recount runs once the server's read state has been taken
   // over, so a fresh install never sends a near-empty list over the server's.

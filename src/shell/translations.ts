@@ -97,6 +97,12 @@ const english: Record<string, string> = {
 
   // The app's own texts beyond the list above.
   t_APP_VERSION: "App version:",
+  t_LOADING: "Loading...",
+  t_LINK_ERROR: "Sorry, there is an error with this link.",
+  t_LOADING_LABEL: "Loading",
+  t_PULL_TO_REFRESH: "Pull to refresh...",
+  t_REFRESHING: "Refreshing...",
+  t_REFRESH: "Refresh",
   t_ALERT_READ: "Read",
   t_ALERT_UNREAD: "Unread",
   t_SUBSCRIPTIONS_SELECT_ALL: "Select all...",
