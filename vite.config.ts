@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appName } from './build/appIdentity.ts';
+import { appDescription, appLanguage, appName } from './build/appIdentity.ts';
 import { SCHOOL_DATA_IMPORT, buildFolder, schoolColour, schoolOf } from './build/school.ts';
 import { artworkFormats } from './build/artworkFormats.ts';
 import { precompressBuild } from './build/precompress.ts';
@@ -64,6 +64,7 @@ function schoolPage(): Plugin {
     name: 'school-page',
     transformIndexHtml: (html) => {
       const page = html
+        .replace(/<html lang="[^"]*"/, `<html lang="${appLanguage}"`)
         .replace(/<title>[^<]*<\/title>/, `<title>${appName.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</title>`)
         .replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${cssColour('--ion-color-primary')}$2`);
       return VIEWPORT === null ? page : page.replace(/(<meta name="viewport" content=")[^"]*(")/, `$1${VIEWPORT}$2`);
@@ -130,7 +131,8 @@ function installableApp(): PluginOption[] {
       manifest: {
         name: appName,
         short_name: appName,
-        description: `${appName}: alerts, events, notices and contacts.`,
+        description: appDescription,
+        lang: appLanguage,
         start_url: './',
         scope: './',
         display: 'standalone',

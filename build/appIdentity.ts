@@ -15,3 +15,9 @@ export const appId = process.env.SCHOOL_APP_ID || school.identity.appId;
 if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(appId)) {
   throw new Error(`SCHOOL_APP_ID "${appId}" is not an app id: words of letters, digits and "_", each starting with a letter, joined by "."`);
 }
+
+/** The school's language: the page's `lang` until the settings arrive, and the web app's. */
+export const appLanguage = school.identity.language;
+
+/** The web app's description, in the school's language. */
+export const appDescription = school.identity.description ?? `${appName}: alerts, events, notices and contacts.`;

@@ -41,6 +41,10 @@ export interface SchoolIdentity {
   name: string;
   /** The phone app's id: reversed domain words. */
   appId: string;
+  /** The school's language code: the page's and the web app's before the settings arrive ("en" when not given). */
+  language: string;
+  /** The web app's description, in that language (the app's English one when not given). */
+  description?: string;
 }
 
 export interface School {
@@ -61,11 +65,15 @@ function readIdentity(file: string): SchoolIdentity {
   } catch (error) {
     throw new Error(`${file} is not JSON: ${error instanceof Error ? error.message : String(error)}`);
   }
-  const { name, appId } = (parsed ?? {}) as Record<string, unknown>;
+  const { name, appId, language = 'en', description } = (parsed ?? {}) as Record<string, unknown>;
   if (typeof name !== 'string' || name.trim() === '' || typeof appId !== 'string' || appId === '') {
     throw new Error(`${file} must give the school's "name" and "appId" as texts`);
   }
-  return { name, appId };
+  if (typeof language !== 'string' || !/^[a-zA-Z]{2,8}(-[a-zA-Z0-9]{1,8})*$/.test(language)) {
+    throw new Error(`${file}: "language" must be a language code ("en", "fr")`);
+  }
+  if (description !== undefined && typeof description !== 'string') throw new Error(`${file}: "description" must be a text`);
+  return { name, appId, language, ...(description === undefined ? {} : { description }) };
 }
 
 /**

@@ -35,7 +35,7 @@ describe('the module in the settings', () => {
     const without = await settingsOf(await fresh({ modules: [] }));
     expect(withModule.ENABLED_MODULES.addModules).toEqual([...without.ENABLED_MODULES.addModules, { name: 'rssReader' }]);
     expect(withModule.ENABLED_MODULES.rssReader).toEqual({
-      PAGE_TITLE: 'School Blogs',
+      PAGE_TITLE: '{"en":"School Blogs","mi":"Ngā Rangitaki o te Kura"}',
       RSS_URL: SCHOOL_FEED_ADDRESS,
       feeds: [
         { FEED_ID: '1', FEED_TITLE: 'School News' },

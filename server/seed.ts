@@ -38,6 +38,9 @@ export const SETTINGS = {
     t_TITLE_CONTACTS: { en: 'Contacts', mi: 'Ngā Whakapā' },
     t_TITLE_MAPS: { en: 'Maps', mi: 'Ngā Mahere' },
     t_TITLE_SETTINGS: { en: 'Settings', mi: 'Ngā Tautuhinga' },
+    t_MENU_REPORT_ABSENCE: { en: 'Report an Absence', mi: 'Pānui Ngaro' },
+    t_ENLARGE_TEXT_SIZE: { en: 'Enlarge text size:', mi: 'Whakanuia te rahi o te tuhi:' },
+    t_APP_VERSION: { en: 'App version:', mi: 'Putanga taupānga:' },
     t_TITLE_LINKS: { en: 'Links', mi: 'Ngā Hononga' },
     t_TITLE_MENU: { en: 'Menu', mi: 'Tahua' },
     t_ABOUT_THIS_APP: { en: 'About this App', mi: 'Mō tēnei Taupānga' },
@@ -115,7 +118,7 @@ export const SETTINGS = {
     { id: 'menu-contacts', title: '{{translations.t_TITLE_CONTACTS[APP_LANGUAGE]}}', icon: 'twicon-contacts', href: '#/app/contacts' },
     { id: 'menu-links', title: '{{translations.t_TITLE_LINKS[APP_LANGUAGE]}}', icon: 'twicon-links', href: '#/app/links' },
     { id: 'menu-maps', title: '{{translations.t_TITLE_MAPS[APP_LANGUAGE]}}', icon: 'twicon-maps', href: '#/app/maps' },
-    { id: 'menu-absentee', title: 'Report an Absence', icon: 'twicon-absentee', href: '#/app/absentee' },
+    { id: 'menu-absentee', title: '{{translations.t_MENU_REPORT_ABSENCE[APP_LANGUAGE]}}', icon: 'twicon-absentee', href: '#/app/absentee' },
     {
       id: 'menu-subscriptions',
       title: '{{translations.t_TITLE_SUBSCRIPTION[APP_LANGUAGE]}}',
@@ -279,7 +282,7 @@ function withLinksListRows(menu: typeof SETTINGS.SIDE_MENU): typeof SETTINGS.SID
 
 /** The RSS reader's settings: the school's combined feed address and its three feeds to choose from. */
 const RSS_READER_SETTINGS = {
-  PAGE_TITLE: 'School Blogs',
+  PAGE_TITLE: '{"en":"School Blogs","mi":"Ngā Rangitaki o te Kura"}',
   RSS_URL: SCHOOL_FEED_ADDRESS,
   feeds: DEMO_FEEDS.map((feed) => ({ FEED_ID: String(feed.id), FEED_TITLE: feed.title })),
   settings: { SHOW_ALL_SCREEN: true, OPEN_LINKS_IN_BROWSER: false, SHOW_VIEW_MORE_LINK: true },
@@ -287,13 +290,14 @@ const RSS_READER_SETTINGS = {
 
 const RSS_READER_TRANSLATIONS = {
   t_MODULE_RSSREADER_POSTED_LABEL: { en: 'Posted', mi: 'I tukuna' },
+  t_MENU_SCHOOL_BLOGS: { en: 'School Blogs', mi: 'Ngā Rangitaki o te Kura' },
   t_MODULE_RSSREADER_FILTER_LABEL: { en: 'Feeds: ', mi: 'Ngā whāngai: ' },
   t_MODULE_RSSREADER_FILTER_ALL: { en: 'Showing all', mi: 'E whakaatu ana i te katoa' },
   t_MODULE_RSSREADER_VIEW_ARTICLE: { en: 'Read full article', mi: 'Pānuitia te tuhinga katoa' },
 };
 
 /** The side menu's row to the blogs, placed after the notices row. */
-const RSS_READER_MENU_ROW = { id: 'menu-rss-reader', title: 'School Blogs', icon: 'twicon-blog', href: '#/app/modules/rssReader' };
+const RSS_READER_MENU_ROW = { id: 'menu-rss-reader', title: '{{translations.t_MENU_SCHOOL_BLOGS[APP_LANGUAGE]}}', icon: 'twicon-blog', href: '#/app/modules/rssReader' };
 
 function withRssReaderRow(menu: typeof SETTINGS.SIDE_MENU): typeof SETTINGS.SIDE_MENU {
   const after = menu.findIndex((row) => row.id === 'menu-notices') + 1;

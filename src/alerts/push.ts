@@ -1,7 +1,7 @@
 // PushNotificationService: what the app does with the push service's events:
 // the popup of an incoming alert, and the registration of the push id.
 
-import { AppState, t } from '@/core/appState';
+import { AppState, tOrEnglish } from '@/core/appState';
 import { isObject } from '@/core/config';
 import { debug } from '@/core/debug';
 import { LocalStore } from '@/core/localStore';
@@ -71,7 +71,7 @@ async function showAlertPopup(alert: PushedAlert, main: string): Promise<PushPop
     import('./pushPopup'),
   ]);
   const body = sanitizeMarkup(nl2br(htmlLinky(alert.description)) ?? '');
-  return showPushPopup(unescapeQuotes(alert.header), body, main, t('t_CLOSE'));
+  return showPushPopup(unescapeQuotes(alert.header), body, main, tOrEnglish('t_CLOSE'));
 }
 
 /**
@@ -108,7 +108,7 @@ export const PushNotificationService = {
     AppState.alertsIDs.push(alert.id);
     noteHandled(alert.id);
     AppState.unread_alert_count = (AppState.unread_alert_count ?? 0) + 1;
-    const main = alert.linkto.includes('tel:') ? t('t_CALL') : t('t_VIEW');
+    const main = alert.linkto.includes('tel:') ? tOrEnglish('t_CALL') : tOrEnglish('t_VIEW');
     showAlertPopup(alert, main)
       .then((answer) => {
         AppState.alertsIDs = AppState.alertsIDs.filter((id) => id !== alert.id);

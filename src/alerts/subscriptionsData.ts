@@ -4,7 +4,7 @@
 import type { Json } from '@/platform/ports';
 import { platform } from '@/platform';
 import { Api, directGet } from '@/core/api';
-import { AppState, t } from '@/core/appState';
+import { AppState, t, tOrEnglish } from '@/core/appState';
 import { CONFIG, countsAsSet, isObject } from '@/core/config';
 import { goToAddress } from '@/core/navigation';
 import { showPopup } from '@/core/popups';
@@ -175,7 +175,7 @@ export const SubscriptionsData = {
     const closed = showPopup({
       title: own(CONFIG.ALERT_POPUP_HEADER) ?? t('t_SUBSCRIBE_POPUP_HEADER'),
       message: own(CONFIG.ALERT_POPUP_TEXT) ?? t('t_SUBSCRIBE_POPUP_TEXT'),
-      buttons: [{ text: t('t_CONTINUE') }],
+      buttons: [{ text: tOrEnglish('t_CONTINUE') }],
       cssClass: 'subscribe-popup',
     });
     LocalStore.setArray(STORED.subscriptionsSet, true);

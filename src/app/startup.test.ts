@@ -482,6 +482,37 @@ describe('settings kept on the device', () => {
     expect(openButtons()).toEqual([buttons]);
   });
 
+  const FRENCH = {
+    TRANSLATIONS: {
+      t_CONNECTION_POPUP_TITLE: { fr: 'Vérifiez votre connexion internet.' },
+      t_RETRY: { fr: 'Réessayer' },
+      t_CONTINUE_OFFLINE: { fr: 'Continuer hors ligne' },
+    },
+    APP_LANGUAGE: 'fr',
+  };
+  it.each([
+    ["the school's default", FRENCH, undefined, 'fr'],
+    ['a stored choice over it', FRENCH, 'en', 'en'],
+    ["the school's one enabled language over a stored choice", { ...FRENCH, APP_LANGUAGE_OPTIONS: { en: { enabled: false }, fr: { enabled: true } } }, 'en', 'fr'],
+  ])('without a network, the popup speaks the language of the kept settings: %s', async (_name, data, stored, language) => {
+    if (stored) fake.plain.set('APP_LANGUAGE', stored);
+    AppState.APP_LANGUAGE = stored ?? 'en';
+    fake.native.set('native_savedSettings', { savedAt: KEPT.savedAt, data });
+    server.on('settings', 'network-error');
+    startup.deviceReady();
+    await vi.advanceTimersByTimeAsync(10);
+    const open = popupAnswers.pending.filter((p) => p.open);
+    const french = language === 'fr';
+    expect(open.map((p) => [p.title, p.buttons])).toEqual([
+      french
+        ? ['Vérifiez votre connexion internet.', ['Réessayer', 'Continuer hors ligne']]
+        : ['Please check your internet connection.', ['Retry', 'Continue offline']],
+    ]);
+    open[0]!.close(french ? 'Continuer hors ligne' : 'Continue offline');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(AppState.APP_SETTINGS_LOADED).toBe(true);
+  });
+
   it('"Continue offline" applies the copy as an answer a second later, and asks the server no more', async () => {
     fake.native.set('native_savedSettings', KEPT);
     server.on('settings', 'network-error');

@@ -18,7 +18,7 @@ import { setDateLocale } from '@/core/dateLocale';
 import { builtInTranslations } from '@/shell/translations';
 import { Api, keepAnswers, savedCopies } from '@/core/api';
 import { showConnectionPopup } from '@/core/connectionPopup';
-import { AppState, type TranslationTable } from '@/core/appState';
+import { AppState, tOrEnglish, type TranslationTable } from '@/core/appState';
 import { applyServerSettings, CONFIG, countsAsSet, isObject, PLATFORM_VERSION } from '@/core/config';
 import { debug } from '@/core/debug';
 import { applyDarkModeSetting } from '@/core/appearance';
@@ -112,7 +112,7 @@ export function deviceReady(): void {
       goToState('app.home');
     }
   }
-  LoadingOverlay.show('Loading...');
+  LoadingOverlay.show(tOrEnglish('t_LOADING'));
   void AppSettingsData.load();
   // The start's recount runs once the server's read state has been taken
   // over, so a fresh install never sends a near-empty list over the server's.
@@ -131,6 +131,27 @@ export function deviceReady(): void {
   );
 }
 
+/**
+ * Before the popup of a start without a network: the texts and the language
+ * the kept settings give (the school's default, a stored choice over it, the
+ * school's one enabled language over both, as when settings are applied), so
+ * that the popup speaks as the app did at the last start. The settings, once
+ * applied, settle both as usual.
+ */
+function speakAsKept(copy: { data: unknown }): void {
+  if (!isObject(copy.data)) return;
+  const { TRANSLATIONS, APP_LANGUAGE, APP_LANGUAGE_OPTIONS } = copy.data;
+  if (countsAsSet(TRANSLATIONS)) mergeTranslations(AppState.translations, TRANSLATIONS);
+  let code = storedLanguage() || (typeof APP_LANGUAGE === 'string' && APP_LANGUAGE !== '' ? APP_LANGUAGE : AppState.APP_LANGUAGE);
+  const enabled = isObject(APP_LANGUAGE_OPTIONS)
+    ? Object.entries(APP_LANGUAGE_OPTIONS)
+        .filter(([, entry]) => isObject(entry) && countsAsSet(entry.enabled))
+        .map(([language]) => language)
+    : [];
+  if (enabled.length === 1 || (enabled.length > 1 && !enabled.includes(code))) code = enabled[0]!;
+  setAppLanguageCode(code);
+}
+
 export const AppSettingsData = {
   async get(clearCache = false): Promise<unknown> {
     return (await Api.get('settings', undefined, clearCache)).data;
@@ -143,7 +164,7 @@ export const AppSettingsData = {
     } catch (error) {
       // Without any answer, the settings kept from an earlier start may stand in.
       const copy = await savedCopies().then(
-        (copies) => copies.retryOrCopy(error),
+        (copies) => copies.retryOrCopy(error, speakAsKept),
         () => showConnectionPopup('Retry').then(() => undefined),
       );
       if (copy) {

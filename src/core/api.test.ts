@@ -37,6 +37,7 @@ const { removeSaved, savesDone } = await import('./savedAnswers');
 const { connectionPopupOpen, resetConnectionPopupForTests, showConnectionPopup } = await import('./connectionPopup');
 const { AppState } = await import('./appState');
 const { CONFIG } = await import('./config');
+const { builtInTranslations } = await import('@/testing/translations');
 
 let server: FakeServer;
 
@@ -50,6 +51,7 @@ beforeEach(() => {
   popups.hidden = 0;
   resetConnectionPopupForTests();
   AppState.APP_LANGUAGE = 'en';
+  AppState.translations = builtInTranslations();
   AppState.loading = false;
   CONFIG.PLATFORM_VERSION = '1.9.13';
   vi.useRealTimers();

@@ -48,3 +48,18 @@ export const AppState = reactive(initial as object) as AppStateRecord;
 export function t(key: string): string {
   return AppState.translations[key]?.[AppState.APP_LANGUAGE] ?? '';
 }
+
+/**
+ * Interface text of `key` in the current language, else its English text.
+ * For what must never be empty: the name of a control (a button, a checkbox,
+ * a status icon), and the date patterns, where an empty pattern would show no
+ * date at all. Every other text keeps `t`'s rule.
+ */
+export function tOrEnglish(key: string): string {
+  return t(key) || AppState.translations[key]?.en || '';
+}
+
+/** The date pattern `t_DATE_<name>`: the school's for the current language, else the English one. */
+export function datePattern(name: string): string {
+  return tOrEnglish(`t_DATE_${name}`);
+}

@@ -12,8 +12,13 @@ export function serverTime(value: unknown): Date | undefined {
   return Number.isNaN(moment.getTime()) ? undefined : moment;
 }
 
+/** `moment` in `pattern` (a date-fns pattern) and the current date locale; the empty text for an empty pattern. */
+export function formatMoment(moment: Date | number, pattern: string): string {
+  return pattern ? format(moment, pattern, dateLocale.value ? { locale: dateLocale.value } : undefined) : '';
+}
+
 /** A server time in `pattern` (a date-fns pattern), or the empty text when it is not a time. */
 export function formatServerDate(value: unknown, pattern: string): string {
   const moment = serverTime(value);
-  return moment ? format(moment, pattern, dateLocale.value ? { locale: dateLocale.value } : undefined) : '';
+  return moment ? formatMoment(moment, pattern) : '';
 }

@@ -30,6 +30,7 @@ vi.mock('./viewHistory', () => ({
 
 const links = await import('./linkActions');
 const { AppState } = await import('./appState');
+const { builtInTranslations } = await import('@/testing/translations');
 const { CONFIG } = await import('./config');
 
 const VIEWER = 'https://viewer.example/view?url=';
@@ -47,6 +48,7 @@ function onDevice(platform: 'Android' | 'android' | 'iOS' | undefined): void {
 }
 
 beforeEach(() => {
+  AppState.translations = builtInTranslations();
   vi.useFakeTimers();
   fake = createFakePlatform();
   windows = [];

@@ -11,7 +11,7 @@
 import { menuController } from '@ionic/vue';
 import { platform } from '@/platform';
 import type { EmbeddedBrowserOptions } from '@/platform/ports';
-import { AppState } from './appState';
+import { AppState, tOrEnglish } from './appState';
 import { CONFIG, countsAsSet } from './config';
 import { debug } from './debug';
 import { isAndroid } from './device';
@@ -21,8 +21,8 @@ import { evaluate, type Scope } from './text/evaluator';
 import { labelText } from './text/label';
 import { ViewHistory } from './viewHistory';
 
-export const LINK_ERROR_MESSAGE = 'Sorry, there is an error with this link.';
-export const LOADING_TEXT = 'Loading...';
+export const LINK_ERROR_KEY = 't_LINK_ERROR';
+export const LOADING_KEY = 't_LOADING';
 
 export const WINDOW_OPTIONS: EmbeddedBrowserOptions = {
   closeButtonCaption: 'Close',
@@ -152,7 +152,7 @@ export function openIAB(link: unknown, openExternal?: unknown): void {
     else ignored();
     return;
   }
-  LoadingOverlay.show(LOADING_TEXT);
+  LoadingOverlay.show(tOrEnglish(LOADING_KEY));
   if (!onAndroid()) {
     openBrowserWindow(address);
     return;
@@ -167,7 +167,7 @@ export function openIAB(link: unknown, openExternal?: unknown): void {
       () => {
         debug('links: the document check had no answer');
         LoadingOverlay.hide();
-        platform().browsers.alert(LINK_ERROR_MESSAGE);
+        platform().browsers.alert(tOrEnglish(LINK_ERROR_KEY));
       },
     );
 }

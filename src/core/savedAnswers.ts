@@ -165,17 +165,19 @@ export function saveSettings(data: unknown): Promise<void> {
   return inTurn(() => LocalStore.setArray(SAVED_SETTINGS_KEY, { savedAt: Date.now(), data: data as Json }));
 }
 
-/** The settings popup's second button when settings are kept (a fixed text, like "Retry"). */
-export const CONTINUE_OFFLINE = 'Continue offline';
+/** The settings popup's second button when settings are kept. */
+export const CONTINUE_OFFLINE = 'Continue offline' as const;
 
 /**
  * The connection popup of a failed settings request: "Retry", and when the
  * request got no answer at all and settings are kept, "Continue offline".
  * Completes once it has closed: with the kept settings when the user goes on
- * with them, else with undefined (the caller asks again).
+ * with them, else with undefined (the caller asks again). `beforeAsking` sees
+ * the kept settings before the popup opens (so that it speaks their language).
  */
-export async function retryOrCopy(error: unknown): Promise<SavedAnswer | undefined> {
+export async function retryOrCopy(error: unknown, beforeAsking?: (copy: SavedAnswer) => void): Promise<SavedAnswer | undefined> {
   const copy = noAnswer(error) ? await inTurn(async () => asSaved(await LocalStore.getArray(SAVED_SETTINGS_KEY))) : undefined;
+  if (copy) beforeAsking?.(copy);
   if ((await showConnectionPopup('Retry', ...(copy ? [CONTINUE_OFFLINE] : []))) !== CONTINUE_OFFLINE) return undefined;
   debug('saved answers: going on with the kept settings');
   return copy;

@@ -2,7 +2,7 @@
 // current one selected, and one button. It closes by its button or by the
 // back button; either way it completes with the selected code.
 
-import { t } from '@/core/appState';
+import { t, tOrEnglish } from '@/core/appState';
 import { showPopup } from '@/core/popups';
 
 export interface LanguageChoice {
@@ -18,7 +18,7 @@ export async function chooseLanguage(languages: LanguageChoice[], current: strin
     radios: languages.map(({ code, name }) => ({ label: name, value: code, checked: code === current })),
     buttons: [
       {
-        text: t('t_CONTINUE'),
+        text: tOrEnglish('t_CONTINUE'),
         handler: (selected) => {
           if (selected !== undefined) chosen = selected;
         },

@@ -7,6 +7,7 @@ vi.mock('@/platform', () => ({ platform: () => fake }));
 
 const { createPushStateRow, pushState, readPushFacts } = await import('./pushState');
 const { AppState } = await import('@/core/appState');
+const { builtInTranslations, mergeTranslations } = await import('@/testing/translations');
 
 /** A push facility whose answer the test sets; `openSettings` only when asked. */
 function pushFacility(permission: PushPermission | Error, withSettings = true): PushPort & { permissionNow: PushPermission | Error; opened: number } {
@@ -82,7 +83,10 @@ describe('the row', () => {
   it("tells the state in the app's language, in English where the school sends no text for it", async () => {
     fake.push = pushFacility('denied');
     AppState.APP_LANGUAGE = 'mi';
-    AppState.translations = { t_PUSH_STATE_OFF: { mi: 'Kua weto ngā pānui.' }, t_PUSH_OPEN_SETTINGS: { fr: 'Ouvrir' } };
+    AppState.translations = mergeTranslations(builtInTranslations(), {
+      t_PUSH_STATE_OFF: { mi: 'Kua weto ngā pānui.' },
+      t_PUSH_OPEN_SETTINGS: { fr: 'Ouvrir' },
+    });
     const row = createPushStateRow();
     await row.refresh();
     expect([row.text.value, row.openSettingsText.value]).toEqual(['Kua weto ngā pānui.', 'Open settings']);

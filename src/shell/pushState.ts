@@ -5,7 +5,7 @@
 // screen and whenever the app comes back to the foreground.
 
 import { computed, ref } from 'vue';
-import { AppState, t } from '@/core/appState';
+import { AppState, tOrEnglish } from '@/core/appState';
 import { debug } from '@/core/debug';
 import { isAndroid } from '@/core/device';
 import { PLAIN } from '@/core/storageKeys';
@@ -33,29 +33,12 @@ export const PUSH_STATE_KEYS: Record<PushState, string> = {
 
 export const OPEN_SETTINGS_KEY = 't_PUSH_OPEN_SETTINGS';
 
-/**
- * The English texts. They live here rather than in the built-in table, which
- * the start-up loads, so that only this screen carries them.
- */
-const ENGLISH: Record<string, string> = {
-  t_PUSH_STATE_NONE: 'Notifications are not available on this device.',
-  t_PUSH_STATE_OFF: "Notifications are off: turn them on in your phone's settings.",
-  t_PUSH_OPEN_SETTINGS: 'Open settings',
-  t_PUSH_STATE_ON: 'Notifications are on.',
-  t_PUSH_STATE_PENDING: 'Notifications are not set up yet: the app tries again at its next start.',
-};
-
 export function pushState({ facility, permission, reportedId, acknowledgedId }: PushFacts): PushState {
   if (!facility) return 'none';
   if (permission === 'denied') return 'off';
   const answered = permission === 'granted' || permission === 'prompt';
   if (answered && reportedId && reportedId === acknowledgedId) return 'on';
   return 'pending';
-}
-
-/** The text of `key` in the app's language, else the school's English one, else the app's own. */
-export function textOrEnglish(key: string): string {
-  return t(key) || AppState.translations[key]?.en || ENGLISH[key] || '';
 }
 
 /** The facts as the device holds them now; the ids are those of the device's own platform. */
@@ -97,10 +80,10 @@ export function createPushStateRow() {
 
   return {
     state,
-    text: computed(() => (state.value ? textOrEnglish(PUSH_STATE_KEYS[state.value]) : '')),
+    text: computed(() => (state.value ? tOrEnglish(PUSH_STATE_KEYS[state.value]) : '')),
     /** Whether the row offers to open the phone's notification settings. */
     offersSettings: computed(() => state.value === 'off' && platform().push?.openSettings !== undefined),
-    openSettingsText: computed(() => textOrEnglish(OPEN_SETTINGS_KEY)),
+    openSettingsText: computed(() => tOrEnglish(OPEN_SETTINGS_KEY)),
     openSettings(): void {
       platform().push?.openSettings?.();
     },

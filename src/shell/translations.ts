@@ -94,7 +94,47 @@ const english: Record<string, string> = {
   t_MODULE_RSSREADER_VIEW_ARTICLE: "Read full article",
   t_MODULE_LINKSLIST_FILTER_LABEL: "Filter",
   t_MODULE_LINKSLIST_FILTER_ALL: "All",
+
+  // The app's own texts beyond the list above.
+  t_APP_VERSION: "App version:",
+  t_LOADING: "Loading...",
+  t_LINK_ERROR: "Sorry, there is an error with this link.",
+  t_LOADING_LABEL: "Loading",
+  t_PULL_TO_REFRESH: "Pull to refresh...",
+  t_REFRESHING: "Refreshing...",
+  t_REFRESH: "Refresh",
+  t_ALERT_READ: "Read",
+  t_ALERT_UNREAD: "Unread",
+  t_SUBSCRIPTIONS_SELECT_ALL: "Select all...",
+  t_EVENT_DESCRIPTION: "Description:",
+  t_EVENT_LOCATION: "Location:",
+  t_EVENT_ADDED_TITLE: "Event added.",
+  t_EVENT_ADDED_TEXT: "Event successfully added to your calendar.",
+  t_EVENT_ADD_FAILED_TITLE: "Error adding event.",
+  t_EVENT_ADD_FAILED_TEXT: "There was a problem accessing your phone's calendar.",
+  t_CONNECTION_POPUP_TITLE: "Please check your internet connection.",
+  t_RETRY: "Retry",
+  t_CONTINUE_OFFLINE: "Continue offline",
+  t_OFFLINE_SAVED_ON: "Offline: showing what was saved on",
+  t_PUSH_STATE_NONE: "Notifications are not available on this device.",
+  t_PUSH_STATE_OFF: "Notifications are off: turn them on in your phone's settings.",
+  t_PUSH_OPEN_SETTINGS: "Open settings",
+  t_PUSH_STATE_ON: "Notifications are on.",
+  t_PUSH_STATE_PENDING: "Notifications are not set up yet: the app tries again at its next start.",
+  t_DATE_RANGE_TO: " to ",
+
+  // Date patterns (date-fns); a school may send its own per language.
+  t_DATE_DAY: "EEE, MMM d",
+  t_DATE_DAY_TIME: "EEE, MMM d, h:mma",
+  t_DATE_TIME: "h:mma",
+  t_DATE_SENT: "EEE, MMM d h:mm a",
+  t_DATE_NOTICES_DAY: "EEEE, MMM d",
+  t_DATE_NOTICE_DAY: "EEEE, d MMM yyyy",
+  t_DATE_MEETING_DAY: "EEEE, d MMM",
 };
+
+/** The keys whose English text is built in. */
+export const BUILT_IN_KEYS: readonly string[] = Object.keys(english);
 
 /** A fresh copy of the built-in table: every key with its English text. */
 export function builtInTranslations(): TranslationTable {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, visibleScreen, popupWithButton, deviceLog, waitForStart, goTo } from './fixtures';
+import { test, expect, openApp, visibleScreen, popupWithButton, deviceLog, waitForStart, goTo, started, expectScreen, openMenu, expectAccessible } from './fixtures';
 
 // The demo school offers English and Te Reo Māori.
 const languagePopup = (page: Page) => page.locator('ion-alert.language-popup');
@@ -102,5 +102,27 @@ test.describe('languages', () => {
     await page.waitForTimeout(500);
     await expect(languagePopup(page)).toHaveCount(1);
     await expect(popupWithButton(page, 'Continue')).toHaveCount(1);
+  });
+
+  test.describe('named in the language', () => {
+    test.use({ bypassCSP: true });
+    test("in Māori, the menu's own rows and the settings' controls are named in Māori, and a control the table misses keeps its English name", async ({ page, demo }) => {
+      await page.addInitScript(() => localStorage.setItem('categories', JSON.stringify([1])));
+      await started(page, demo, {}, { storedLanguage: 'mi' });
+      const menu = await openMenu(page);
+      await expect(menu.locator('[data-row-id="menu-absentee"] .side-menu__title')).toHaveText('Pānui Ngaro');
+      await expect(menu.locator('.side-menu__version')).toContainText('Putanga taupānga:');
+      await page.keyboard.press('Escape');
+      await goTo(page, '/app/settings');
+      const settings = await expectScreen(page, 'app.settings');
+      await expect(settings.locator('ion-title')).toHaveText('Ngā Tautuhinga');
+      await expect(settings.getByRole('switch', { name: 'Whakanuia te rahi o te tuhi:' })).toBeVisible();
+      await expectAccessible(page, settings);
+      // The demo's Māori table has no "Select all...": the row keeps its English name.
+      await goTo(page, '/app/settings/subscriptions');
+      const groups = await expectScreen(page, 'app.subscriptions');
+      await groups.locator('.cat-row--parent').first().click();
+      await expect(groups.getByTestId('select-all')).toHaveText('Select all...');
+    });
   });
 });

@@ -4,10 +4,10 @@
 
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import LAC_BLEU, { schoolCalendar } from '../../schools/lac-bleu/server';
 import { DEMO_API_KEY } from '../../src/school/demoApiKey';
-import { expect, expectAccessible, expectScreen, openMenu, popupWithButton, started, test, visibleScreen } from './fixtures';
+import { expect, expectAccessible, expectScreen, goTo, openMenu, popupWithButton, started, test, visibleScreen, waitForStart } from './fixtures';
 
 /** The demo school's builds: the simulated device's and the installable one (with the icons and manifest). */
 const DEMO_BUILDS = ['dist', 'dist-browser'];
@@ -136,5 +136,84 @@ test.describe('the second school, smoke', () => {
     await expect(contacts.getByText('Claire Marchand')).toBeVisible();
     await expect(contacts.locator('ion-select-option')).toHaveText(['-- Tous les contacts --', 'Administration', 'Direction', 'Vie scolaire', 'Sport']);
     await expectAccessible(page, contacts);
+  });
+
+  /** The app's own English texts, each of which the school's French replaces. */
+  const ENGLISH = [
+    'Select all', 'Location:', 'Description:', 'Event added', 'successfully added', 'Settings', 'App version',
+    'Notifications are', 'Please check your internet connection', 'Retry', 'Continue offline', 'Offline:', 'Loading',
+    'Refresh', 'Unread',
+  ];
+  const RANGE_WORD = /\bto\b/;
+
+  /** What a person sees and hears of `target`: its text and the names of its parts. */
+  const textsOf = (target: Locator) =>
+    target.evaluate((root) => {
+      const named = [...root.querySelectorAll('[aria-label], [title]')].map((el) => `${el.getAttribute('aria-label') ?? ''} ${el.getAttribute('title') ?? ''}`);
+      return [(root as HTMLElement).innerText, ...named].join('\n');
+    });
+  const expectNoEnglish = async (target: Locator, where: string) => {
+    const texts = await textsOf(target);
+    expect(ENGLISH.filter((text) => texts.includes(text)), where).toEqual([]);
+    expect(texts, where).not.toMatch(RANGE_WORD);
+  };
+
+  test("shows none of the app's English texts on its screens, popups and lines", async ({ page, demo }) => {
+    await subscribed(page);
+    await started(page, demo);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
+
+    await goTo(page, '/app/settings/subscriptions');
+    const groups = await expectScreen(page, 'app.subscriptions');
+    await groups.getByText('Niveaux').click();
+    await expect(groups.getByTestId('select-all')).toHaveText('Tout sélectionner…');
+    await expectNoEnglish(groups, 'subscriptions');
+
+    await goTo(page, '/app/events');
+    const events = await expectScreen(page, 'app.events');
+    await expect(events.getByText('Cross du collège')).toBeVisible();
+    await expectNoEnglish(events, 'events');
+    await events.getByText('Cross du collège').click();
+    const event = await expectScreen(page, 'app.event');
+    await expect(event.getByTestId('event-location')).toContainText('Lieu :');
+    await expectNoEnglish(event, 'an event');
+    await event.getByTestId('event-add-calendar').click();
+    const added = popupWithButton(page, 'Continuer');
+    await expect(added).toContainText('Événement ajouté.');
+    await expectNoEnglish(added, 'the calendar popup');
+    await added.getByRole('button', { name: 'Continuer' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await goTo(page, '/app/settings');
+    const settings = await expectScreen(page, 'app.settings');
+    await expect(settings.locator('ion-title')).toHaveText('Réglages');
+    await expect(settings.getByTestId('push-state')).toBeVisible();
+    await expectNoEnglish(settings, 'settings');
+
+    const menu = await openMenu(page);
+    await expect(menu.locator('.side-menu__version')).toContainText("Version de l'application :");
+    await expectNoEnglish(menu, 'the menu');
+    await page.keyboard.press('Escape');
+
+    // A start without a network, with the answers of this one kept on the device.
+    await goTo(page, '/app/alerts');
+    const alerts = await expectScreen(page, 'app.alerts');
+    await expect(alerts.locator('[data-alert-id]').first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window.__app.AppState.translations as Record<string, Record<string, string>>).t_RETRY?.fr)).toBe('Réessayer');
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    const offline = popupWithButton(page, 'Continuer hors ligne');
+    await expect(offline).toContainText('Vérifiez votre connexion internet.');
+    await expect(offline.getByRole('button')).toHaveText(['Réessayer', 'Continuer hors ligne']);
+    await expectNoEnglish(offline, 'the connection popup');
+    await expectAccessible(page);
+    await page.screenshot({ path: 'test-results/lac-bleu-offline-popup.png' });
+    await offline.getByRole('button', { name: 'Continuer hors ligne' }).click();
+    await waitForStart(page);
+    await goTo(page, '/app/alerts');
+    const kept = await expectScreen(page, 'app.alerts');
+    await expect(kept.getByTestId('offline-line')).toContainText('Hors ligne : copie enregistrée le');
+    await expectNoEnglish(kept, 'the offline alerts');
+    await page.screenshot({ path: 'test-results/lac-bleu-offline-alerts.png' });
   });
 });

@@ -47,6 +47,7 @@ beforeEach(() => {
   CONFIG.ABSENTEE_SHOW_FORM = true;
   AppState.APP_LANGUAGE = 'en';
   AppState.translations = {
+    t_CONNECTION_POPUP_TITLE: { en: 'Please check your internet connection.' },
     t_ABSENTEE_SENDING_LABEL: { en: 'Sending', mi: 'E tuku ana' },
     t_ABSENTEE_STUDENT_CLASS_LABEL: { en: "Student's Class or Room No.", mi: '' },
     t_ABSENTEE_STUDENT_NAME_LABEL: { en: "Student's Full Name" },

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { debug } from '@/core/debug';
 import { toId } from '@/core/ids';
+import { t, tOrEnglish } from '@/core/appState';
 import { showPopup } from '@/core/popups';
 import { parseIcalContent } from '@/core/text/filters';
 import { labelText } from '@/core/text/label';
@@ -37,8 +38,9 @@ export function calendarText(value: unknown): string {
     .trim();
 }
 
-export const ADDED_POPUP = { title: 'Event added.', message: 'Event successfully added to your calendar.', button: 'Continue' };
-export const FAILED_POPUP = { title: 'Error adding event.', message: "There was a problem accessing your phone's calendar.", button: 'Close' };
+/** The calendar's answer, by translation key. */
+export const ADDED_POPUP = { title: 't_EVENT_ADDED_TITLE', message: 't_EVENT_ADDED_TEXT', button: 't_CONTINUE' };
+export const FAILED_POPUP = { title: 't_EVENT_ADD_FAILED_TITLE', message: 't_EVENT_ADD_FAILED_TEXT', button: 't_CLOSE' };
 
 export function createEventCtrl(id: string) {
   const state = reactive({
@@ -86,7 +88,7 @@ export function createEventCtrl(id: string) {
     } else {
       debug('event: the start is not a time');
     }
-    await showPopup({ title: popup.title, message: popup.message, buttons: [{ text: popup.button }] });
+    await showPopup({ title: t(popup.title), message: t(popup.message), buttons: [{ text: tOrEnglish(popup.button) }] });
   }
 
   return { state, load, addToCalendar };

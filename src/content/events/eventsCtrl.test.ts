@@ -16,6 +16,7 @@ const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
 const { createEventsCtrl, matchesFilter } = await import('./eventsCtrl');
 const { createEventCtrl } = await import('./eventCtrl');
+const { builtInTranslations } = await import('@/testing/translations');
 
 let server: FakeServer;
 const event = (id: number, extra: object = {}) => ({ id, header: `Event ${id}`, start_ts: 1709600400, end_ts: 1709605800, ...extra });
@@ -31,6 +32,8 @@ beforeEach(() => {
   server = installFakeServer(CONFIG.API_URL);
   Api.reset();
   AppState.eventsStore = {};
+  AppState.APP_LANGUAGE = 'en';
+  AppState.translations = builtInTranslations();
   delete CONFIG.ENABLED_MODULES;
   popups.length = 0;
   overlay.length = 0;

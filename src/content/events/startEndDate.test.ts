@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 vi.stubEnv('TZ', 'Pacific/Auckland');
 
 const { AppState } = await import('@/core/appState');
+const { builtInTranslations, mergeTranslations } = await import('@/testing/translations');
 const { startEndDate } = await import('./startEndDate');
 const { calendarText, calendarTime } = await import('./eventCtrl');
 
@@ -14,7 +15,15 @@ beforeAll(() => {
   // The zone really is in force: 7 April 2024 is a 25-hour day there.
   expect(at(2024, 4, 8) - at(2024, 4, 7)).toBe(90000);
   AppState.APP_LANGUAGE = 'en';
-  AppState.translations = { t_EVENTS_ALL_DAY: { en: ', All day.', mi: ', Te rā katoa.' } };
+  AppState.translations = mergeTranslations(builtInTranslations(), {
+    t_EVENTS_ALL_DAY: { mi: ', Te rā katoa.' },
+    // A school's own patterns and range word for one language; its other
+    // texts and patterns stay English.
+    t_DATE_DAY: { fr: 'EEE d MMM' },
+    t_DATE_DAY_TIME: { fr: 'EEE d MMM, HH:mm' },
+    t_DATE_TIME: { fr: 'HH:mm' },
+    t_DATE_RANGE_TO: { fr: ' au ' },
+  });
 });
 
 describe('the date line of an event', () => {
@@ -46,6 +55,21 @@ describe('the date line of an event', () => {
     AppState.APP_LANGUAGE = 'mi';
     try {
       expect(startEndDate(at(2024, 3, 5), at(2024, 3, 6))).toBe('Tue, Mar 5, Te rā katoa.');
+    } finally {
+      AppState.APP_LANGUAGE = 'en';
+    }
+  });
+
+  it.each([
+    ['a range of days', at(2024, 3, 5), at(2024, 3, 8), 'Tue 5 Mar au Fri 8 Mar'],
+    ['a range of days at times', at(2024, 3, 5, 9), at(2024, 3, 7, 17, 5), 'Tue 5 Mar, 09:00 au Thu 7 Mar, 17:05'],
+    ['one day from 9:00 to 10:30', at(2024, 3, 5, 9), at(2024, 3, 5, 10, 30), 'Tue 5 Mar, 09:00 - 10:30'],
+    // No all-day words for the language: the rule of interface texts holds.
+    ['a whole day', at(2024, 3, 5), at(2024, 3, 6), 'Tue 5 Mar'],
+  ])("uses the school's patterns and range word for the language: %s", (_name, start, end, line) => {
+    AppState.APP_LANGUAGE = 'fr';
+    try {
+      expect(startEndDate(start, end)).toBe(line);
     } finally {
       AppState.APP_LANGUAGE = 'en';
     }

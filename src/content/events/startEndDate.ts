@@ -2,12 +2,10 @@
 // device's time zone and the date locale of the current language.
 
 import { addDays, format } from 'date-fns';
-import { t } from '@/core/appState';
+import { datePattern, t, tOrEnglish } from '@/core/appState';
 import { dateLocale } from '@/core/dateLocale';
 import { serverTime } from '@/core/dates';
 
-const DAY = 'EEE, MMM d';
-const DAY_TIME = 'EEE, MMM d, h:mma';
 
 /**
  * The line of an event from `start_ts` to `end_ts` (seconds since the epoch,
@@ -19,7 +17,10 @@ export function startEndDate(start_ts: unknown, end_ts?: unknown): string {
   if (!start) return '';
   const end = serverTime(end_ts) ?? start;
   const locale = dateLocale.value;
-  const show = (moment: Date, pattern: string) => format(moment, pattern, locale ? { locale } : undefined);
+  const DAY = datePattern('DAY');
+  const DAY_TIME = datePattern('DAY_TIME');
+  const to = tOrEnglish('t_DATE_RANGE_TO');
+  const show = (moment: Date, pattern: string) => (pattern ? format(moment, pattern, locale ? { locale } : undefined) : '');
   const sameDay = show(start, 'yyyyMMdd') === show(end, 'yyyyMMdd');
   const sameTime = show(start, 'HHmm') === show(end, 'HHmm');
   const startMidnight = show(start, 'HHmm') === '0000';
@@ -30,8 +31,8 @@ export function startEndDate(start_ts: unknown, end_ts?: unknown): string {
 
   if (sameDay && sameTime && startMidnight) return show(start, DAY);
   if (allDay) return `${show(start, DAY)}${t('t_EVENTS_ALL_DAY')}`;
-  if (startMidnight && endMidnight) return `${show(start, DAY)} to ${show(end, DAY)}`;
+  if (startMidnight && endMidnight) return `${show(start, DAY)}${to}${show(end, DAY)}`;
   if (sameDay && sameTime) return show(start, DAY_TIME);
-  if (sameDay) return `${show(start, DAY_TIME)} - ${show(end, 'h:mma')}`;
-  return `${show(start, DAY_TIME)} to ${show(end, DAY_TIME)}`;
+  if (sameDay) return `${show(start, DAY_TIME)} - ${show(end, datePattern('TIME'))}`;
+  return `${show(start, DAY_TIME)}${to}${show(end, DAY_TIME)}`;
 }

@@ -11,6 +11,9 @@ vi.mock('@/core/popups', () => ({ showPopup: async () => undefined, LoadingOverl
 
 const { Api } = await import('@/core/api');
 const { AppState } = await import('@/core/appState');
+const { builtInTranslations } = await import('@/testing/translations');
+// Some views below are built as the file is read, before any test runs.
+AppState.translations = builtInTranslations();
 const { CONFIG } = await import('@/core/config');
 const { NoticesData } = await import('./noticesData');
 const { createNoticeCtrl, noticeView } = await import('./noticeCtrl');
@@ -23,6 +26,7 @@ const label = (en: string, mi: string) => JSON.stringify({ en, mi });
 
 let server: FakeServer;
 beforeEach(() => {
+  AppState.translations = builtInTranslations();
   fake = createFakePlatform();
   server = installFakeServer(CONFIG.API_URL);
   Api.reset();

@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue';
 import { isObject } from '@/core/config';
+import { datePattern } from '@/core/appState';
 import { formatServerDate } from '@/core/dates';
 import { debug } from '@/core/debug';
 import { htmlLinky, nl2br, parseIcalContent } from '@/core/text/filters';
@@ -45,7 +46,7 @@ function entries(value: unknown): Record<string, unknown>[] {
 function meetingRow(entry: Record<string, unknown>): NoticeRow {
   const level = plain(entry.level);
   const heading = level === '' ? plain(entry.header) : `${plain(entry.header)} ( ${level} )`;
-  const line = `${plain(entry.place)} - ${formatServerDate(entry.date, 'EEEE, d MMM')} - ${plain(entry.teacher)}`;
+  const line = `${plain(entry.place)} - ${formatServerDate(entry.date, datePattern('MEETING_DAY'))} - ${plain(entry.teacher)}`;
   return { heading, lines: [line], body: richText(plain(entry.description)) };
 }
 
@@ -70,7 +71,7 @@ function recordRow(entry: Record<string, unknown>): NoticeRow {
 
 /** What the detail screen shows of `notice`. */
 export function noticeView(notice: NoticeRecord): NoticeView {
-  const date = formatServerDate(notice.date, 'EEEE, d MMM yyyy');
+  const date = formatServerDate(notice.date, datePattern('NOTICE_DAY'));
   if (notice.type === 'kamar') {
     return {
       date,

@@ -28,11 +28,16 @@ const SAVED_AT = new Date(2026, 2, 4, 15, 5).getTime();
 describe('the offline line', () => {
   it.each([
     ['en', {}, 'Offline: showing what was saved on Wed, Mar 4 3:05 PM'],
-    ['mi', { en: 'Saved copy from' }, 'Offline: showing what was saved on Wed, Mar 4 3:05 PM'],
+    ['mi', { en: 'Saved copy from' }, 'Saved copy from Wed, Mar 4 3:05 PM'],
     ['fr', { fr: 'Hors ligne : copie du' }, 'Hors ligne : copie du mer., mars 4 3:05 PM'],
-  ])('in %s with the school\'s texts %j: %s', async (language, texts, expected) => {
+    ['fr', { fr: 'Hors ligne : copie du' }, 'Hors ligne : copie du mer. 4 mars 15:05', { fr: 'EEE d MMM HH:mm' }],
+  ])('in %s with the school\'s texts %j: %s', async (language, texts, expected, pattern?: Record<string, string>) => {
     AppState.APP_LANGUAGE = language;
-    AppState.translations = { t_OFFLINE_SAVED_ON: texts };
+    // The built-in English texts, with the school's laid over them.
+    AppState.translations = {
+      t_OFFLINE_SAVED_ON: { en: 'Offline: showing what was saved on', ...texts },
+      t_DATE_SENT: { en: 'EEE, MMM d h:mm a', ...pattern },
+    };
     await setDateLocale(language);
     offlineCopies.alerts = SAVED_AT;
     const line = lineOf('alerts');
@@ -41,6 +46,7 @@ describe('the offline line', () => {
   });
 
   it('shows only for its own section, and goes when the section is shown from the server again', async () => {
+    AppState.translations = { t_OFFLINE_SAVED_ON: { en: 'Offline: showing what was saved on' }, t_DATE_SENT: { en: 'EEE, MMM d h:mm a' } };
     offlineCopies.events = SAVED_AT;
     const alerts = lineOf('alerts');
     await nextTick();

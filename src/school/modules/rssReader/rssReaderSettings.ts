@@ -4,6 +4,7 @@
 import { t } from '@/core/appState';
 import { CONFIG, countsAsSet, equalsFalse, isObject, type JsonObject } from '@/core/config';
 import { toId } from '@/core/ids';
+import { labelText } from '@/core/text/label';
 
 /** A feed the user can filter by. */
 export interface Feed {
@@ -24,10 +25,13 @@ function switches(entry: JsonObject | undefined): JsonObject | undefined {
   return entry && isObject(entry.settings) ? entry.settings : undefined;
 }
 
-/** Both screens' title: `PAGE_TITLE`, else the built-in "Blogs" in the user's language. */
+/**
+ * Both screens' title: `PAGE_TITLE` (a translatable label: one text, or texts
+ * by language), else the built-in "Blogs" in the user's language.
+ */
 export function readerTitle(): string {
-  const title = readerSettings()?.PAGE_TITLE;
-  return typeof title === 'string' && title !== '' ? title : t('t_MODULE_RSSREADER_TITLE');
+  const title = labelText(readerSettings()?.PAGE_TITLE);
+  return title !== '' ? title : t('t_MODULE_RSSREADER_TITLE');
 }
 
 function isFeedId(value: unknown): value is string | number {

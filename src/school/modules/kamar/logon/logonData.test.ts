@@ -53,6 +53,8 @@ vi.mock('@/core/popups', () => ({
 
 const { Api } = await import('@/core/api');
 const { CONFIG } = await import('@/core/config');
+const { AppState } = await import('@/core/appState');
+const { builtInTranslations } = await import('@/testing/translations');
 const { resetConnectionPopupForTests } = await import('@/core/connectionPopup');
 const { setDebugSink } = await import('@/core/debug');
 const { LocalStore } = await import('@/core/localStore');
@@ -82,6 +84,7 @@ const openPopups = () => seen.popups.filter((popup) => popup.open);
 
 beforeEach(() => {
   fake = createFakePlatform();
+  AppState.translations = builtInTranslations();
   server = installFakeServer(CONFIG.API_URL);
   server.on(LOGON_SECTION, { body: LOGON_ANSWER });
   server.on(DETAILS_SECTION, { body: DETAILS_ANSWER });
