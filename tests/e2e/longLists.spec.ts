@@ -124,3 +124,28 @@ test('Tab walks the long link list row by row beyond the first view', async ({ p
     await expect.poll(focusedHeading).toBe(`Link ${step}`);
   }
 });
+
+test(`a sport with ${COUNT} draws builds the games in view of its table and shows the last ones at the end`, async ({ page, demo }) => {
+  const draws = numbers.map((i) => ({ GradeName: `Grade ${i}`, MatchDate: '2016-05-21', MatchTime: '10:30:00', Team1: `Home ${i}`, Team2: `Away ${i}`, Venue: `Field ${i}` }));
+  await page.route('**/api/modules/sports-runner.php*', (route) =>
+    route.fulfill({ json: { NET: { SportCode: 'NET', SportName: 'Netball', this_weeks_draws: draws, points_table: [] } } }),
+  );
+  await started(page, demo);
+  await statesJoined(page, 'app.modules.sportsRunnerDetail');
+  await goTo(page, '/app/modules/sports-runner-detail/NET');
+  const shown = await expectScreen(page, 'app.modules.sportsRunnerDetail');
+  const games = shown.getByTestId('sport-draws').locator('tbody[data-virtual-row]');
+  await expect(games.first()).toContainText('Grade 0');
+  await expect.poll(() => games.count()).toBeGreaterThanOrEqual(3);
+  expect(await games.count()).toBeLessThan(30);
+  // The empty points table stays empty: no spacer stands in it.
+  await expect(shown.getByTestId('sport-points').locator('tr')).toHaveCount(0);
+
+  await shown.locator('ion-content').evaluate((content) => (content as Scrollable).scrollToBottom(0));
+  await expect(games.last()).toContainText(`Home ${COUNT - 1} v. Away ${COUNT - 1}`);
+  await expect(games.last()).toBeInViewport();
+  expect(await games.count()).toBeLessThan(30);
+  if (process.env.SHOTS) await page.screenshot({ path: 'test-results/long-draws.png' });
+  const heights = await games.evaluateAll((all) => all.map((game) => (game as HTMLElement).offsetHeight));
+  expect(new Set(heights).size).toBe(1);
+});
