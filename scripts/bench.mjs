@@ -10,6 +10,8 @@
 //   - the app's alert list cost with 10 and 1000 alerts;
 //   - the event list with 500 events: a page appended and scrolled, and a re-entry;
 //   - the contact list with 1,000 contacts: the entry, a group chosen, and a re-entry;
+//   - every list screen with 10,000 records: from entering to its first rows,
+//     the script time and the longest task (`--lists` runs these alone);
 //   - the soak: 1,000 pushed alerts alone, then 3,000 screen changes over
 //     every screen (modules included), each after a warm-up, and how much the
 //     JS heap and the DOM grew in the second half (`--soak` runs it alone).
@@ -292,6 +294,125 @@ async function contactsListCost(browser, url) {
   return { entry, filter, reentryRequests };
 }
 
+const MANY = 10_000;
+const many = Array.from({ length: MANY }, (_, i) => i);
+const manyLinks = many.map((i) => ({ name: `Link number ${i + 1}`, url: `https://school.example/page/${i + 1}`, filters: 'All' }));
+/** The list screens, each with 10,000 records in its answer, and what a first row of each looks like. */
+const LIST_SCREENS = [
+  { name: 'alerts', path: '/app/alerts', state: 'app.alerts', route: '**/api/alerts.php*', row: '[data-alert-id]',
+    answer: () => many.map((i) => ({ id: i + 1, header: `Alert number ${i + 1}`, description: 'Body', date: 1760000000 - i * 60, linkto: '' })) },
+  { name: 'events', path: '/app/events', state: 'app.events', route: '**/api/events.php*', row: '[data-event-id]',
+    answer: (query) => (Number(query.get('start') ?? 0) === 0
+      ? many.map((i) => ({ id: i + 1, header: `Event number ${i + 1}`, start_ts: 1760000000 + i * 3600, end_ts: 1760000000 + i * 3600 + 1800, description: '', location: '', calendar_id: 1 }))
+      : []) },
+  { name: 'notices', path: '/app/notices', state: 'app.notices', route: '**/api/notices.php*', row: '[data-notice-id]',
+    answer: (query) => (Number(query.get('start') ?? 0) === 0
+      ? many.map((i) => ({ id: i + 1, header: `Notice number ${i + 1}`, description: 'Body', date: 1760000000 - i * 60, start_ts: 1760000000 - i * 60 }))
+      : []) },
+  { name: 'contacts', path: '/app/contacts', state: 'app.contacts', route: '**/api/contacts.php*', row: '[data-contact-id]',
+    answer: () => ({ filters: [], items: many.map((i) => ({ id: i + 1, person: `Contact number ${i + 1}`, name: `Role ${i + 1}`, phone: '09 555 0100', filters: 'All' })) }) },
+  { name: 'links', path: '/app/links', state: 'app.links', route: '**/api/links.php*', row: '[data-testid="link-row"]',
+    answer: () => ({ filters: [], items: manyLinks }) },
+  { name: 'maps', path: '/app/maps', state: 'app.maps', route: '**/api/maps.php*', row: '.maps__row',
+    answer: () => many.map((i) => ({ name: `Map number ${i + 1}`, url: `https://maps.example/${i + 1}` })) },
+  { name: 'links list', path: '/app/modules/linksList', state: 'app.modules.linksList', route: '**/api/modules/links-list.php*', row: '[data-testid="links-list-row"]',
+    answer: () => ({ filters: [], items: manyLinks }) },
+  { name: 'RSS list', path: '/app/modules/rssReader', state: 'app.modules.rssReader', route: '**/api/modules/rss-reader.php*', row: '.rss__row',
+    answer: (query) => (Number(query.get('start') ?? 0) === 0
+      ? many.map((i) => ({ id: i + 1, header: `Item number ${i + 1}`, feed_id: 1, start_ts: 1760000000 - i * 60, link: '' }))
+      : []) },
+  { name: 'sports list', path: '/app/modules/sports-runner', state: 'app.modules.sportsRunner', route: '**/api/modules/sports-runner.php*', row: '[data-testid="sport-row"]',
+    answer: () => Object.fromEntries(many.map((i) => [`S${i}`, { SportCode: `S${i}`, SportName: `Sport number ${i + 1}` }])) },
+];
+/** The modules whose list screens are measured. */
+const LIST_MODULES = 'rssReader,sportsRunner,linksList';
+const LIST_SCRIPT_MS = 100;
+const LIST_TASK_MS = 50;
+
+/** The long tasks of the page, from its start (a task of over 50 ms, as the browser reports them). */
+function watchLongTasks() {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+}
+
+/**
+ * A list screen with 10,000 records: from entering it (its code not yet
+ * loaded) to its first row shown, the script time (ms) and the longest task
+ * (ms; 0 when none was over 50 ms).
+ */
+async function longListCost(browser, url, screen) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(returningUser);
+  await context.addInitScript(watchLongTasks);
+  const page = await context.newPage();
+  await page.route(screen.route, (route) => route.fulfill({ json: screen.answer(new URL(route.request().url()).searchParams) }));
+  await page.goto(url);
+  await page.locator('ion-app.hasLoaded [data-testid="home-ready"]').waitFor();
+  await page.waitForFunction((state) => window.__app.router.hasRoute(state), screen.state);
+  // Let the start's own work end before the measure begins.
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const scriptTime = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ScriptDuration').value * 1000;
+  const before = await scriptTime();
+  // Entered from a task of the page's own, as a tap would be: work run by the
+  // debugging protocol's evaluation is not reported as a task.
+  const from = await page.evaluate((path) => {
+    const now = performance.now();
+    setTimeout(() => void window.__app.router.push(path), 0);
+    return now;
+  }, screen.path);
+  await page.locator(`[data-state="${screen.state}"]:not(.ion-page-hidden) ${screen.row}`).first().waitFor();
+  const script = (await scriptTime()) - before;
+  // A long task is reported once it has ended; give the observer a frame.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  const longest = await page.evaluate((start) => Math.max(0, ...window.__longTasks.filter((task) => task.start + task.duration > start).map((task) => task.duration)), from);
+  const built = await page.locator(`[data-state="${screen.state}"] ${screen.row}`).count();
+  await context.close();
+  return { script, longest, built };
+}
+
+/** Every list screen with 10,000 records, `runs` times each, on a server with the list modules. */
+async function longListsRun(browser, runs) {
+  const listDir = mkdtempSync(join(tmpdir(), 'demo-lists-'));
+  const { child, url } = await startServer(listDir, LIST_MODULES);
+  const results = Object.fromEntries(LIST_SCREENS.map((screen) => [screen.name, []]));
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      for (const screen of LIST_SCREENS) results[screen.name].push(await longListCost(browser, url, screen));
+    }
+  } finally {
+    child.kill('SIGTERM');
+    rmSync(listDir, { recursive: true, force: true });
+  }
+  return results;
+}
+
+/** One line per list screen (medians), and whether each met the targets. */
+function printLongLists(results, runs) {
+  console.log(`
+List screens with ${MANY.toLocaleString('en')} records, entry to the first rows, median of ${runs} runs`);
+  console.log(`${''.padEnd(40)} ${'script'.padStart(12)} ${'longest task'.padStart(14)} ${'rows built'.padStart(12)}`);
+  const missed = [];
+  for (const screen of LIST_SCREENS) {
+    const runsOf = results[screen.name];
+    const script = median(runsOf.map((run) => run.script));
+    const longest = median(runsOf.map((run) => run.longest));
+    const built = Math.max(...runsOf.map((run) => run.built));
+    const met = script <= LIST_SCRIPT_MS && longest <= LIST_TASK_MS;
+    if (!met) missed.push(screen.name);
+    console.log(`${screen.name.padEnd(40)} ${`${Math.round(script)} ms`.padStart(12)} ${`${Math.round(longest)} ms`.padStart(14)} ${String(built).padStart(12)}  ${met ? 'met' : 'NOT met'}`);
+  }
+  return missed;
+}
+
 /**
  * The soak on a fresh start of the app with every module but the app users'
  * (whose login would be the start screen), the student portal logged on.
@@ -353,6 +474,18 @@ function printPhase(title, result, unit) {
   return { heap: grew('heap'), nodes: end.nodes - middle.nodes };
 }
 
+/** `--lists`: the list screens alone, printed. */
+if (process.argv.includes('--lists')) {
+  buildDemo();
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    printLongLists(await longListsRun(browser, RUNS), RUNS);
+  } finally {
+    await browser.close();
+  }
+  process.exit(0);
+}
+
 /** `--soak`: the soak alone, printed. */
 if (process.argv.includes('--soak')) {
   buildDemo();
@@ -383,6 +516,7 @@ const eventLists = [];
 const contactLists = [];
 const lighthouse = { app: [], blank: [] };
 let soaked;
+let longLists;
 try {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
@@ -394,6 +528,7 @@ try {
       eventLists.push(await eventsListCost(browser, url));
       contactLists.push(await contactsListCost(browser, url));
     }
+    longLists = await longListsRun(browser, RUNS);
     soaked = await soakRun(browser);
   } finally {
     await browser.close();
@@ -461,6 +596,8 @@ console.log(`${'entry to the first row (script)'.padEnd(40)} ${MS(median(contact
 console.log(`${'a group chosen (script)'.padEnd(40)} ${MS(median(contactLists.map((run) => run.filter))).padStart(12)}`);
 console.log(`${'requests on re-entering the kept list'.padEnd(40)} ${String(Math.max(...contactLists.map((run) => run.reentryRequests))).padStart(12)}`);
 
+const listsMissed = printLongLists(longLists, RUNS);
+
 const pushGrowth = printPhase(`Soak: ${soaked.push.count} pushed alerts`, soaked.push, 'pushes');
 const screenGrowth = printPhase(`Soak: ${soaked.screens.count} screen changes over every screen`, soaked.screens, 'changes');
 
@@ -470,6 +607,7 @@ target('Lighthouse performance: app >= blank', app.score >= blank.score, `${SCOR
 target('largest contentful paint: app <= 1.2x blank', app.lcp <= 1.2 * blank.lcp, ratio(app.lcp, blank.lcp));
 target('home JS (gzip): app <= 1.4x blank', app.js <= 1.4 * blank.js, ratio(app.js, blank.js));
 target(`home JS (gzip): app <= ${JS_BUDGET_KIB} KiB`, app.js <= JS_BUDGET_KIB, KIB(app.js));
+target(`list screens, ${MANY} records: script <= ${LIST_SCRIPT_MS} ms, tasks <= ${LIST_TASK_MS} ms`, listsMissed.length === 0, listsMissed.length ? `missed: ${listsMissed.join(', ')}` : `all ${LIST_SCREENS.length}`);
 target('soak, pushes: JS heap, second half < 2 %', pushGrowth.heap < 2, `${pushGrowth.heap.toFixed(1)} %`);
 target('soak, screens: JS heap, second half < 2 %', screenGrowth.heap < 2, `${screenGrowth.heap.toFixed(1)} %`);
 target('soak, screens: DOM nodes, second half +0', screenGrowth.nodes <= 0, `${screenGrowth.nodes >= 0 ? '+' : ''}${screenGrowth.nodes}`);

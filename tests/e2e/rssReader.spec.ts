@@ -69,14 +69,22 @@ test.describe('the feed list', () => {
 
     const content = screen.locator('ion-content');
     const toBottom = () => content.evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    const starts = () => asked.map((query) => query.get('start'));
     await toBottom();
-    await expect(rows(page)).toHaveCount(18);
+    await expect.poll(starts).toEqual(['0', '9']);
+    await expect(screen.locator('ion-list')).toHaveAttribute('aria-busy', 'false');
     await toBottom();
-    await expect(rows(page)).toHaveCount(25);
+    await expect.poll(starts).toEqual(['0', '9', '18']);
+    await expect(screen.locator('ion-list')).toHaveAttribute('aria-busy', 'false');
+    // Only the rows in view are built: at the end, the last one built is the last one loaded.
+    await toBottom();
+    await expect(rows(page).last()).toHaveAttribute('data-row-index', '24');
     // The short third page ends the list: the trigger goes.
     await expect(screen.locator('ion-infinite-scroll')).toHaveCount(0);
     expect(asked.map((query) => query.get('start'))).toEqual(['0', '9', '18']);
     // Items without a time show no posted line.
+    await content.evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    await expect(row(page, 205)).toBeVisible();
     await expect(row(page, 205).locator('.rss__posted')).toHaveCount(0);
   });
 
