@@ -42,7 +42,8 @@ function button(area, words) {
   const s = Math.min(w, h);
   const icon = s * 0.42;
   const word = words[area.id] ?? area.id;
-  const font = Math.min(s * 0.15, (w * 1.6) / Math.max(word.length, 4));
+  // Long words (Whakamōhio, Hākinakina) shrink to keep inside their tile.
+  const font = Math.min(s * 0.15, (w * 1.2) / Math.max(word.length, 4));
   return `
   <g>
     <rect x="${x + s * 0.02}" y="${y + s * 0.05}" width="${w}" height="${h}" rx="${s * 0.2}" fill="#000" opacity="0.12"/>
