@@ -39,6 +39,7 @@ const define: Record<string, string> = {
 for (const name of schoolEnv) {
   define[`__${name}__`] = JSON.stringify(process.env[name] ?? '');
 }
+define.__SCHOOL_LANGUAGE__ = JSON.stringify(appLanguage);
 
 // The school's colours, read from the school's style sheet so that a school
 // changes them in one place.

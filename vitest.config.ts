@@ -13,6 +13,7 @@ export default mergeConfig(
       __SCHOOL_ABOUT_LINK__: JSON.stringify(''),
       __SCHOOL_DOCUMENT_VIEWER_PREFIX__: JSON.stringify(''),
       __SCHOOL_SPORTS_RUNNER_SITE__: JSON.stringify(''),
+      __SCHOOL_LANGUAGE__: JSON.stringify('en'),
     },
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],

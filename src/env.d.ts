@@ -8,6 +8,8 @@ declare const __SCHOOL_API_KEY__: string;
 declare const __SCHOOL_ABOUT_LINK__: string;
 declare const __SCHOOL_DOCUMENT_VIEWER_PREFIX__: string;
 declare const __SCHOOL_SPORTS_RUNNER_SITE__: string;
+/** The school's language code, from its school.json. */
+declare const __SCHOOL_LANGUAGE__: string;
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

@@ -5,6 +5,7 @@
 import type { Json } from '@/platform/ports';
 import { buildTimeValues, type SchoolBuildValues } from '@/school/buildValues';
 import { LAC_BLEU_API_KEY } from './apiKey';
+import { LAC_BLEU_TEXTS } from './texts';
 
 /** The default side menu: the alerts, the calendar, the contacts, the settings and about the app. */
 export const DEFAULT_SIDE_MENU: Json[] = [
@@ -42,6 +43,7 @@ export const LAC_BLEU: SchoolBuildValues = {
   ABOUT_LINK: 'https://college-lac-bleu.example/application',
   DOCUMENT_VIEWER_PREFIX: 'https://viewer.college-lac-bleu.example/?url=',
   SPORTS_RUNNER_SITE: '',
+  TEXTS: LAC_BLEU_TEXTS,
 };
 
 export function buildTimeConfig(pageAddress: string): Record<string, Json> {

@@ -155,6 +155,25 @@ describe('applying the settings', () => {
     expect(AppState.APP_LANGUAGE).toBe(expected);
   });
 
+  it.each([
+    ['the build\'s language before any answer', undefined, 'fr'],
+    ['a stored language over the build\'s', 'en', 'en'],
+  ])('a build that carries its language and texts: %s', (_name, storedCode, language) => {
+    if (storedCode) fake.plain.set('APP_LANGUAGE', storedCode);
+    CONFIG.APP_LANGUAGE = 'fr';
+    CONFIG.TRANSLATIONS = { t_BUILD_ONLY: { fr: 'Le texte' } };
+    startup.startShell();
+    expect(AppState.APP_LANGUAGE).toBe(language);
+    expect(AppState.translations.t_BUILD_ONLY).toEqual({ fr: 'Le texte' });
+  });
+
+  it("the server's texts lay over the build's key by key", () => {
+    CONFIG.TRANSLATIONS = { t_BUILD_TOO: { fr: 'Le texte', mi: 'Te kupu' } };
+    startup.startShell();
+    startup.settingsLoaded({ TRANSLATIONS: { t_BUILD_TOO: { en: 'The text', mi: 'He kupu' } } });
+    expect(AppState.translations.t_BUILD_TOO).toEqual({ en: 'The text', fr: 'Le texte', mi: 'He kupu' });
+  });
+
   it('exactly one enabled language becomes the language, whatever was stored', () => {
     fake.plain.set('APP_LANGUAGE', 'en');
     startup.settingsLoaded({ APP_LANGUAGE_OPTIONS: { en: { enabled: false }, mi: { name: 'Māori', enabled: 1 } } });

@@ -58,7 +58,10 @@ export function startShell(): void {
   });
   AppState.config = CONFIG;
   installLinkOperations();
-  AppState.APP_LANGUAGE = storedLanguage() || 'en';
+  // The school's own language and texts, until the settings say otherwise.
+  if (countsAsSet(CONFIG.TRANSLATIONS)) mergeTranslations(TRANSLATIONS, CONFIG.TRANSLATIONS);
+  const schoolLanguage = typeof CONFIG.APP_LANGUAGE === 'string' ? CONFIG.APP_LANGUAGE : '';
+  AppState.APP_LANGUAGE = storedLanguage() || schoolLanguage || 'en';
   setDateLocale(AppState.APP_LANGUAGE);
   AppState.translations = TRANSLATIONS;
   AppState.hasAppLanguagesAvailable = hasAppLanguagesAvailable;

@@ -10,10 +10,25 @@ export interface SchoolBuildValues {
   ABOUT_LINK: string;
   DOCUMENT_VIEWER_PREFIX: string;
   SPORTS_RUNNER_SITE: string;
+  /**
+   * The school's interface texts in its language (its school.json's), for a
+   * school whose language is not English: a first start that cannot reach
+   * the server then speaks it too. The server's texts, once they arrive, lay
+   * over them key by key.
+   */
+  TEXTS?: Readonly<Record<string, string>>;
 }
 
 function pick(buildValue: string, fallback: string): string {
   return buildValue !== '' ? buildValue : fallback;
+}
+
+/** The school's language (its school.json's): the app's until the settings or the user choose one. */
+const SCHOOL_LANGUAGE: string = __SCHOOL_LANGUAGE__ || 'en';
+
+/** The build's texts in the settings' own shape (key, then language). */
+function buildTranslations(texts: Readonly<Record<string, string>>): Json {
+  return Object.fromEntries(Object.entries(texts).map(([key, text]) => [key, { [SCHOOL_LANGUAGE]: text }]));
 }
 
 /**
@@ -32,5 +47,7 @@ export function buildTimeValues(pageAddress: string, school: SchoolBuildValues, 
     DOCUMENT_VIEWER_PREFIX: pick(__SCHOOL_DOCUMENT_VIEWER_PREFIX__, school.DOCUMENT_VIEWER_PREFIX),
     SIDE_MENU: structuredClone(sideMenu) as Json[],
     SPORTS_RUNNER_SITE: pick(__SCHOOL_SPORTS_RUNNER_SITE__, school.SPORTS_RUNNER_SITE),
+    APP_LANGUAGE: SCHOOL_LANGUAGE,
+    ...(school.TEXTS ? { TRANSLATIONS: buildTranslations(school.TEXTS) } : {}),
   };
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import LAC_BLEU, { schoolCalendar } from '../../schools/lac-bleu/server';
 import { DEMO_API_KEY } from '../../src/school/demoApiKey';
-import { expect, expectAccessible, expectScreen, goTo, openMenu, popupWithButton, started, test, visibleScreen, waitForStart } from './fixtures';
+import { expect, expectAccessible, expectScreen, goTo, openApp, openMenu, popupWithButton, started, test, visibleScreen, waitForStart } from './fixtures';
 
 /** The demo school's builds: the simulated device's and the installable one (with the icons and manifest). */
 const DEMO_BUILDS = ['dist', 'dist-browser'];
@@ -215,5 +215,17 @@ test.describe('the second school, smoke', () => {
     await expect(kept.getByTestId('offline-line')).toContainText('Hors ligne : copie enregistrée le');
     await expectNoEnglish(kept, 'the offline alerts');
     await page.screenshot({ path: 'test-results/lac-bleu-offline-alerts.png' });
+  });
+
+  test('a first start that cannot reach the server, with nothing kept, asks in French', async ({ page, demo }) => {
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await openApp(page, demo, {}, '', { storedLanguage: null });
+    // Nothing kept to go on with: the popup offers only another try.
+    const offline = popupWithButton(page, 'Réessayer');
+    await expect(offline).toContainText('Vérifiez votre connexion internet.');
+    await expect(offline.getByRole('button')).toHaveText(['Réessayer']);
+    await expectNoEnglish(offline, 'the first connection popup');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
+    await expectAccessible(page);
   });
 });
