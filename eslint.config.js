@@ -2,7 +2,7 @@
 // one-way. The layers, from the bottom:
 //   platform, school data  leaves (the school's data may use the platform's value types)
 //   core                   imports only the leaves
-//   features               alerts, shell, content, school/modules: the core and the leaves;
+//   features               alerts, shell, content, modules: the core and the leaves;
 //                          shell may use alerts, never the other way; none reaches into
 //                          the optional modules, and the modules reach into no feature
 //   app                    the app layer on top: boot, start-up, route table, root view
@@ -23,7 +23,7 @@ const CORE = './src/core';
 const ALERTS = './src/alerts';
 const SHELL = './src/shell';
 const CONTENT = './src/content';
-const MODULES = './src/school/modules';
+const MODULES = './src/modules';
 const APP = './src/app';
 const TESTING = './src/testing';
 

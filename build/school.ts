@@ -2,7 +2,7 @@
 // repository's root (e.g. SCHOOL=schools/lac-bleu); without it the build is
 // the demo school's, from src/school. A school's folder holds its data only:
 // the build takes these files from it in place of the demo's, and every
-// other file of the app (the optional modules in src/school/modules among
+// other file of the app (the optional modules in src/modules among
 // them) stays the same for every school.
 
 import { existsSync, readFileSync, statSync } from 'node:fs';

@@ -23,8 +23,8 @@ const { AlertsData } = await import('@/alerts/alertsData');
 const { ContactsData } = await import('@/content/contacts/contactsData');
 const { EventsData } = await import('@/content/events/eventsData');
 const { NoticesData } = await import('@/content/notices/noticesData');
-const { ModuleRssReaderData } = await import('@/school/modules/rssReader/rssReaderData');
-const { ModuleSportsRunnerData, SPORTS_SECTION } = await import('@/school/modules/sportsRunner/sportsRunnerData');
+const { ModuleRssReaderData } = await import('@/modules/rssReader/rssReaderData');
+const { ModuleSportsRunnerData, SPORTS_SECTION } = await import('@/modules/sportsRunner/sportsRunnerData');
 
 let server: FakeServer;
 const SAVED_AT = Date.UTC(2026, 4, 12, 7, 45);

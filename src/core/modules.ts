@@ -6,8 +6,8 @@
 // which the unit was requested is announced in `additionalModule.loaded`.
 //
 // Names resolve only through the build-time maps below: a module folder
-// (`appUsers` -> school/modules/appUsers/index.ts) or, for a name with a file
-// suffix, a unit file (`kamar/logon.js` -> school/modules/kamar/logon.ts).
+// (`appUsers` -> modules/appUsers/index.ts) or, for a name with a file
+// suffix, a unit file (`kamar/logon.js` -> modules/kamar/logon.ts).
 
 import { reactive, type Directive } from 'vue';
 import { AppState } from './appState';
@@ -126,13 +126,13 @@ function keyed<T>(glob: Record<string, T>, strip: RegExp): Map<string, T> {
 }
 
 const folderGlob: Record<string, UnitLoader> = {
-  ...import.meta.glob<ModuleUnitFile>('/src/school/modules/*/index.ts'),
+  ...import.meta.glob<ModuleUnitFile>('/src/modules/*/index.ts'),
   ...(import.meta.env.MODE === 'test' ? import.meta.glob<ModuleUnitFile>('/src/testing/modules/*/index.ts') : {}),
 };
 // Every file directly in kamar/ is a unit (their shared code sits in subfolders); tests are not.
-const fileGlob: Record<string, UnitLoader> = import.meta.glob<ModuleUnitFile>(['/src/school/modules/kamar/*.ts', '!**/*.test.ts']);
+const fileGlob: Record<string, UnitLoader> = import.meta.glob<ModuleUnitFile>(['/src/modules/kamar/*.ts', '!**/*.test.ts']);
 const styleGlob: Record<string, StyleLoader> = {
-  ...import.meta.glob('/src/school/modules/**/*.css'),
+  ...import.meta.glob('/src/modules/**/*.css'),
   ...(import.meta.env.MODE === 'test' ? import.meta.glob('/src/testing/modules/**/*.css') : {}),
 };
 
