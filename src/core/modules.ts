@@ -116,7 +116,7 @@ export const additionalModule: ModuleRegistry = {
 
 // The modules' folder, and beside it for the framework's own tests a unit that
 // only they load (production builds leave it out).
-const MODULE_FOLDER = /^\/src\/(school|testing)\/modules\//;
+const MODULE_FOLDER = /^\/src\/(testing\/)?modules\//;
 
 /** A glob's keys, relative to the modules folder and with `strip` cut from the end. */
 function keyed<T>(glob: Record<string, T>, strip: RegExp): Map<string, T> {
