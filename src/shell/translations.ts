@@ -125,7 +125,7 @@ const english: Record<string, string> = {
 
   // Shared controls.
   t_BACK: "Back",
-  t_FORM_REQUIRED: "*required",
+  t_FORM_REQUIRED: " *required",
 
   // The absentee screen's own lines ({count}, {max}: filled in by the screen).
   t_ABSENTEE_NO_ANSWER: "No answer came from the school, so your notice may not have been sent. Please check with the school office before you send it again.",
@@ -133,7 +133,7 @@ const english: Record<string, string> = {
   t_ABSENTEE_TEXT_CUT: "The pasted text was too long: only its first {max} characters were kept.",
 
   // The student portal: its index, the logon dialog.
-  t_MODULE_KAMAR_TITLE: "Kamar",
+  t_MODULE_KAMAR_INDEX_TITLE: "Kamar",
   t_MODULE_KAMAR_LOGOUT: "Logout",
   t_MODULE_KAMAR_LOGIN: "Login to Kamar",
   t_MODULE_KAMAR_LOGON_TITLE: "Kamar Logon",
@@ -200,7 +200,7 @@ const english: Record<string, string> = {
   t_MODULE_KAMAR_VERSION: "ver.",
 
   // The sports screens.
-  t_MODULE_SPORTSRUNNER_TITLE: "Sports Runner",
+  t_MODULE_SPORTSRUNNER_SCREEN_TITLE: "Sports Runner",
   t_MODULE_SPORTSRUNNER_WEBSITE: "Sports Runner website",
   t_MODULE_SPORTSRUNNER_DRAWS: "This week's draws",
   t_MODULE_SPORTSRUNNER_RESULTS: "Last week's results",

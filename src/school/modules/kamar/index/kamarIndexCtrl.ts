@@ -16,7 +16,7 @@ import { goToAddress } from '@/core/navigation';
 import { ModuleKamarLogonData, type LogonScreen } from '../logon/logonData';
 
 /** The screen's own texts, read in the current language whenever shown. */
-export const INDEX_TEXTS = keyedTexts({ title: 't_MODULE_KAMAR_TITLE', logout: 't_MODULE_KAMAR_LOGOUT', login: 't_MODULE_KAMAR_LOGIN' });
+export const INDEX_TEXTS = keyedTexts({ title: 't_MODULE_KAMAR_INDEX_TITLE', logout: 't_MODULE_KAMAR_LOGOUT', login: 't_MODULE_KAMAR_LOGIN' });
 
 /** The menu group whose rows the index lists. */
 export const MENU_GROUP = 'kamar';
