@@ -26,7 +26,8 @@ export interface AppStateRecord {
   eventsStore?: Record<string, unknown>;
   userType?: string;
   userTypeActive?: boolean;
-  module_menu_items?: Record<string, { title: string; href: string; order?: number }[]>;
+  /** Rows modules offer to a group's screen; a row's `titleKey`, when it has one, names its title in the current language. */
+  module_menu_items?: Record<string, { title: string; href: string; order?: number; titleKey?: string }[]>;
   /** App-wide operations, installed when the shell starts (and by modules). */
   [operation: string]: unknown;
 }
@@ -62,4 +63,22 @@ export function tOrEnglish(key: string): string {
 /** The date pattern `t_DATE_<name>`: the school's for the current language, else the English one. */
 export function datePattern(name: string): string {
   return tOrEnglish(`t_DATE_${name}`);
+}
+
+/** `text` with each `{name}` replaced by its value; a name without a value stays as written. */
+export function fillIn(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/**
+ * A record of texts by name, each read through `tOrEnglish` from its key
+ * whenever it is used: a screen or dialog that shows it follows a change of
+ * language, and a key the language misses shows its English.
+ */
+export function keyedTexts<Name extends string>(keys: Record<Name, string>): Readonly<Record<Name, string>> {
+  const texts = {} as Record<Name, string>;
+  for (const [name, key] of Object.entries(keys) as [Name, string][]) {
+    Object.defineProperty(texts, name, { enumerable: true, get: () => tOrEnglish(key) });
+  }
+  return texts;
 }

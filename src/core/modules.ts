@@ -275,15 +275,18 @@ export const ModuleFactory = {
   /**
    * Add a row to a module's menu group. Units that join in any order can give
    * `order`: the row then stands before every row of a higher order (rows
-   * without one come last, in the order they were added).
+   * without one come last, in the order they were added). `titleKey`: a
+   * translation key whose text the group's screen shows in place of `title`
+   * (which stays the row's English name), so the row follows the language.
    */
-  addMenuItem(group: string, title: string, href: string, order?: number): void {
+  addMenuItem(group: string, title: string, href: string, order?: number, titleKey?: string): void {
     const items = (AppState.module_menu_items ??= {});
     if (!Object.hasOwn(items, group)) items[group] = [];
     const rows = items[group]!;
     const rank = (row: { order?: number }) => row.order ?? Number.POSITIVE_INFINITY;
     const at = order === undefined ? rows.length : rows.findIndex((row) => rank(row) > order);
-    rows.splice(at < 0 ? rows.length : at, 0, order === undefined ? { title, href } : { title, href, order });
+    const row = { title, href, ...(order === undefined ? {} : { order }), ...(titleKey === undefined ? {} : { titleKey }) };
+    rows.splice(at < 0 ? rows.length : at, 0, row);
   },
 
   getMenuItems(group: string): { title: string; href: string }[] {

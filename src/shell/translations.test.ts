@@ -18,9 +18,6 @@ const SCHOOL_ONLY: Record<string, string> = {
   t_ABSENTEE_INVALID_EMAIL: "replaces the required mark only when the school sends it; its English stays beside the screen's",
 };
 
-/** The absentee screen's own keys, whose English lives beside the screen (they fall back there). */
-const BESIDE_THEIR_SCREEN = ['t_ABSENTEE_NO_ANSWER', 't_ABSENTEE_CHARACTER_COUNT', 't_ABSENTEE_TEXT_CUT'];
-
 /** Every key the shipped code names, with the first file that names it. */
 function keysInCode(): [string, string][] {
   const found = new Map<string, string>();
@@ -31,7 +28,7 @@ function keysInCode(): [string, string][] {
     ];
     for (const key of named) if (!found.has(key)) found.set(key, file);
   }
-  return [...found].filter(([key]) => !(key in SCHOOL_ONLY) && !BESIDE_THEIR_SCREEN.includes(key));
+  return [...found].filter(([key]) => !(key in SCHOOL_ONLY));
 }
 
 describe('the built-in table', () => {

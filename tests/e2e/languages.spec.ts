@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, visibleScreen, popupWithButton, deviceLog, waitForStart, goTo, started, expectScreen, openMenu, expectAccessible } from './fixtures';
+import { test, expect, openApp, visibleScreen, popupWithButton, deviceLog, waitForStart, goTo, started, expectScreen, openMenu, expectAccessible, statesJoined, withSettings } from './fixtures';
 
 // The demo school offers English and Te Reo Māori.
 const languagePopup = (page: Page) => page.locator('ion-alert.language-popup');
@@ -123,6 +123,21 @@ test.describe('languages', () => {
       const groups = await expectScreen(page, 'app.subscriptions');
       await groups.locator('.cat-row--parent').first().click();
       await expect(groups.getByTestId('select-all')).toHaveText('Select all...');
+    });
+  });
+
+  test.describe("a module screen's texts", () => {
+    test.use({ demoModules: ['sportsRunner'], bypassCSP: true });
+    test("show the school's translation of a module heading, and English for a key it leaves out", async ({ page, demo }) => {
+      await withSettings(page, { TRANSLATIONS: { t_MODULE_SPORTSRUNNER_SCREEN_TITLE: { mi: 'Kaiwhakahaere Hākinakina' } } });
+      await started(page, demo, {}, { storedLanguage: 'mi' });
+      await statesJoined(page, 'app.modules.sportsRunner');
+      await goTo(page, '/app/modules/sports-runner');
+      const sports = await expectScreen(page, 'app.modules.sportsRunner');
+      await expect(sports.locator('ion-title')).toHaveText('Kaiwhakahaere Hākinakina');
+      await expect(sports.getByTestId('sport-row').first()).toBeVisible();
+      // The school sends no Māori name for the refresh button: it keeps its English one.
+      await expect(sports.getByRole('button', { name: 'Refresh', exact: true })).toBeVisible();
     });
   });
 });

@@ -14,6 +14,7 @@ vi.mock('@/core/linkActions', () => ({ followHref: (address: string) => void see
 const { Api } = await import('@/core/api');
 const { resetConnectionPopupForTests } = await import('@/core/connectionPopup');
 const { AppState } = await import('@/core/appState');
+const { builtInTranslations, mergeTranslations } = await import('@/testing/translations');
 const { CONFIG } = await import('@/core/config');
 const { LocalStore } = await import('@/core/localStore');
 const { ABSENTEE_STORE_KEY, AbsenteeForm, isSuccess, recordFrom } = await import('./absenteeForm');
@@ -46,12 +47,10 @@ beforeEach(() => {
   for (const key of KEYS) delete CONFIG[key];
   CONFIG.ABSENTEE_SHOW_FORM = true;
   AppState.APP_LANGUAGE = 'en';
-  AppState.translations = {
-    t_CONNECTION_POPUP_TITLE: { en: 'Please check your internet connection.' },
-    t_ABSENTEE_SENDING_LABEL: { en: 'Sending', mi: 'E tuku ana' },
-    t_ABSENTEE_STUDENT_CLASS_LABEL: { en: "Student's Class or Room No.", mi: '' },
-    t_ABSENTEE_STUDENT_NAME_LABEL: { en: "Student's Full Name" },
-  };
+  AppState.translations = mergeTranslations(builtInTranslations(), {
+    t_ABSENTEE_SENDING_LABEL: { mi: 'E tuku ana' },
+    t_ABSENTEE_STUDENT_CLASS_LABEL: { mi: '' },
+  });
 });
 
 describe('which fields are required', () => {
@@ -302,9 +301,10 @@ describe("the screen's own texts", () => {
     ['the current language', { en: 'Ring the office.', mi: 'Waea atu.' }, 'mi', 'Waea atu.'],
     ["the school's English where the language has none", { en: 'Ring the office.' }, 'mi', 'Ring the office.'],
     ["the app's English where the school sends none", undefined, 'mi', ABSENTEE_NO_ANSWER_EN],
-    ["the app's English for an empty text", { en: '', mi: '' }, 'mi', ABSENTEE_NO_ANSWER_EN],
+    ["the app's English for an empty text in the language", { mi: '' }, 'mi', ABSENTEE_NO_ANSWER_EN],
   ])('%s', (_name, entry, language, text) => {
-    if (entry) AppState.translations.t_ABSENTEE_NO_ANSWER = entry;
+    // As the school's settings join the table: text by text, over the built-in English.
+    if (entry) mergeTranslations(AppState.translations, { t_ABSENTEE_NO_ANSWER: entry });
     AppState.APP_LANGUAGE = language;
     expect(absenteeText('t_ABSENTEE_NO_ANSWER')).toBe(text);
   });

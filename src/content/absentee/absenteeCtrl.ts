@@ -2,7 +2,7 @@
 // visit: the form closed, no outcome, the record read again from the store.
 
 import { computed, reactive } from 'vue';
-import { AppState, t } from '@/core/appState';
+import { AppState, fillIn, t } from '@/core/appState';
 import { CONFIG, countsAsSet, equalsFalse, PLATFORM_VERSION } from '@/core/config';
 import { debug } from '@/core/debug';
 import { isAndroid } from '@/core/device';
@@ -41,26 +41,17 @@ export const FIELD_LABELS: Record<AbsenteeField, { key: string; text: string }> 
 export type Outcome = 'none' | 'success' | 'failure' | 'noAnswer';
 
 /**
- * The English texts of the keys the screen has beyond the built-in table. A
- * school's server may translate them; where it gives no text for the current
- * language, its English one or these show, so no line is ever left blank.
+ * The English of the one key only a school's server gives (the built-in table
+ * leaves it out, so the required mark shows unless the school sends it): a
+ * school that sends it in English only still sees a whole line.
  */
 export const ABSENTEE_ENGLISH: Record<string, string> = {
-  t_ABSENTEE_NO_ANSWER:
-    'No answer came from the school, so your notice may not have been sent. Please check with the school office before you send it again.',
   t_ABSENTEE_INVALID_EMAIL: 'Please enter a valid email address.',
-  t_ABSENTEE_CHARACTER_COUNT: '{count} of {max} characters',
-  t_ABSENTEE_TEXT_CUT: 'The pasted text was too long: only its first {max} characters were kept.',
 };
 
 /** The text of one of the screen's own keys: the current language, else the school's English, else the app's. */
 export function absenteeText(key: string): string {
   return t(key) || AppState.translations[key]?.en || ABSENTEE_ENGLISH[key] || '';
-}
-
-/** `text` with each `{name}` replaced by its value. */
-function fillIn(text: string, values: Record<string, string>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }
 
 /** A count as the current language writes numbers (plain digits where it has no rule). */

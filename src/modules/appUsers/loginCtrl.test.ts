@@ -52,6 +52,7 @@ vi.mock('@/core/viewHistory', () => ({
 }));
 
 const { AppState } = await import('@/core/appState');
+const { builtInTranslations } = await import('@/testing/translations');
 const { currentBackHandler } = await import('@/core/backButton');
 const { CONFIG } = await import('@/core/config');
 const { setDebugSink } = await import('@/core/debug');
@@ -154,14 +155,7 @@ beforeEach(() => {
     },
   };
   AppState.APP_LANGUAGE = 'en';
-  AppState.translations = {
-    t_MODULE_APPUSERS_WELCOME: { en: 'Welcome to ' },
-    t_MODULE_APPUSERS_INTRO: { en: 'Please tell us what user type you are:' },
-    t_MODULE_APPUSERS_LOGIN_INTRO: { en: 'Please log in using the credentials that were emailed to you.' },
-    t_MODULE_APPUSERS_PARENT_LABEL: { en: 'Parent' },
-    t_MODULE_APPUSERS_STUDENT_LABEL: { en: 'Student' },
-    t_MODULE_APPUSERS_GUEST_LABEL: { en: 'Guest' },
-  };
+  AppState.translations = builtInTranslations();
   AppState.device = { platform: 'Android', version: '14', model: 'Test phone' };
   delete AppState.userType;
   delete AppState.userTypeActive;
@@ -234,16 +228,16 @@ describe('what the answer to the check means', () => {
     ['active 1', { body: { active: 1 } }, 'signed in'],
     ['active "1"', { body: { active: '1' } }, 'signed in'],
     ['active true', { body: { active: true } }, 'signed in'],
-    ['active "0"', { body: { active: '0' } }, LOGIN_TEXTS.locked],
-    ['active 2', { body: { active: 2 } }, LOGIN_TEXTS.locked],
-    ['active 0', { body: { active: 0 } }, LOGIN_TEXTS.wrongDetails],
-    ['active ""', { body: { active: '' } }, LOGIN_TEXTS.wrongDetails],
-    ['no active', { body: {} }, LOGIN_TEXTS.wrongDetails],
-    ['JSON that is no object', { body: [1] }, LOGIN_TEXTS.wrongDetails],
-    ['a page that is not JSON', { body: '<html>Sign in to the hotel network</html>', contentType: 'text/html' }, LOGIN_TEXTS.noAnswer],
-    ['status 500', { status: 500, body: { active: 1 } }, LOGIN_TEXTS.noAnswer],
-    ['no connection', 'network-error' as const, LOGIN_TEXTS.noAnswer],
-    ['15 s of silence', 'silence' as const, LOGIN_TEXTS.noAnswer],
+    ['active "0"', { body: { active: '0' } }, 'Account Locked.'],
+    ['active 2', { body: { active: 2 } }, 'Account Locked.'],
+    ['active 0', { body: { active: 0 } }, 'Incorrect Login Details.'],
+    ['active ""', { body: { active: '' } }, 'Incorrect Login Details.'],
+    ['no active', { body: {} }, 'Incorrect Login Details.'],
+    ['JSON that is no object', { body: [1] }, 'Incorrect Login Details.'],
+    ['a page that is not JSON', { body: '<html>Sign in to the hotel network</html>', contentType: 'text/html' }, 'Error Logging in. Try again.'],
+    ['status 500', { status: 500, body: { active: 1 } }, 'Error Logging in. Try again.'],
+    ['no connection', 'network-error' as const, 'Error Logging in. Try again.'],
+    ['15 s of silence', 'silence' as const, 'Error Logging in. Try again.'],
   ])('%s', async (_name, answer, outcome) => {
     if (answer === 'silence') {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -271,8 +265,8 @@ describe('what the answer to the check means', () => {
   });
 
   it.each([
-    ['locked', { body: { active: '0' } }, LOGIN_TEXTS.locked],
-    ['refused', { body: {} }, LOGIN_TEXTS.wrongDetails],
+    ['locked', { body: { active: '0' } }, 'Account Locked.'],
+    ['refused', { body: {} }, 'Incorrect Login Details.'],
   ])('a remembered record that is %s is removed before the dialog opens', async (_name, answer, text) => {
     await LocalStore.setArray(RECORD_KEY, PARENT);
     // A store that takes its time to remove: the next step must wait for it, or it sends the record again.

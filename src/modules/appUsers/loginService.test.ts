@@ -5,6 +5,7 @@ let fake: FakePlatform;
 vi.mock('@/platform', () => ({ platform: () => fake }));
 
 const { AppState } = await import('@/core/appState');
+const { builtInTranslations, mergeTranslations } = await import('@/testing/translations');
 const { CONFIG } = await import('@/core/config');
 const { ModuleAppUsersLoginService, requestDetailsHref, signsInWithout, typeLabel } = await import('./loginService');
 const { addSideMenuLink, PROFILE_MENU_ADDRESS } = await import('./sideMenuLink');
@@ -14,10 +15,7 @@ beforeEach(() => {
   delete CONFIG.ENABLED_MODULES;
   delete CONFIG.SCHOOL_NAME;
   AppState.APP_LANGUAGE = 'en';
-  AppState.translations = {
-    t_MODULE_APPUSERS_STUDENT_LABEL: { en: 'Student', mi: 'Ākonga' },
-    t_MODULE_APPUSERS_PARENT_LABEL: { en: 'Parent' },
-  };
+  AppState.translations = mergeTranslations(builtInTranslations(), { t_MODULE_APPUSERS_STUDENT_LABEL: { mi: 'Ākonga' } });
 });
 
 describe('the types offered', () => {

@@ -10,7 +10,7 @@
 
 import { markRaw, reactive } from 'vue';
 import { directGet, type ServerResponse } from '@/core/api';
-import { AppState, t } from '@/core/appState';
+import { AppState, fillIn, keyedTexts, t, tOrEnglish } from '@/core/appState';
 import { CONFIG, countsAsSet, isObject } from '@/core/config';
 import { debug } from '@/core/debug';
 import { features } from '@/core/features';
@@ -25,18 +25,19 @@ import { lateEmail } from './lateEmail';
 /** The types offered when the school names none. */
 export const DEFAULT_LOGIN_TYPES = ['Student', 'Teacher', 'Parent', 'Guest'] as const;
 
-export const LOGIN_TEXTS = {
-  loggingIn: 'Logging in...',
-  locked: 'Account Locked.',
-  wrongDetails: 'Incorrect Login Details.',
-  noAnswer: 'Error Logging in. Try again.',
-  emailLabel: 'Email address / Username',
-  passwordLabel: 'Password',
-  back: 'Back',
-  signIn: 'Sign in',
-  mailLine: "Didn't receive the email?",
-  mailLink: 'Request log in details',
-} as const;
+/** The login's texts, read in the current language whenever shown. */
+export const LOGIN_TEXTS = keyedTexts({
+  loggingIn: 't_MODULE_APPUSERS_LOGGING_IN',
+  locked: 't_MODULE_APPUSERS_LOCKED',
+  wrongDetails: 't_MODULE_APPUSERS_WRONG_DETAILS',
+  noAnswer: 't_MODULE_APPUSERS_NO_ANSWER',
+  emailLabel: 't_MODULE_APPUSERS_EMAIL_LABEL',
+  passwordLabel: 't_MODULE_APPUSERS_PASSWORD_LABEL',
+  back: 't_MODULE_APPUSERS_BACK',
+  signIn: 't_MODULE_APPUSERS_SIGN_IN',
+  mailLine: 't_MODULE_APPUSERS_MAIL_LINE',
+  mailLink: 't_MODULE_APPUSERS_MAIL_LINK',
+});
 
 /**
  * While the school's server cannot be reached, a remembered record is sent
@@ -133,7 +134,9 @@ export function typeLabel(type: string): string {
 /** The "Request log in details" mail address: the school's address, the subject percent-encoded. */
 export function requestDetailsHref(address: string): string {
   const school = schoolName();
-  const subject = school ? `Request ${school} log in details` : 'Request log in details';
+  const subject = school
+    ? fillIn(tOrEnglish('t_MODULE_APPUSERS_MAIL_SUBJECT'), { name: school })
+    : tOrEnglish('t_MODULE_APPUSERS_MAIL_SUBJECT_PLAIN');
   return `mailto:${address.trim()}?subject=${encodeURIComponent(subject)}`;
 }
 

@@ -10,5 +10,5 @@ export default function registerKamarAttendance(registry: ModuleRegistry): void 
     .state('app.modules.kamar-attendance', { url: '/kamar-attendance', cached: true, component: () => import('./records/AttendancePage.vue') })
     .controller('ModuleKamarAttendanceCtrl', createAttendanceCtrl)
     .factory('ModuleKamarAttendanceData', () => ModuleKamarAttendanceData);
-  ModuleFactory.addMenuItem('kamar', 'Attendance', '#/app/modules/kamar-attendance', 1);
+  ModuleFactory.addMenuItem('kamar', 'Attendance', '#/app/modules/kamar-attendance', 1, 't_MODULE_KAMAR_ATTENDANCE');
 }

@@ -10,5 +10,5 @@ export default function registerKamarResults(registry: ModuleRegistry): void {
     .state('app.modules.kamar-results', { url: '/kamar-results', cached: true, component: () => import('./records/ResultsPage.vue') })
     .controller('ModuleKamarResultsCtrl', createResultsCtrl)
     .factory('ModuleKamarResultsData', () => ModuleKamarResultsData);
-  ModuleFactory.addMenuItem('kamar', 'Results', '#/app/modules/kamar-results', 2);
+  ModuleFactory.addMenuItem('kamar', 'Results', '#/app/modules/kamar-results', 2, 't_MODULE_KAMAR_RESULTS');
 }

@@ -28,6 +28,7 @@ vi.mock('@/core/formDialog', () => ({
 }));
 
 const { AppState } = await import('@/core/appState');
+const { builtInTranslations } = await import('@/testing/translations');
 const { CONFIG } = await import('@/core/config');
 const { provideFeatures } = await import('@/core/features');
 const { LocalStore } = await import('@/core/localStore');
@@ -43,6 +44,7 @@ type Answer = { status?: number; body?: unknown } | 'network-error';
 let setAnswer: Answer;
 
 beforeEach(async () => {
+  AppState.translations = builtInTranslations();
   fake = createFakePlatform();
   server = installFakeServer(CONFIG.API_URL);
   seen.length = 0;

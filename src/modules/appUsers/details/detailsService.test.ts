@@ -27,6 +27,7 @@ vi.mock('@/core/formDialog', () => ({
 }));
 
 const { AppState } = await import('@/core/appState');
+const { builtInTranslations } = await import('@/testing/translations');
 const { CONFIG } = await import('@/core/config');
 const { setDebugSink } = await import('@/core/debug');
 const { LocalStore } = await import('@/core/localStore');
@@ -40,6 +41,7 @@ let server: FakeServer;
 let debugLines: string[];
 
 beforeEach(async () => {
+  AppState.translations = builtInTranslations();
   fake = createFakePlatform();
   server = installFakeServer(CONFIG.API_URL);
   overlay.length = 0;

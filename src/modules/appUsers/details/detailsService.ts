@@ -6,7 +6,7 @@
 
 import { reactive } from 'vue';
 import { directGet } from '@/core/api';
-import { AppState } from '@/core/appState';
+import { AppState, keyedTexts } from '@/core/appState';
 import { CONFIG, isObject } from '@/core/config';
 import { debug } from '@/core/debug';
 import type { AbsenteeFormRecord } from '@/core/features';
@@ -47,20 +47,25 @@ export interface ProfileScreen {
 
 export type DetailsAction = 'get' | 'set' | 'change-password';
 
-export const TEXTS = {
-  loading: 'Loading your profile...',
-  saving: 'Saving your profile...',
-  changing: 'Changing your password...',
-  loadFailed: 'Failed to load profile',
-  saved: 'Profile Saved',
-  saveFailed: 'Failed to save profile',
-  updated: 'Password Updated',
-  changeRefused: 'Failed to change password',
-  changeUnanswered: 'Failed to change your password',
-  dialogTitle: 'Change your password',
-  currentMismatch: "Current password doesn't match! ",
-  newMismatch: "New passwords don't match! ",
-} as const;
+export const TEXTS = keyedTexts({
+  loading: 't_MODULE_APPUSERS_PROFILE_LOADING',
+  saving: 't_MODULE_APPUSERS_PROFILE_SAVING',
+  changing: 't_MODULE_APPUSERS_PASSWORD_CHANGING',
+  loadFailed: 't_MODULE_APPUSERS_PROFILE_LOAD_FAILED',
+  saved: 't_MODULE_APPUSERS_PROFILE_SAVED',
+  saveFailed: 't_MODULE_APPUSERS_PROFILE_SAVE_FAILED',
+  updated: 't_MODULE_APPUSERS_PASSWORD_UPDATED',
+  changeRefused: 't_MODULE_APPUSERS_PASSWORD_REFUSED',
+  changeUnanswered: 't_MODULE_APPUSERS_PASSWORD_UNANSWERED',
+  dialogTitle: 't_MODULE_APPUSERS_PASSWORD_DIALOG_TITLE',
+  currentMismatch: 't_MODULE_APPUSERS_CURRENT_MISMATCH',
+  newMismatch: 't_MODULE_APPUSERS_NEW_MISMATCH',
+  currentPassword: 't_MODULE_APPUSERS_CURRENT_PASSWORD',
+  newPassword: 't_MODULE_APPUSERS_NEW_PASSWORD',
+  confirmPassword: 't_MODULE_APPUSERS_CONFIRM_PASSWORD',
+  back: 't_MODULE_APPUSERS_BACK',
+  save: 't_MODULE_APPUSERS_SAVE',
+});
 
 /** `success` 1, "1" or true; anything else (or an answer that is no object) is a refusal. */
 export function isSuccessAnswer(answer: unknown): boolean {
@@ -208,16 +213,16 @@ export const ModuleAppUsersDetailsService = {
       title: TEXTS.dialogTitle,
       className: 'app-users-password-dialog',
       fields: [
-        { key: 'currPassword', label: 'Current password', kind: 'current-password' },
-        { key: 'newPassword', label: 'New password', kind: 'new-password' },
-        { key: 'confNewPassword', label: 'Confirm new password', kind: 'new-password' },
+        { key: 'currPassword', label: TEXTS.currentPassword, kind: 'current-password' },
+        { key: 'newPassword', label: TEXTS.newPassword, kind: 'new-password' },
+        { key: 'confNewPassword', label: TEXTS.confirmPassword, kind: 'new-password' },
       ],
       values: values as unknown as Record<string, string>,
       errors,
       message: () => shown.errorMessage,
       actions: [
-        { text: 'Back', press: back },
-        { text: 'Save', primary: true, press: save },
+        { text: TEXTS.back, press: back },
+        { text: TEXTS.save, primary: true, press: save },
       ],
       onBack: back,
     });

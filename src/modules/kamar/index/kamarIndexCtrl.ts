@@ -10,12 +10,13 @@
 // "Login to Kamar".
 
 import { computed, reactive } from 'vue';
-import { AppState } from '@/core/appState';
+import { AppState, keyedTexts, tOrEnglish } from '@/core/appState';
 import { debug } from '@/core/debug';
 import { goToAddress } from '@/core/navigation';
 import { ModuleKamarLogonData, type LogonScreen } from '../logon/logonData';
 
-export const INDEX_TEXTS = { title: 'Kamar', logout: 'Logout', login: 'Login to Kamar' } as const;
+/** The screen's own texts, read in the current language whenever shown. */
+export const INDEX_TEXTS = keyedTexts({ title: 't_MODULE_KAMAR_INDEX_TITLE', logout: 't_MODULE_KAMAR_LOGOUT', login: 't_MODULE_KAMAR_LOGIN' });
 
 /** The menu group whose rows the index lists. */
 export const MENU_GROUP = 'kamar';
@@ -34,7 +35,13 @@ interface IndexScreen extends LogonScreen {
 export function createKamarIndexCtrl(service: typeof ModuleKamarLogonData = ModuleKamarLogonData) {
   const screen: IndexScreen = reactive({ reading: true, loggedIn: false });
   // Read through the app state itself: rows that join later show too.
-  const menuRows = computed<MenuRow[]>(() => AppState.module_menu_items?.[MENU_GROUP] ?? []);
+  // A row that names a translation key shows that key's text in the current language.
+  const menuRows = computed<MenuRow[]>(() =>
+    (AppState.module_menu_items?.[MENU_GROUP] ?? []).map((row) => ({
+      title: (row.titleKey && tOrEnglish(row.titleKey)) || row.title,
+      href: row.href,
+    })),
+  );
   const loading = computed(() => screen.reading || screen.loggingOn === true);
 
   let entered = false;

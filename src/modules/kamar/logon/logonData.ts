@@ -11,6 +11,7 @@
 
 import { reactive } from 'vue';
 import { Api } from '@/core/api';
+import { keyedTexts } from '@/core/appState';
 import { isObject } from '@/core/config';
 import { connectionPopupOpen, showConnectionPopup } from '@/core/connectionPopup';
 import { debug } from '@/core/debug';
@@ -53,15 +54,16 @@ export interface LogonScreen {
 export const LOGON_SECTION = 'modules/kamar-logon';
 export const DETAILS_SECTION = 'modules/kamar-student-details';
 
-export const LOGON_TEXTS = {
-  title: 'Kamar Logon',
-  subtitle: 'Please enter your logon details',
-  username: 'Username:',
-  password: 'Password:',
-  cancel: 'Cancel',
-  logon: 'Logon',
-  refused: 'Logon failed. Check your username and password.',
-} as const;
+/** The logon dialog's texts, read in the current language whenever shown. */
+export const LOGON_TEXTS = keyedTexts({
+  title: 't_MODULE_KAMAR_LOGON_TITLE',
+  subtitle: 't_MODULE_KAMAR_LOGON_SUBTITLE',
+  username: 't_MODULE_KAMAR_LOGON_USERNAME',
+  password: 't_MODULE_KAMAR_LOGON_PASSWORD',
+  cancel: 't_MODULE_KAMAR_LOGON_CANCEL',
+  logon: 't_MODULE_KAMAR_LOGON',
+  refused: 't_MODULE_KAMAR_LOGON_REFUSED',
+});
 
 /** A logon step that the server answered, but not with a valid first element. */
 export class LogonRefused extends Error {

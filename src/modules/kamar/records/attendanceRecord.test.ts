@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppState } from '@/core/appState';
+import { builtInTranslations } from '@/testing/translations';
 import { attendanceView, readAttendance } from './attendanceRecord';
+
+beforeEach(() => {
+  AppState.translations = builtInTranslations();
+  AppState.APP_LANGUAGE = 'en';
+});
 
 const STATS = {
   pctge: { P: 93.4, J: '4.1', U: 1.5, O: 1, T: 6.6 },

@@ -1,6 +1,7 @@
 // The attendance answer, read: `absence_stats` (an object) and `attendance`
 // (the weeks), each a JSON text; and what the attendance screen shows of it.
 
+import { tOrEnglish } from '@/core/appState';
 import { isObject } from '@/core/config';
 import { cellText, decodeField, part, type JsonRecord } from './cells';
 import { weekStartText } from './weekStart';
@@ -52,8 +53,8 @@ export function attendanceView(records: AttendanceRecords | undefined): Attendan
   return {
     rate: cellText(pctge.P),
     absences: [
-      dayCounts('Full', part(stats, 'full_days')),
-      dayCounts('Half', part(stats, 'half_days')),
+      dayCounts(tOrEnglish('t_MODULE_KAMAR_FULL_DAYS'), part(stats, 'full_days')),
+      dayCounts(tOrEnglish('t_MODULE_KAMAR_HALF_DAYS'), part(stats, 'half_days')),
       { head: '%', cells: [cellText(pctge.J), cellText(pctge.U), cellText(pctge.O), cellText(pctge.T)] },
     ],
     weeks: (records?.weeks ?? []).filter(isObject).map((week) => {

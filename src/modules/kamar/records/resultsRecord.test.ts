@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppState } from '@/core/appState';
+import { builtInTranslations } from '@/testing/translations';
 import { readResults, resultsView, type CreditsRow } from './resultsRecord';
+
+beforeEach(() => {
+  AppState.translations = builtInTranslations();
+  AppState.APP_LANGUAGE = 'en';
+});
 
 const counts = (attempted: unknown, total: unknown, achieved?: unknown, merit?: unknown, excellence?: unknown) => ({
   attempted,

@@ -4,6 +4,7 @@
 // worked out on numbers (see creditNumber); every other cell shows its value
 // as received.
 
+import { fillIn, tOrEnglish } from '@/core/appState';
 import { isObject } from '@/core/config';
 import { cellText, creditNumber, creditText, decodeField, part, rows, type JsonRecord } from './cells';
 
@@ -65,7 +66,7 @@ function countsRow(head: string, counts: JsonRecord): CreditsRow {
 function externalRow(internal: JsonRecord, total: JsonRecord): CreditsRow {
   const minus = (field: string) => creditText(creditNumber(total[field]) - creditNumber(internal[field]));
   return {
-    head: 'External',
+    head: tOrEnglish('t_MODULE_KAMAR_EXTERNAL'),
     cells: [creditText(notAchieved(total) - notAchieved(internal)), ...GRADES.map(minus), minus('total'), minus('attempted')],
   };
 }
@@ -81,14 +82,14 @@ export function resultsView(records: ResultsRecords | undefined): ResultsView {
   return {
     ncea: Object.fromEntries(NCEA_FIELDS.map((field) => [field, cellText(ncea[field])])) as ResultsView['ncea'],
     credits: records
-      ? [countsRow('Internal', internal), externalRow(internal, total), countsRow('Total', total)]
-      : ['Internal', 'External', 'Total'].map(emptyRow),
+      ? [countsRow(tOrEnglish('t_MODULE_KAMAR_INTERNAL'), internal), externalRow(internal, total), countsRow(tOrEnglish('t_MODULE_KAMAR_TOTAL'), total)]
+      : ['t_MODULE_KAMAR_INTERNAL', 't_MODULE_KAMAR_EXTERNAL', 't_MODULE_KAMAR_TOTAL'].map((key) => emptyRow(tOrEnglish(key))),
     byLevel: rows(summary, 'level_total')
       .reverse()
       .map((entry) => countsRow(cellText(entry.level), entry)),
     byYear: rows(summary, 'year_total').map((entry) => countsRow(cellText(entry.year), entry)),
     levels: (records?.levels ?? []).filter(isObject).map((level) => ({
-      heading: `NCEA Level ${cellText(level.ncea_level)}`,
+      heading: fillIn(tOrEnglish('t_MODULE_KAMAR_NCEA_LEVEL'), { level: cellText(level.ncea_level) }),
       results: rows(level, 'results').map((result) => ({
         number: cellText(result.number),
         version: cellText(result.version),
