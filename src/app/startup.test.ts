@@ -58,7 +58,7 @@ const startup = await import('./startup');
 const { Api, holdSavesForTests } = await import('@/core/api');
 const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
-const { additionalModule, resetModulesForTests } = await import('@/core/modules');
+const { moduleRegistry, resetModulesForTests } = await import('@/core/modules');
 const { resetConnectionPopupForTests } = await import('@/core/connectionPopup');
 const { resetLanguagesForTests } = await import('@/shell/languages');
 const { buildTimeConfig } = await import('@/school/config');
@@ -90,7 +90,7 @@ beforeEach(() => {
   pristine ??= structuredClone(buildTimeConfig('http://localhost/'));
   for (const key of Object.keys(CONFIG)) delete CONFIG[key];
   Object.assign(CONFIG, structuredClone(pristine), { PLATFORM_VERSION: '1.9.13' });
-  resetModulesForTests({ folders: UNITS, files: FILE_UNITS });
+  resetModulesForTests({ main: UNITS, files: FILE_UNITS });
   resetLanguagesForTests();
   Object.assign(AppState, { APP_SETTINGS_LOADED: false, showOverlay: false, settings: undefined, device: undefined, unread_alert_count: undefined });
   startup.resetStartupForTests();
@@ -203,14 +203,14 @@ describe('applying the settings', () => {
       expect(popupAnswers.pending.map((p) => p.buttons)).toEqual([['Continue']]);
       await vi.advanceTimersByTimeAsync(3000);
       expect(goes()).toEqual([]);
-      expect(additionalModule.loaded).toEqual([]);
+      expect(moduleRegistry.loaded).toEqual([]);
       popupAnswers.pending[0]!.close();
       await vi.advanceTimersByTimeAsync(0);
       expect(fake.plain.get('APP_LANGUAGE')).toBe('en');
       expect(trace).toContain('resetTo:/app/home');
       await vi.advanceTimersByTimeAsync(500);
       expect(goes()).toEqual(['go:app.home?checkPopups=both']);
-      expect(additionalModule.loaded).toEqual(['language', 'termDates']);
+      expect(moduleRegistry.loaded).toEqual(['language', 'termDates']);
     });
 
     it('one of them stored: no popup, and the start goes on at once', () => {
@@ -251,7 +251,7 @@ describe('modules and the start screen', () => {
     expect(CONFIG.ONLOAD_STATE).toBe('app.modules.appUsersLogin');
     expect(goes()).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
-    expect(additionalModule.loaded).toEqual(['appUsers']);
+    expect(moduleRegistry.loaded).toEqual(['appUsers']);
     expect(goes()).toEqual(['go:app.modules.appUsersLogin']);
     registeredStates.delete('app.modules.appUsersLogin');
   });
@@ -259,7 +259,7 @@ describe('modules and the start screen', () => {
   it('a start screen whose state never registered gives way to the home screen with its popups', async () => {
     startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'appUsers' }] } });
     await vi.advanceTimersByTimeAsync(500);
-    expect(additionalModule.loaded).toEqual(['appUsers']);
+    expect(moduleRegistry.loaded).toEqual(['appUsers']);
     expect(goes()).toEqual(['go:app.home?checkPopups=both']);
   });
 
@@ -274,7 +274,7 @@ describe('modules and the start screen', () => {
     async (name) => {
       startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name, waitForLoad: 'true' }, { name: 'termDates', waitForLoad: 'true' }] } });
       await vi.advanceTimersByTimeAsync(500);
-      expect(additionalModule.loaded).toEqual(['termDates']);
+      expect(moduleRegistry.loaded).toEqual(['termDates']);
       expect(goes()).toEqual(['go:app.home?checkPopups=both']);
     },
   );
@@ -293,7 +293,7 @@ describe('modules and the start screen', () => {
     expect(goes()).toEqual([]);
     popupAnswers.pending[0]!.close();
     await vi.advanceTimersByTimeAsync(500);
-    expect(additionalModule.loaded).toEqual(['language']);
+    expect(moduleRegistry.loaded).toEqual(['language']);
     expect(goes()).toEqual(['go:app.home?checkPopups=both']);
   });
 
@@ -305,15 +305,15 @@ describe('modules and the start screen', () => {
   it('a unit named by its path with a suffix announces itself under that name; a repeat loads once', async () => {
     startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'kamar/logon.js' }, { name: 'kamar/logon.js' }] } });
     await flush();
-    expect(additionalModule.loaded).toEqual(['kamar/logon.js']);
-    expect(additionalModule.isLoaded('Kamar/logon.js')).toBe(false);
+    expect(moduleRegistry.loaded).toEqual(['kamar/logon.js']);
+    expect(moduleRegistry.isLoaded('Kamar/logon.js')).toBe(false);
   });
 
   it('waits, polling every 500 ms, for an entry marked with the text "true"', () => {
     startup.waitForLoadFn(['kamar/logon.js'], () => void trace.push('continued'));
     vi.advanceTimersByTime(1500);
     expect(trace).toEqual([]);
-    additionalModule.loaded.push('kamar/logon.js');
+    moduleRegistry.loaded.push('kamar/logon.js');
     vi.advanceTimersByTime(499);
     expect(trace).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -328,7 +328,7 @@ describe('modules and the start screen', () => {
   it('translations and banners load nothing', async () => {
     startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'translations' }, { name: 'banners' }, { name: 'termDates' }] } });
     await flush();
-    expect(additionalModule.loaded).toEqual(['termDates']);
+    expect(moduleRegistry.loaded).toEqual(['termDates']);
   });
 
   describe('loading the popups after the start', () => {

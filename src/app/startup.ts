@@ -24,7 +24,7 @@ import { debug } from '@/core/debug';
 import { applyDarkModeSetting } from '@/core/appearance';
 import { isAndroid } from '@/core/device';
 import { LocalStore } from '@/core/localStore';
-import { additionalModule, ModuleFactory } from '@/core/modules';
+import { moduleLoader, moduleRegistry } from '@/core/modules';
 import { installLinkOperations } from '@/core/linkActions';
 import { generalBackHandler, goToState, router, stateExists } from '@/core/navigation';
 import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
@@ -239,9 +239,6 @@ export function settingsLoaded(settings: unknown): void {
   poll();
 }
 
-/** Modules that open the app on a screen of their own (the app-user login before anything else). */
-const MODULE_START_STATES = new Map([['appUsers', 'app.modules.appUsersLogin']]);
-
 interface ModuleEntry {
   name?: unknown;
   waitForLoad?: unknown;
@@ -255,9 +252,10 @@ export function finishLoad(): void {
   for (const raw of entries) {
     const entry = (isObject(raw) ? raw : {}) as ModuleEntry;
     if (typeof entry.name !== 'string' || entry.name === '') continue;
-    const startState = MODULE_START_STATES.get(entry.name);
+    // A module that opens the app on a screen of its own declares it (the app-user login before anything else).
+    const startState = moduleRegistry.startState(entry.name);
     if (startState) CONFIG.ONLOAD_STATE = startState;
-    void ModuleFactory.addModule(entry.name);
+    void moduleLoader.addModule(entry.name);
     // A module that opens the app is always waited for: its screen must be there.
     if (entry.waitForLoad === 'true' || startState) waitList.push(entry.name);
   }
@@ -269,8 +267,8 @@ export function finishLoad(): void {
 function stillAwaited(name: string): boolean {
   // "language" is announced by a language choice; only an open popup holds.
   if (name === 'language') return languageChoicePending();
-  if (additionalModule.isLoaded(name)) return false;
-  const outcome = ModuleFactory.outcome(name);
+  if (moduleRegistry.isLoaded(name)) return false;
+  const outcome = moduleLoader.outcome(name);
   if (outcome === 'nothing' || outcome === 'failed') {
     debug(`start-up: not waiting for ${name}, which ${outcome === 'nothing' ? 'loads nothing' : 'failed to load'}`);
     return false;

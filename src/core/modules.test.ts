@@ -7,7 +7,7 @@ vi.mock('./navigation', () => ({
   router: () => ({ addRoute: (route: (typeof routes)[number]) => void routes.push(route) }),
 }));
 
-const { additionalModule, ModuleFactory, resetModulesForTests } = await import('./modules');
+const { findUnit, moduleLoader, moduleRegistry, resetModulesForTests } = await import('./modules');
 const { AppState } = await import('./appState');
 const { runs } = await import('@/testing/modules/testUnit/index');
 const { fillPlaceholders } = await import('./text/markup');
@@ -16,7 +16,7 @@ const debugLines: string[] = [];
 setDebugSink((line) => void debugLines.push(line));
 
 /** A unit loader that counts its imports and registers `what` when it runs. */
-function unit(what: (registry: typeof additionalModule) => void | Promise<void> = () => undefined) {
+function unit(what: (registry: typeof moduleRegistry) => void | Promise<void> = () => undefined) {
   const loader = vi.fn(async () => ({ default: what }));
   return loader;
 }
@@ -30,47 +30,48 @@ beforeEach(() => {
 describe('loading a unit by name', () => {
   it('finds a module folder through the build-time map, registers its things and announces it', async () => {
     const before = runs.count;
-    await ModuleFactory.addModule('testUnit');
+    await moduleLoader.addModule('testUnit');
     expect(runs.count).toBe(before + 1);
-    expect(additionalModule.loaded).toEqual(['testUnit']);
+    expect(moduleRegistry.loaded).toEqual(['testUnit']);
     expect(routes).toEqual([
       expect.objectContaining({ name: 'app.modules.testUnit', path: '/app/modules/test-unit', meta: expect.objectContaining({ cached: false }) }),
     ]);
-    expect(additionalModule.get('ModuleTestUnitVersion')).toBe('1');
-    expect(additionalModule.getFilter('testUnitShout')?.('hi')).toBe('hi!');
-    expect(additionalModule.getDirective('testUnitMark')).toHaveProperty('mounted');
-    expect(ModuleFactory.getMenuItems('testUnit')).toEqual([{ title: 'Test unit', href: '#/app/modules/test-unit' }]);
+    expect(fillPlaceholders('{{testUnitShout(word)}}', { word: 'hi' })).toBe('hi!');
+    expect(moduleRegistry.menuItems('testUnit')).toEqual([{ title: 'Test unit', href: '#/app/modules/test-unit' }]);
+    // Its style sheet was applied before it counted as loaded.
+    expect(debugLines.indexOf('modules: style sheet testUnit/testUnit.css applied')).toBeLessThan(debugLines.indexOf('modules: testUnit loaded'));
+    expect(debugLines).toContain('modules: style sheet testUnit/testUnit.css applied');
 
     // Asked again, by the same name: nothing runs twice.
-    await ModuleFactory.addModule('testUnit');
-    ModuleFactory.addModules(['testUnit']);
-    await vi.waitFor(() => expect(ModuleFactory.outcome('testUnit')).toBe('loaded'));
+    await moduleLoader.addModule('testUnit');
+    moduleLoader.addModules(['testUnit']);
+    await vi.waitFor(() => expect(moduleLoader.outcome('testUnit')).toBe('loaded'));
     expect(runs.count).toBe(before + 1);
-    expect(additionalModule.loaded).toEqual(['testUnit']);
+    expect(moduleRegistry.loaded).toEqual(['testUnit']);
   });
 
   it('a unit named with a file suffix is found by its path and announced under the name requested', async () => {
-    const logon = unit((registry) => void registry.value('ModuleKamarLogonData', {}));
-    resetModulesForTests({ folders: {}, files: { 'kamar/logon': logon } });
-    await ModuleFactory.addModule('kamar/logon.js');
-    await ModuleFactory.addModule('kamar/logon.ts');
-    await ModuleFactory.addModule('kamar/logon');
+    const logon = unit((registry) => void registry.addMenuItem('kamar', 'Logon', '#/x'));
+    resetModulesForTests({ main: {}, files: { 'kamar/logon': logon } });
+    await moduleLoader.addModule('kamar/logon.js');
+    await moduleLoader.addModule('kamar/logon.ts');
+    await moduleLoader.addModule('kamar/logon');
     expect(logon).toHaveBeenCalledTimes(1);
-    expect(additionalModule.loaded).toEqual(['kamar/logon.js', 'kamar/logon.ts']);
+    expect(moduleRegistry.loaded).toEqual(['kamar/logon.js', 'kamar/logon.ts']);
     // Without its suffix the name would be a module folder, and there is none.
-    expect(ModuleFactory.outcome('kamar/logon')).toBe('nothing');
+    expect(moduleLoader.outcome('kamar/logon')).toBe('nothing');
   });
 
   it('announces a unit only once its registration has finished', async () => {
     let finish!: () => void;
-    resetModulesForTests({ folders: { slow: unit(() => new Promise<void>((resolve) => (finish = resolve))) } });
-    const loading = ModuleFactory.addModule('slow');
+    resetModulesForTests({ main: { slow: unit(() => new Promise<void>((resolve) => (finish = resolve))) } });
+    const loading = moduleLoader.addModule('slow');
     await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
-    expect(ModuleFactory.outcome('slow')).toBe('loading');
-    expect(additionalModule.loaded).toEqual([]);
+    expect(moduleLoader.outcome('slow')).toBe('loading');
+    expect(moduleRegistry.loaded).toEqual([]);
     finish();
     await loading;
-    expect(additionalModule.loaded).toEqual(['slow']);
+    expect(moduleRegistry.loaded).toEqual(['slow']);
   });
 
   it.each([
@@ -86,7 +87,7 @@ describe('loading a unit by name', () => {
     ['noFunction', 'failed', 'failed (no registration function)'],
   ])('%s loads nothing (%s) and leaves a debug line', async (name, outcome, line) => {
     resetModulesForTests({
-      folders: {
+      main: {
         testUnit: unit(),
         brokenImport: () => Promise.reject(new Error('chunk missing')),
         throwsWhileRegistering: unit(() => {
@@ -95,50 +96,61 @@ describe('loading a unit by name', () => {
         noFunction: async () => ({ default: { not: 'a function' } }),
       },
     });
-    await ModuleFactory.addModule(name);
-    expect(ModuleFactory.outcome(name)).toBe(outcome);
-    expect(additionalModule.loaded).toEqual([]);
+    await moduleLoader.addModule(name);
+    expect(moduleLoader.outcome(name)).toBe(outcome);
+    expect(moduleRegistry.loaded).toEqual([]);
     expect(debugLines.some((l) => l.includes(line))).toBe(true);
   });
 
   it('isLoaded matches exactly', async () => {
-    resetModulesForTests({ folders: { appUsers: unit() } });
-    await ModuleFactory.addModule('appUsers');
-    expect(additionalModule.isLoaded('appUsers')).toBe(true);
-    expect(additionalModule.isLoaded('AppUsers')).toBe(false);
-    expect(additionalModule.isLoaded('appusers')).toBe(false);
+    resetModulesForTests({ main: { appUsers: unit() } });
+    await moduleLoader.addModule('appUsers');
+    expect(moduleRegistry.isLoaded('appUsers')).toBe(true);
+    expect(moduleRegistry.isLoaded('AppUsers')).toBe(false);
+    expect(moduleRegistry.isLoaded('appusers')).toBe(false);
+  });
+});
+
+describe('the build-time maps, as built', () => {
+  // Every name a school's server sends today (the demo servers' and the
+  // tests'): each must keep reaching its unit wherever the folders move.
+  it.each([
+    ['appUsers', 'app.modules.appUsersLogin'],
+    ['rssReader', undefined],
+    ['sportsRunner', undefined],
+    ['termDates', undefined],
+    ['linksList', undefined],
+    ['kamar/logon.js', undefined],
+    ['kamar/kamarIndex.js', undefined],
+    ['kamar/attendance.js', undefined],
+    ['kamar/results.js', undefined],
+  ])('%s resolves to a unit whose default export registers it', async (name, startState) => {
+    const unitFound = findUnit(name);
+    expect(unitFound).toBeDefined();
+    const file = await unitFound!.loader();
+    expect(file.default).toBeTypeOf('function');
+    expect(moduleRegistry.startState(name)).toBe(startState);
+  });
+
+  it.each([
+    ['kamar', 'a module without a main unit'],
+    ['kamar/module.js', "a module's declaration"],
+    ['kamar/logon/logonData.js', 'code in a subfolder'],
+    ['appUsers/loginCtrl.js', "a module's code beside its main unit"],
+    ['appUsers/index.js', 'a main unit named by its file'],
+    ['appUsers/module.js', "a module's declaration"],
+    ['termDates/termDates.test.js', 'a test'],
+  ])('%s has no unit (%s)', (name) => {
+    expect(findUnit(name)).toBeUndefined();
   });
 });
 
 describe('the registry', () => {
-  it('chains registrations and builds a service or factory once, on first use', () => {
-    const constructed = vi.fn();
-    class ModuleXService {
-      constructor() {
-        constructed();
-      }
-    }
-    const build = vi.fn(() => ({ rows: [] }));
-    const registry = additionalModule.service('ModuleXService', ModuleXService).factory('ModuleXData', build).controller('ModuleXCtrl', () => 'ctrl');
-    expect(registry).toBe(additionalModule);
-    expect(constructed).not.toHaveBeenCalled();
-    const service = additionalModule.get('ModuleXService');
-    expect(service).toBeInstanceOf(ModuleXService);
-    expect(additionalModule.get('ModuleXService')).toBe(service);
-    expect(additionalModule.get('ModuleXData')).toBe(additionalModule.get('ModuleXData'));
-    expect(constructed).toHaveBeenCalledTimes(1);
-    expect(build).toHaveBeenCalledTimes(1);
-    // Each lookup answers only for its own kind.
-    expect(additionalModule.getFilter('ModuleXCtrl')).toBeUndefined();
-    expect(additionalModule.get('nothing registered')).toBeUndefined();
-  });
-
   it('a text operation serves placeholders from the moment it is registered', () => {
     const shown = () => fillPlaceholders('<b>{{registryShout(word)}}</b>', { word: 'kia-ora' });
     expect(shown()).toBe('<b></b>');
-    additionalModule.filter('registryShout', (text: string) => `${text.toUpperCase()}<i>`);
+    expect(moduleRegistry.textOperation('registryShout', (text: string) => `${text.toUpperCase()}<i>`)).toBe(moduleRegistry);
     expect(shown()).toBe('<b>KIA-ORA&lt;i&gt;</b>');
-    expect(additionalModule.getFilter('registryShout')?.('a')).toBe('A<i>');
   });
 
   it.each([
@@ -146,7 +158,7 @@ describe('the registry', () => {
     ['rssReader/:id', '/app/modules/rssReader/:id'],
     ['/app/modules/app-users-details?onLogin', '/app/modules/app-users-details'],
   ])('a state with url %s lies at %s', (url, path) => {
-    additionalModule.state('app.modules.x', { url, cached: true, component: { render: () => null } });
+    moduleRegistry.state('app.modules.x', { url, cached: true, component: { render: () => null } });
     expect(routes).toEqual([expect.objectContaining({ name: 'app.modules.x', path, meta: expect.objectContaining({ cached: true }) })]);
   });
 });
@@ -155,38 +167,38 @@ describe('style sheets', () => {
   it('applies a sheet once and ignores one that does not exist', async () => {
     const sheet = vi.fn(async () => ({}));
     resetModulesForTests({ styles: { 'sportsRunner/sportsRunner.css': sheet } });
-    await ModuleFactory.addModuleCSS('sportsRunner/sportsRunner.css');
-    await ModuleFactory.addModuleCSS('sportsRunner/sportsRunner.css');
+    await moduleRegistry.addStyleSheet('sportsRunner/sportsRunner.css');
+    await moduleRegistry.addStyleSheet('sportsRunner/sportsRunner.css');
     expect(sheet).toHaveBeenCalledTimes(1);
-    await ModuleFactory.addModuleCSS('sportsRunner/other.css');
+    await moduleRegistry.addStyleSheet('sportsRunner/other.css');
     expect(debugLines).toContain('modules: no style sheet sportsRunner/other.css');
   });
 
   it('finds a module sheet through the build-time map', async () => {
-    await ModuleFactory.addModuleCSS('testUnit/testUnit.css');
-    expect(debugLines).toContain('modules: style sheet testUnit/testUnit.css applied');
+    await moduleRegistry.addStyleSheet('sportsRunner/sportsRunner.css');
+    expect(debugLines).toContain('modules: style sheet sportsRunner/sportsRunner.css applied');
   });
 });
 
 describe('menu items', () => {
   it('keeps each group in the order added; a group without items gives an empty list', () => {
-    expect(ModuleFactory.getMenuItems('kamar')).toEqual([]);
+    expect(moduleRegistry.menuItems('kamar')).toEqual([]);
     expect(AppState.module_menu_items).toBeUndefined();
-    ModuleFactory.addMenuItem('kamar', 'Attendance', '#/app/modules/kamar-attendance');
-    ModuleFactory.addMenuItem('kamar', 'Results', '#/app/modules/kamar-results');
-    expect(ModuleFactory.getMenuItems('kamar')).toEqual([
+    moduleRegistry.addMenuItem('kamar', 'Attendance', '#/app/modules/kamar-attendance');
+    moduleRegistry.addMenuItem('kamar', 'Results', '#/app/modules/kamar-results');
+    expect(moduleRegistry.menuItems('kamar')).toEqual([
       { title: 'Attendance', href: '#/app/modules/kamar-attendance' },
       { title: 'Results', href: '#/app/modules/kamar-results' },
     ]);
-    expect(ModuleFactory.getMenuItems('other')).toEqual([]);
-    expect(ModuleFactory.getMenuItems('constructor')).toEqual([]);
+    expect(moduleRegistry.menuItems('other')).toEqual([]);
+    expect(moduleRegistry.menuItems('constructor')).toEqual([]);
   });
 
   it('rows with an order stand by it whichever joins first; rows without come last', () => {
-    ModuleFactory.addMenuItem('kamar', 'Extra', '#/x');
-    ModuleFactory.addMenuItem('kamar', 'Results', '#/r', 2);
-    ModuleFactory.addMenuItem('kamar', 'Attendance', '#/a', 1);
-    ModuleFactory.addMenuItem('kamar', 'Also 2', '#/b', 2);
-    expect(ModuleFactory.getMenuItems('kamar').map((row) => row.title)).toEqual(['Attendance', 'Results', 'Also 2', 'Extra']);
+    moduleRegistry.addMenuItem('kamar', 'Extra', '#/x');
+    moduleRegistry.addMenuItem('kamar', 'Results', '#/r', 2);
+    moduleRegistry.addMenuItem('kamar', 'Attendance', '#/a', 1);
+    moduleRegistry.addMenuItem('kamar', 'Also 2', '#/b', 2);
+    expect(moduleRegistry.menuItems('kamar').map((row) => row.title)).toEqual(['Attendance', 'Results', 'Also 2', 'Extra']);
   });
 });

@@ -1,15 +1,26 @@
 // The optional-module framework. The server's settings name modules; each
 // named unit is its own chunk, imported only when its name is requested and
 // at most once. A unit's default export is a function that registers what the
-// unit brings with `additionalModule` (screen states, screen logic, services,
-// text operations, values, element behaviours); once it has run, the name by
-// which the unit was requested is announced in `additionalModule.loaded`.
+// unit brings with `moduleRegistry` (screen states, text operations, style
+// sheets, menu rows offered to other modules); once it has run, the name by
+// which the unit was requested is announced in `moduleRegistry.loaded`.
 //
-// Names resolve only through the build-time maps below: a module folder
-// (`appUsers` -> modules/appUsers/index.ts) or, for a name with a file
-// suffix, a unit file (`kamar/logon.js` -> modules/kamar/logon.ts).
+// One rule turns a name into a unit, for every module alike:
+//   "x"      the module's main unit, src/modules/x/index.ts
+//   "x/y.js" (any file suffix) the unit file src/modules/x/y.ts, one of the
+//            further units that module x lists in its declaration
+// "translations" and "banners" are part of the core and load nothing; any
+// other name has no unit. Names resolve only through the build-time maps
+// below, never into a path made from server text.
+//
+// A module may declare, in `src/modules/x/module.ts` (default export, a
+// `ModuleDeclaration`), what the loader must know before any of its code has
+// run: the screen it opens the app on, and its further units. The further
+// units are listed there by a glob of the module's own folder, so that only
+// unit files become chunks of their own; the code a unit shares with others
+// of its module sits in subfolders.
 
-import { reactive, type Directive } from 'vue';
+import { reactive } from 'vue';
 import { AppState } from './appState';
 import { debug } from './debug';
 import { addModuleState, type StateOptions } from './routes';
@@ -20,8 +31,22 @@ export interface ModuleUnitFile {
   default?: unknown;
 }
 export type ModuleUnit = (registry: ModuleRegistry) => void | Promise<void>;
-type UnitLoader = () => Promise<ModuleUnitFile>;
+export type UnitLoader = () => Promise<ModuleUnitFile>;
 type StyleLoader = () => Promise<unknown>;
+
+/** What a module tells the loader ahead of its units (`src/modules/<name>/module.ts`). */
+export interface ModuleDeclaration {
+  /**
+   * The screen state the app opens on when the school's server names the
+   * module; the start then always waits for the module.
+   */
+  startState?: string;
+  /**
+   * Further units, each a file directly in the module's folder, requested as
+   * "<module>/<file>.js": `import.meta.glob(['./*.ts', '!./*.test.ts', '!./module.ts'])`.
+   */
+  units?: Record<string, UnitLoader>;
+}
 
 /**
  * A module screen state: its address pattern, full ("/app/modules/term-dates")
@@ -31,14 +56,14 @@ type StyleLoader = () => Promise<unknown>;
  */
 export type ModuleStateOptions = Omit<StateOptions, 'cached'> & { cached?: boolean };
 
-type Kind = 'controller' | 'service' | 'factory' | 'filter' | 'value' | 'directive';
-
-interface Registration {
-  kind: Kind;
-  /** The registered thing: a constructor or factory until first use. */
-  source: unknown;
-  built: boolean;
-  instance?: unknown;
+/** A row a module offers to a group's menu (the student portal's index reads "kamar"). */
+export interface ModuleMenuItem {
+  /** The row's English name. */
+  title: string;
+  href: string;
+  order?: number;
+  /** A translation key whose text is shown in place of `title`. */
+  titleKey?: string;
 }
 
 export interface ModuleRegistry {
@@ -47,39 +72,21 @@ export interface ModuleRegistry {
   /** Exact, case-sensitive. */
   isLoaded(moduleName: string): boolean;
   state(name: string, options: ModuleStateOptions): ModuleRegistry;
-  /** Screen logic of a module screen (`ModuleRssReaderCtrl`). */
-  controller(name: string, logic: unknown): ModuleRegistry;
-  /** A single-instance service, constructed on first use. */
-  service(name: string, constructor: new () => unknown): ModuleRegistry;
-  /** A single-instance service built by `build` on first use. */
-  factory(name: string, build: () => unknown): ModuleRegistry;
-  /** A text operation, used like the core's: screens and placeholders may call it. */
-  filter(name: string, operation: (...args: never[]) => unknown): ModuleRegistry;
-  value(name: string, value: unknown): ModuleRegistry;
-  /** An element behaviour (`lateEmail`). */
-  directive(name: string, definition: Directive): ModuleRegistry;
-  /** What a module registered under `name` (a service is built on first use). */
-  get<T = unknown>(name: string): T | undefined;
-  getFilter(name: string): ((...args: unknown[]) => unknown) | undefined;
-  getDirective(name: string): Directive | undefined;
-}
-
-const registrations = new Map<string, Registration>();
-
-function register(kind: Kind, name: string, source: unknown): ModuleRegistry {
-  if (registrations.has(name)) debug(`modules: ${name} registered again; the new one stands`);
-  registrations.set(name, { kind, source, built: kind !== 'service' && kind !== 'factory', instance: source });
-  return additionalModule;
-}
-
-function lookup(name: string, kind?: Kind): unknown {
-  const entry = registrations.get(name);
-  if (!entry || (kind && entry.kind !== kind)) return undefined;
-  if (!entry.built) {
-    entry.instance = entry.kind === 'service' ? new (entry.source as new () => unknown)() : (entry.source as () => unknown)();
-    entry.built = true;
-  }
-  return entry.instance;
+  /** A text operation, used like the core's: screens and placeholders in server texts may call it. */
+  textOperation(name: string, operation: (...args: never[]) => unknown): ModuleRegistry;
+  /** Apply the style sheet at `path` (under the modules folder), once. */
+  addStyleSheet(path: string): Promise<void>;
+  /**
+   * Add a row to a module's menu group. Units that join in any order can give
+   * `order`: the row then stands before every row of a higher order (rows
+   * without one come last, in the order they were added). `titleKey`: a
+   * translation key whose text the group's screen shows in place of `title`
+   * (which stays the row's English name), so the row follows the language.
+   */
+  addMenuItem(group: string, title: string, href: string, order?: number, titleKey?: string): void;
+  menuItems(group: string): ModuleMenuItem[];
+  /** The screen the app opens on when `moduleName` is enabled, as its module declares. */
+  startState(moduleName: string): string | undefined;
 }
 
 /** The full address pattern of a module state. */
@@ -88,68 +95,111 @@ export function moduleStatePath(url: string): string {
   return `/app/modules${url.startsWith('/') ? '' : '/'}${url}`;
 }
 
-export const additionalModule: ModuleRegistry = {
+const appliedStyles = new Map<string, Promise<void>>();
+
+export const moduleRegistry: ModuleRegistry = {
   loaded: reactive<string[]>([]),
   isLoaded(moduleName) {
-    return additionalModule.loaded.includes(moduleName);
+    return moduleRegistry.loaded.includes(moduleName);
   },
   state(name, options) {
     addModuleState(name, { ...options, url: moduleStatePath(options.url), cached: options.cached === true });
-    return additionalModule;
+    return moduleRegistry;
   },
-  controller: (name, logic) => register('controller', name, logic),
-  service: (name, constructor) => register('service', name, constructor),
-  factory: (name, build) => register('factory', name, build),
-  filter(name, operation) {
+  textOperation(name, operation) {
     // Placeholders in server texts reach it too, as they reach the core's own.
     addPureOperation(name, operation as Operation);
-    return register('filter', name, operation);
+    return moduleRegistry;
   },
-  value: (name, value) => register('value', name, value),
-  directive: (name, definition) => register('directive', name, definition),
-  get: <T>(name: string) => lookup(name) as T | undefined,
-  getFilter: (name) => lookup(name, 'filter') as ((...args: unknown[]) => unknown) | undefined,
-  getDirective: (name) => lookup(name, 'directive') as Directive | undefined,
+  addStyleSheet(path) {
+    const held = appliedStyles.get(path);
+    if (held) return held;
+    const loader = sources.styles.get(path);
+    if (!loader) {
+      debug(`modules: no style sheet ${path}`);
+      return Promise.resolve();
+    }
+    const applying = loader().then(
+      () => debug(`modules: style sheet ${path} applied`),
+      () => {
+        debug(`modules: style sheet ${path} failed to load`);
+        appliedStyles.delete(path);
+      },
+    );
+    appliedStyles.set(path, applying);
+    return applying;
+  },
+  addMenuItem(group, title, href, order, titleKey) {
+    const items = (AppState.module_menu_items ??= {});
+    if (!Object.hasOwn(items, group)) items[group] = [];
+    const rows = items[group]!;
+    const rank = (row: { order?: number }) => row.order ?? Number.POSITIVE_INFINITY;
+    const at = order === undefined ? rows.length : rows.findIndex((row) => rank(row) > order);
+    const row = { title, href, ...(order === undefined ? {} : { order }), ...(titleKey === undefined ? {} : { titleKey }) };
+    rows.splice(at < 0 ? rows.length : at, 0, row);
+  },
+  menuItems(group) {
+    const items = AppState.module_menu_items;
+    return items && Object.hasOwn(items, group) ? items[group]! : [];
+  },
+  startState(moduleName) {
+    return sources.starts.get(moduleName);
+  },
 };
 
 // ---- The build-time maps -------------------------------------------------
 
-// The modules' folder, and beside it for the framework's own tests a unit that
-// only they load (production builds leave it out).
+// The modules' folder, and beside it for the framework's own tests a module
+// that only they load (production builds leave it out).
 const MODULE_FOLDER = /^\/src\/(testing\/)?modules\//;
+const inModules = (path: string) => path.replace(MODULE_FOLDER, '');
 
-/** A glob's keys, relative to the modules folder and with `strip` cut from the end. */
-function keyed<T>(glob: Record<string, T>, strip: RegExp): Map<string, T> {
-  const map = new Map<string, T>();
-  for (const [path, loader] of Object.entries(glob)) map.set(path.replace(MODULE_FOLDER, '').replace(strip, ''), loader);
-  return map;
-}
-
-const folderGlob: Record<string, UnitLoader> = {
+const mainGlob: Record<string, UnitLoader> = {
   ...import.meta.glob<ModuleUnitFile>('/src/modules/*/index.ts'),
   ...(import.meta.env.MODE === 'test' ? import.meta.glob<ModuleUnitFile>('/src/testing/modules/*/index.ts') : {}),
 };
-// Every file directly in kamar/ is a unit (their shared code sits in subfolders); tests are not.
-const fileGlob: Record<string, UnitLoader> = import.meta.glob<ModuleUnitFile>(['/src/modules/kamar/*.ts', '!**/*.test.ts']);
+const declarationGlob: Record<string, ModuleDeclaration> = {
+  ...import.meta.glob<ModuleDeclaration>('/src/modules/*/module.ts', { eager: true, import: 'default' }),
+  ...(import.meta.env.MODE === 'test'
+    ? import.meta.glob<ModuleDeclaration>('/src/testing/modules/*/module.ts', { eager: true, import: 'default' })
+    : {}),
+};
 const styleGlob: Record<string, StyleLoader> = {
   ...import.meta.glob('/src/modules/**/*.css'),
   ...(import.meta.env.MODE === 'test' ? import.meta.glob('/src/testing/modules/**/*.css') : {}),
 };
 
+/** A further unit's key in its module's glob: a file directly in the folder. */
+const UNIT_FILE = /^\.\/([A-Za-z0-9_-]+)\.ts$/;
+
 interface Sources {
-  /** Module folder name to its main unit. */
-  folders: Map<string, UnitLoader>;
-  /** Unit path without suffix ("kamar/logon") to the unit. */
+  /** Module name to its main unit. */
+  main: Map<string, UnitLoader>;
+  /** Further unit path without suffix ("kamar/logon") to the unit. */
   files: Map<string, UnitLoader>;
   /** Style sheet path under the modules folder to the sheet. */
   styles: Map<string, StyleLoader>;
+  /** Module name to the screen it opens the app on. */
+  starts: Map<string, string>;
 }
 
-const buildSources = (): Sources => ({
-  folders: keyed(folderGlob, /\/index\.ts$/),
-  files: keyed(fileGlob, /\.ts$/),
-  styles: keyed(styleGlob, /$/),
-});
+function buildSources(): Sources {
+  const main = new Map<string, UnitLoader>();
+  for (const [path, loader] of Object.entries(mainGlob)) main.set(inModules(path).replace(/\/index\.ts$/, ''), loader);
+  const files = new Map<string, UnitLoader>();
+  const starts = new Map<string, string>();
+  for (const [path, declaration] of Object.entries(declarationGlob)) {
+    const module = inModules(path).replace(/\/module\.ts$/, '');
+    if (typeof declaration?.startState === 'string') starts.set(module, declaration.startState);
+    for (const [file, loader] of Object.entries(declaration?.units ?? {})) {
+      const unit = UNIT_FILE.exec(file)?.[1];
+      if (unit && unit !== 'index' && unit !== 'module') files.set(`${module}/${unit}`, loader);
+    }
+  }
+  const styles = new Map<string, StyleLoader>();
+  for (const [path, loader] of Object.entries(styleGlob)) styles.set(inModules(path), loader);
+  return { main, files, styles, starts };
+}
 let sources = buildSources();
 
 // ---- Loading ---------------------------------------------------------------
@@ -166,15 +216,15 @@ const outcomes = new Map<string, ModuleOutcome>();
 const requests = new Map<string, Promise<void>>();
 /** Unit key to its one load (true when the unit ran). */
 const unitLoads = new Map<string, Promise<boolean>>();
-const appliedStyles = new Map<string, Promise<void>>();
 
-function findUnit(module: string): { key: string; loader: UnitLoader } | undefined {
+/** The unit a requested name stands for: its key (one load per key) and its loader. */
+export function findUnit(module: string): { key: string; loader: UnitLoader } | undefined {
   if (FILE_SUFFIX.test(module)) {
     const path = module.replace(FILE_SUFFIX, '');
     const loader = sources.files.get(path);
     return loader && { key: `file:${path}`, loader };
   }
-  const loader = sources.folders.get(module);
+  const loader = sources.main.get(module);
   return loader && { key: `folder:${module}`, loader };
 }
 
@@ -185,7 +235,7 @@ function loadUnit(key: string, loader: UnitLoader): Promise<boolean> {
       .then(async (file) => {
         const unit = file.default;
         if (typeof unit !== 'function') throw new Error('no registration function');
-        await (unit as ModuleUnit)(additionalModule);
+        await (unit as ModuleUnit)(moduleRegistry);
         return true;
       })
       .catch((error: unknown) => {
@@ -218,15 +268,15 @@ function requestUnit(module: string): Promise<void> {
 }
 
 function announce(module: string): void {
-  if (!additionalModule.loaded.includes(module)) additionalModule.loaded.push(module);
+  if (!moduleRegistry.loaded.includes(module)) moduleRegistry.loaded.push(module);
   debug(`modules: ${module} loaded`);
 }
 
-export const ModuleFactory = {
+export const moduleLoader = {
   /** `addModule` for each name, in order. */
   addModules(moduleArr: unknown): void {
     if (!Array.isArray(moduleArr)) return;
-    for (const name of moduleArr) void ModuleFactory.addModule(name);
+    for (const name of moduleArr) void moduleLoader.addModule(name);
   },
 
   /**
@@ -250,64 +300,24 @@ export const ModuleFactory = {
   outcome(module: string): ModuleOutcome | undefined {
     return outcomes.get(module);
   },
-
-  /** Apply the style sheet at `moduleCSSFile` (under the modules folder), once. */
-  addModuleCSS(moduleCSSFile: string): Promise<void> {
-    const held = appliedStyles.get(moduleCSSFile);
-    if (held) return held;
-    const loader = sources.styles.get(moduleCSSFile);
-    if (!loader) {
-      debug(`modules: no style sheet ${moduleCSSFile}`);
-      return Promise.resolve();
-    }
-    const applying = loader().then(
-      () => debug(`modules: style sheet ${moduleCSSFile} applied`),
-      () => {
-        debug(`modules: style sheet ${moduleCSSFile} failed to load`);
-        appliedStyles.delete(moduleCSSFile);
-      },
-    );
-    appliedStyles.set(moduleCSSFile, applying);
-    return applying;
-  },
-
-  /** Offer a menu item to the group's list (the KAMAR index reads "kamar"). */
-  /**
-   * Add a row to a module's menu group. Units that join in any order can give
-   * `order`: the row then stands before every row of a higher order (rows
-   * without one come last, in the order they were added). `titleKey`: a
-   * translation key whose text the group's screen shows in place of `title`
-   * (which stays the row's English name), so the row follows the language.
-   */
-  addMenuItem(group: string, title: string, href: string, order?: number, titleKey?: string): void {
-    const items = (AppState.module_menu_items ??= {});
-    if (!Object.hasOwn(items, group)) items[group] = [];
-    const rows = items[group]!;
-    const rank = (row: { order?: number }) => row.order ?? Number.POSITIVE_INFINITY;
-    const at = order === undefined ? rows.length : rows.findIndex((row) => rank(row) > order);
-    const row = { title, href, ...(order === undefined ? {} : { order }), ...(titleKey === undefined ? {} : { titleKey }) };
-    rows.splice(at < 0 ? rows.length : at, 0, row);
-  },
-
-  getMenuItems(group: string): { title: string; href: string }[] {
-    const items = AppState.module_menu_items;
-    return items && Object.hasOwn(items, group) ? items[group]! : [];
-  },
 };
 
 /** For tests: forget every load and registration; optionally load from `replacement` maps. */
-export function resetModulesForTests(
-  replacement?: Partial<Record<keyof Sources, Record<string, UnitLoader | StyleLoader>>>,
-): void {
+export function resetModulesForTests(replacement?: {
+  main?: Record<string, UnitLoader>;
+  files?: Record<string, UnitLoader>;
+  styles?: Record<string, StyleLoader>;
+  starts?: Record<string, string>;
+}): void {
   outcomes.clear();
   requests.clear();
   unitLoads.clear();
   appliedStyles.clear();
-  registrations.clear();
-  additionalModule.loaded.length = 0;
+  moduleRegistry.loaded.length = 0;
   AppState.module_menu_items = undefined;
   sources = buildSources();
-  if (replacement?.folders) sources.folders = new Map(Object.entries(replacement.folders) as [string, UnitLoader][]);
-  if (replacement?.files) sources.files = new Map(Object.entries(replacement.files) as [string, UnitLoader][]);
+  if (replacement?.main) sources.main = new Map(Object.entries(replacement.main));
+  if (replacement?.files) sources.files = new Map(Object.entries(replacement.files));
   if (replacement?.styles) sources.styles = new Map(Object.entries(replacement.styles));
+  if (replacement?.starts) sources.starts = new Map(Object.entries(replacement.starts));
 }

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '@/core/appState';
 import { CONFIG } from '@/core/config';
-import { ModuleFactory } from '@/core/modules';
+import { moduleRegistry } from '@/core/modules';
 import { builtInTranslations, mergeTranslations } from '@/testing/translations';
 import { TEXTS } from './appUsers/details/detailsService';
 import { LOGIN_TEXTS, requestDetailsHref } from './appUsers/loginService';
@@ -21,7 +21,7 @@ beforeEach(() => {
 
 /** The portal index's first menu row, as the screen lists it. */
 function firstMenuRow(): string | undefined {
-  ModuleFactory.addMenuItem('kamar', 'Attendance', '#/app/modules/kamar-attendance', 1, 't_MODULE_KAMAR_ATTENDANCE');
+  moduleRegistry.addMenuItem('kamar', 'Attendance', '#/app/modules/kamar-attendance', 1, 't_MODULE_KAMAR_ATTENDANCE');
   return createKamarIndexCtrl(ModuleKamarLogonData).menuRows.value[0]?.title;
 }
 

@@ -30,7 +30,7 @@ vi.mock('@/core/viewHistory', () => ({
 const languages = await import('./languages');
 const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
-const { additionalModule, resetModulesForTests } = await import('@/core/modules');
+const { moduleRegistry, resetModulesForTests } = await import('@/core/modules');
 const { SubscriptionsData } = await import('@/alerts/subscriptionsData');
 const { dateLocale } = await import('@/core/dateLocale');
 
@@ -125,7 +125,7 @@ describe('the language popup', () => {
     await flush();
     expect(fake.plain.get('APP_LANGUAGE')).toBe('mi');
     expect(AppState.APP_LANGUAGE).toBe('mi');
-    expect(additionalModule.loaded).toEqual(['language']);
+    expect(moduleRegistry.loaded).toEqual(['language']);
     expect(register).toHaveBeenCalledTimes(1);
     expect(nav.resets).toEqual(['/app/home?checkPopups=both']);
     expect(languages.languageChoicePending()).toBe(false);
@@ -140,7 +140,7 @@ describe('the language popup', () => {
     }
     expect(nav.resets).toEqual(['/app/home', '/app/home']);
     expect(fake.plain.get('APP_LANGUAGE')).toBe('en');
-    expect(additionalModule.loaded).toEqual(['language']);
+    expect(moduleRegistry.loaded).toEqual(['language']);
   });
 
   it('opens at most one popup at a time', async () => {

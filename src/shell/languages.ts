@@ -7,7 +7,7 @@ import { AppState, type TranslationTable } from '@/core/appState';
 import { CONFIG, countsAsSet, isObject, isUnsafeKey, type JsonObject } from '@/core/config';
 import { debug } from '@/core/debug';
 import { setDateLocale } from '@/core/dateLocale';
-import { additionalModule } from '@/core/modules';
+import { moduleRegistry } from '@/core/modules';
 import { HOME_PATH, router } from '@/core/navigation';
 import { ViewHistory } from '@/core/viewHistory';
 import { platform } from '@/platform';
@@ -130,7 +130,7 @@ function homeWithCurrentParameters(): string {
 export async function applyAppLanguage(code: string): Promise<void> {
   platform().plainStore.setItem(PLAIN.language, code);
   AppState.APP_LANGUAGE = code;
-  if (!additionalModule.isLoaded('language')) additionalModule.loaded.push('language');
+  if (!moduleRegistry.isLoaded('language')) moduleRegistry.loaded.push('language');
   void setDateLocale(code);
   SubscriptionsData.updateFromLocalStorage().catch(() => debug('languages: the device could not be registered again'));
   // Clears the history and every kept screen, then builds the home screen anew.

@@ -9,7 +9,6 @@ import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
 import { debug } from '@/core/debug';
 import { isAndroid } from '@/core/device';
 import { features } from '@/core/features';
-import { additionalModule } from '@/core/modules';
 import { LocalStore } from '@/core/localStore';
 import { goToState } from '@/core/navigation';
 import { STORED } from '@/core/storageKeys';
@@ -21,7 +20,6 @@ import { addSideMenuLink } from './sideMenuLink';
 export const LOGIN_STATE = 'app.modules.appUsersLogin';
 export const LOGIN_PATH = '/app/modules/app-users-login';
 export const DETAILS_STATE = 'app.modules.appUsersDetails';
-export const SERVICE_NAME = 'ModuleAppUsersLoginService';
 
 /** How far the login dialog rises while the Android keyboard shows. */
 export const KEYBOARD_RISE_PX = 130;
@@ -39,11 +37,11 @@ export interface LoginCtrlOptions {
   beforeLeaving?: () => Promise<void> | void;
 }
 
-let fallbackService: ModuleAppUsersLoginService | undefined;
+let service: ModuleAppUsersLoginService | undefined;
 
 /** The module's one login service. */
 export function loginService(): ModuleAppUsersLoginService {
-  return additionalModule.get<ModuleAppUsersLoginService>(SERVICE_NAME) ?? (fallbackService ??= new ModuleAppUsersLoginService());
+  return (service ??= new ModuleAppUsersLoginService());
 }
 
 /** The login screen shown now, if any. */
@@ -173,5 +171,5 @@ export function resetLoginCtrlForTests(): void {
   keyboardService = undefined;
   current?.end();
   current = undefined;
-  fallbackService = undefined;
+  service = undefined;
 }

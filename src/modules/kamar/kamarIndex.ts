@@ -1,12 +1,8 @@
-// The student portal's index unit: its screen state (kept when the user goes
-// on) and its screen logic. The screen uses the logon service's code; the
-// logon unit registers that service.
+// The student portal's index unit: its screen state, kept when the user goes
+// on. The screen lists the rows the other units offer to the "kamar" menu.
 
 import type { ModuleRegistry } from '@/core/modules';
-import { createKamarIndexCtrl } from './index/kamarIndexCtrl';
 
 export default function registerKamarIndex(registry: ModuleRegistry): void {
-  registry
-    .state('app.modules.kamar-index', { url: '/kamar-index', cached: true, component: () => import('./index/KamarIndexPage.vue') })
-    .controller('ModuleKamarIndexCtrl', createKamarIndexCtrl);
+  registry.state('app.modules.kamar-index', { url: '/kamar-index', cached: true, component: () => import('./index/KamarIndexPage.vue') });
 }

@@ -1,9 +1,8 @@
-// The student portal's logon unit: registers the one logon service, which
-// the index, attendance and results screens use.
+// The student portal's logon unit. The logon itself (`logon/logonData.ts`) is
+// code the index, attendance and results screens import; this unit brings no
+// screen of its own and registers nothing. It is announced as loaded like
+// every unit, for a start-up that waits for it.
 
-import type { ModuleRegistry } from '@/core/modules';
-import { ModuleKamarLogonData } from './logon/logonData';
-
-export default function registerKamarLogon(registry: ModuleRegistry): void {
-  registry.value('ModuleKamarLogonData', ModuleKamarLogonData);
+export default function registerKamarLogon(): void {
+  // Nothing to register.
 }

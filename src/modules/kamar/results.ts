@@ -1,14 +1,9 @@
-// The student portal's results unit: the NCEA results screen, its logic and
-// its service, and its row in the portal's menu.
+// The student portal's results unit: the NCEA results screen and its row in
+// the portal's menu.
 
-import { ModuleFactory, type ModuleRegistry } from '@/core/modules';
-import { createResultsCtrl } from './records/resultsCtrl';
-import { ModuleKamarResultsData } from './records/resultsData';
+import type { ModuleRegistry } from '@/core/modules';
 
 export default function registerKamarResults(registry: ModuleRegistry): void {
-  registry
-    .state('app.modules.kamar-results', { url: '/kamar-results', cached: true, component: () => import('./records/ResultsPage.vue') })
-    .controller('ModuleKamarResultsCtrl', createResultsCtrl)
-    .factory('ModuleKamarResultsData', () => ModuleKamarResultsData);
-  ModuleFactory.addMenuItem('kamar', 'Results', '#/app/modules/kamar-results', 2, 't_MODULE_KAMAR_RESULTS');
+  registry.state('app.modules.kamar-results', { url: '/kamar-results', cached: true, component: () => import('./records/ResultsPage.vue') });
+  registry.addMenuItem('kamar', 'Results', '#/app/modules/kamar-results', 2, 't_MODULE_KAMAR_RESULTS');
 }

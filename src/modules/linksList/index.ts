@@ -2,13 +2,8 @@
 // core's, that a home area or a side-menu row can open filtered.
 
 import type { ModuleRegistry } from '@/core/modules';
-import { createLinksListCtrl } from './linksListCtrl';
-import { ModuleLinksListData } from './linksListData';
 
 export default function registerLinksList(registry: ModuleRegistry): void {
-  registry
-    // The filter is glued to the name: "/linksList:Sport", "/linksListSport" and "/linksList" each keep a screen.
-    .state('app.modules.linksList', { url: '/linksList:selectedFilter', cached: true, component: () => import('./LinksListPage.vue') })
-    .controller('ModuleLinksListCtrl', createLinksListCtrl)
-    .factory('ModuleLinksListData', () => ModuleLinksListData);
+  // The filter is glued to the name: "/linksList:Sport", "/linksListSport" and "/linksList" each keep a screen.
+  registry.state('app.modules.linksList', { url: '/linksList:selectedFilter', cached: true, component: () => import('./LinksListPage.vue') });
 }

@@ -3,15 +3,9 @@
 // the feeds; no style sheet of its own.
 
 import type { ModuleRegistry } from '@/core/modules';
-import { createRssReaderCtrl } from './rssReaderCtrl';
-import { ModuleRssReaderData } from './rssReaderData';
-import { createRssReaderDetailCtrl } from './rssReaderDetailCtrl';
 
 export default function registerRssReader(registry: ModuleRegistry): void {
   registry
     .state('app.modules.rssReader', { url: '/rssReader', cached: true, component: () => import('./RssReaderPage.vue') })
-    .state('app.modules.rssReaderDetail', { url: '/rssReader/:id', cached: true, component: () => import('./RssReaderDetailPage.vue') })
-    .controller('ModuleRssReaderCtrl', createRssReaderCtrl)
-    .controller('ModuleRssReaderDetailCtrl', createRssReaderDetailCtrl)
-    .factory('ModuleRssReaderData', () => ModuleRssReaderData);
+    .state('app.modules.rssReaderDetail', { url: '/rssReader/:id', cached: true, component: () => import('./RssReaderDetailPage.vue') });
 }

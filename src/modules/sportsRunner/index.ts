@@ -2,9 +2,8 @@
 // week's results and the points tables, from the sports service the school's
 // server reads for its club.
 
-import { ModuleFactory, type ModuleRegistry } from '@/core/modules';
-import { createSportsRunnerCtrl, createSportsRunnerDetailCtrl, DETAIL_STATE, LIST_STATE } from './sportsRunnerCtrl';
-import { ModuleSportsRunnerData } from './sportsRunnerData';
+import { moduleRegistry, type ModuleRegistry } from '@/core/modules';
+import { DETAIL_STATE, LIST_STATE } from './sportsRunnerCtrl';
 import { roundNumber, stringToDate } from './textOperations';
 
 /** The module's style sheet, under the modules folder. */
@@ -12,16 +11,13 @@ export const SPORTS_RUNNER_STYLES = 'sportsRunner/sportsRunner.css';
 
 /** A screen with the module's styling applied before it is first shown. */
 function styled<T>(screen: () => Promise<T>): () => Promise<T> {
-  return () => Promise.all([screen(), ModuleFactory.addModuleCSS(SPORTS_RUNNER_STYLES)]).then(([loaded]) => loaded);
+  return () => Promise.all([screen(), moduleRegistry.addStyleSheet(SPORTS_RUNNER_STYLES)]).then(([loaded]) => loaded);
 }
 
 export default function registerSportsRunner(registry: ModuleRegistry): void {
   registry
     .state(LIST_STATE, { url: '/sports-runner', cached: true, component: styled(() => import('./SportsRunnerPage.vue')) })
     .state(DETAIL_STATE, { url: '/sports-runner-detail/:id', cached: true, component: styled(() => import('./SportsRunnerDetailPage.vue')) })
-    .controller('ModuleSportsRunnerCtrl', createSportsRunnerCtrl)
-    .controller('ModuleSportsRunnerDetailCtrl', createSportsRunnerDetailCtrl)
-    .factory('ModuleSportsRunnerData', () => ModuleSportsRunnerData)
-    .filter('stringToDate', stringToDate)
-    .filter('roundNumber', roundNumber);
+    .textOperation('stringToDate', stringToDate)
+    .textOperation('roundNumber', roundNumber);
 }

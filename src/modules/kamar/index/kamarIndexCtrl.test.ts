@@ -4,7 +4,7 @@ const went = vi.hoisted(() => [] as string[]);
 vi.mock('@/core/navigation', () => ({ goToAddress: (address: string) => void went.push(address) }));
 
 const { AppState } = await import('@/core/appState');
-const { ModuleFactory } = await import('@/core/modules');
+const { moduleRegistry } = await import('@/core/modules');
 const { createKamarIndexCtrl } = await import('./kamarIndexCtrl');
 type KamarLogon = import('../logon/logonData').KamarLogon;
 type LogonScreen = import('../logon/logonData').LogonScreen;
@@ -66,7 +66,7 @@ beforeEach(() => {
 
 describe('the first entry', () => {
   it('with a stored logon: the menu rows and "Logout", no prompt', async () => {
-    ModuleFactory.addMenuItem('kamar', 'Attendance', '#/app/modules/kamar-attendance');
+    moduleRegistry.addMenuItem('kamar', 'Attendance', '#/app/modules/kamar-attendance');
     fake.stored = AROHA;
     const ctrl = createKamarIndexCtrl(fake.service);
     expect(shown(ctrl)).toEqual(['loading']);
@@ -91,7 +91,7 @@ describe('the first entry', () => {
     ['a logon: the rows', AROHA, ['Results', 'Logout']],
     ['"Cancel": "Login to Kamar"', undefined, ['Login to Kamar']],
   ])('the prompt ends with %s', async (_name, answer, rows) => {
-    ModuleFactory.addMenuItem('kamar', 'Results', '#/app/modules/kamar-results');
+    moduleRegistry.addMenuItem('kamar', 'Results', '#/app/modules/kamar-results');
     const ctrl = createKamarIndexCtrl(fake.service);
     void ctrl.enter();
     await flush();
@@ -113,9 +113,9 @@ describe('the rows', () => {
     await ctrl.enter();
     expect(shown(ctrl)).toEqual(['Logout']);
     // Another group first: the "kamar" list then joins a map that already exists.
-    ModuleFactory.addMenuItem('other', 'Elsewhere', '#/app/home');
-    ModuleFactory.addMenuItem('kamar', 'Attendance', '#/app/modules/kamar-attendance');
-    ModuleFactory.addMenuItem('kamar', 'Results', '#/app/modules/kamar-results');
+    moduleRegistry.addMenuItem('other', 'Elsewhere', '#/app/home');
+    moduleRegistry.addMenuItem('kamar', 'Attendance', '#/app/modules/kamar-attendance');
+    moduleRegistry.addMenuItem('kamar', 'Results', '#/app/modules/kamar-results');
     expect(shown(ctrl)).toEqual(['Attendance', 'Results', 'Logout']);
     ctrl.openRow(ctrl.menuRows.value[1]!);
     expect(went).toEqual(['#/app/modules/kamar-results']);

@@ -1,8 +1,7 @@
 // The student portal's logon: the two logon requests, the stored logon
 // record ("kamarCurrentLogon", its password and key in the credential store), the
 // logon dialog and the prompt that the index, attendance and results screens
-// share. Every screen unit imports this code; only the logon unit registers
-// it (`ModuleKamarLogonData`).
+// share. Every screen unit imports this code.
 //
 // Both requests go through `Api`, so a logon repeated within one run with the
 // same details is answered from its cache. A refused answer is dropped from

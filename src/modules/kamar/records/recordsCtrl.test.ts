@@ -18,7 +18,7 @@ vi.mock('../logon/logonData', () => ({
     },
   },
 }));
-vi.mock('@/core/modules', () => ({ ModuleFactory: { addModuleCSS: async () => undefined } }));
+vi.mock('@/core/modules', () => ({ moduleRegistry: { addStyleSheet: async () => undefined } }));
 
 const { createRecordsCtrl } = await import('./recordsCtrl');
 const { readAttendance } = await import('./attendanceRecord');

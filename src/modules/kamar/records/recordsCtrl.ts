@@ -6,7 +6,7 @@
 // by any answer, not only theirs.
 
 import { computed, reactive, shallowRef } from 'vue';
-import { ModuleFactory } from '@/core/modules';
+import { moduleRegistry } from '@/core/modules';
 import { ModuleKamarLogonData, type KamarLogon, type LogonDialogData, type LogonScreen } from '../logon/logonData';
 import { cellText } from './cells';
 
@@ -125,7 +125,7 @@ export function createRecordsCtrl<R>(source: RecordsSource<R>) {
 
   /** The screen is built: its styling, then the first entry. */
   function open(): Promise<void> {
-    void ModuleFactory.addModuleCSS(RECORDS_STYLES);
+    void moduleRegistry.addStyleSheet(RECORDS_STYLES);
     return enter();
   }
 

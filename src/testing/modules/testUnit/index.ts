@@ -1,24 +1,17 @@
 // A unit that only the module framework's own tests load (production builds
-// leave it out): it registers one thing of each kind and offers a menu item.
+// leave it out): it registers a screen state and a text operation, applies
+// its style sheet and offers a menu item.
 
-import { ModuleFactory, type ModuleRegistry } from '@/core/modules';
+import type { ModuleRegistry } from '@/core/modules';
 
 /** How often the unit has run in this run of the tests. */
 export const runs = { count: 0 };
 
-class ModuleTestUnitService {
-  readonly created = Date.now();
-}
-
-export default function registerTestUnit(registry: ModuleRegistry): void {
+export default async function registerTestUnit(registry: ModuleRegistry): Promise<void> {
   runs.count += 1;
   registry
     .state('app.modules.testUnit', { url: '/test-unit', component: { name: 'ModuleTestUnitPage', render: () => null } })
-    .controller('ModuleTestUnitCtrl', () => ({ title: 'Test unit' }))
-    .service('ModuleTestUnitService', ModuleTestUnitService)
-    .factory('ModuleTestUnitData', () => ({ items: [] as string[] }))
-    .filter('testUnitShout', (text: string) => `${text}!`)
-    .value('ModuleTestUnitVersion', '1')
-    .directive('testUnitMark', { mounted: (element: HTMLElement) => element.setAttribute('data-test-unit', '') });
-  ModuleFactory.addMenuItem('testUnit', 'Test unit', '#/app/modules/test-unit');
+    .textOperation('testUnitShout', (text: string) => `${text}!`);
+  registry.addMenuItem('testUnit', 'Test unit', '#/app/modules/test-unit');
+  await registry.addStyleSheet('testUnit/testUnit.css');
 }
