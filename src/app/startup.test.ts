@@ -256,6 +256,16 @@ describe('modules and the start screen', () => {
     registeredStates.delete('app.modules.appUsersLogin');
   });
 
+  it('any module that declares a start screen opens the app on it and is waited for', async () => {
+    resetModulesForTests({ main: UNITS, files: FILE_UNITS, starts: { termDates: 'app.events' } });
+    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'termDates' }, { name: 'appUsers' }] } });
+    expect(CONFIG.ONLOAD_STATE).toBe('app.events');
+    expect(goes()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(moduleRegistry.loaded).toEqual(['termDates', 'appUsers']);
+    expect(goes()).toEqual(['go:app.events']);
+  });
+
   it('a start screen whose state never registered gives way to the home screen with its popups', async () => {
     startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'appUsers' }] } });
     await vi.advanceTimersByTimeAsync(500);
