@@ -18,7 +18,7 @@ import globals from 'globals';
 const PLATFORM = './src/platform';
 // The demo school's data, and every other school's folder (its data and
 // its server content: a school's build swaps the one for the other).
-const SCHOOL_DATA = ['./src/school/config.ts', './src/school/buildValues.ts', './src/school/home', './src/school/lib', './schools'];
+const SCHOOL_DATA = ['./src/school', './schools'];
 const CORE = './src/core';
 const ALERTS = './src/alerts';
 const SHELL = './src/shell';
@@ -33,7 +33,7 @@ const FEATURES = [ALERTS, SHELL, CONTENT, MODULES];
 const zone = (target, from, message) => ({ target, from, message });
 
 const LAYER_ZONES = [
-  zone(PLATFORM, ['./src/school', CORE, ...FEATURES, APP], 'The platform is a leaf: it imports nothing of the app.'),
+  zone(PLATFORM, [...SCHOOL_DATA, CORE, ...FEATURES, APP], 'The platform is a leaf: it imports nothing of the app.'),
   ...SCHOOL_DATA.map((target) =>
     zone(target, [CORE, ...FEATURES, APP], "The school's data is a leaf: it imports only the platform's types."),
   ),

@@ -3,8 +3,8 @@
 // the per-build values (see README); another school has a config.ts of its own.
 
 import type { Json } from '@/platform/ports';
-import { DEMO_API_KEY } from './demoApiKey';
-import { buildTimeValues, type SchoolBuildValues } from './buildValues';
+import { buildTimeValues, type SchoolBuildValues } from '@/school/buildValues';
+import { KOWHAI_BAY_API_KEY } from './apiKey';
 
 /** The default side menu: maps, alert subscriptions, the settings, about and share. */
 export const DEFAULT_SIDE_MENU: Json[] = [
@@ -39,7 +39,7 @@ export const DEFAULT_SIDE_MENU: Json[] = [
 
 /** The demo school's per-build values. */
 export const DEMO_SCHOOL: SchoolBuildValues = {
-  API_KEY: DEMO_API_KEY,
+  API_KEY: KOWHAI_BAY_API_KEY,
   ABOUT_LINK: 'https://kowhai-bay-college.example/our-app',
   DOCUMENT_VIEWER_PREFIX: 'https://docs.google.com/viewer?url=',
   SPORTS_RUNNER_SITE: 'https://sport.kowhai-bay-college.example/',
