@@ -19,7 +19,7 @@ import { DemoStore } from './db';
 import { registerDemo } from './demo';
 import { HttpError, originOf, Query } from './query';
 import { SignInThrottle } from './signInThrottle';
-import { DEMO_SCHOOL } from './demoSchool';
+import DEMO_SCHOOL from '../schools/kowhai-bay/server';
 import type { ServerSchool } from './school';
 import { registerSportsRunnerFiles } from './sportsRunner';
 

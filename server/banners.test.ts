@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BANNER_PICTURES } from './banners';
-import { SETTINGS } from './seed';
+import { SETTINGS } from '../schools/kowhai-bay/server';
 import { startServer, type TestServer } from './testing';
 
 const SERVER_DIR = import.meta.dirname;

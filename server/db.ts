@@ -11,9 +11,9 @@ import { join } from 'node:path';
 import { AppUsers } from './appUsers';
 import { KamarRecords } from './kamar';
 import { KAMAR_STUDENTS } from './kamarSeed';
-import { DEMO_SCHOOL } from './demoSchool';
+import DEMO_SCHOOL from '../schools/kowhai-bay/server';
 import type { ServerSchool } from './school';
-import { ALL_GROUPS_ID, type SeedAppUser } from './seed';
+import { ALL_GROUPS_ID, type SeedAppUser } from './seedTypes';
 import { AbsenteeNotices } from './sendmail';
 
 export const DATABASE_FILE = 'demo.sqlite';
