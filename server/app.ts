@@ -145,7 +145,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const store = new DemoStore(opts.dataDir, school);
   try {
     if (modules.includes('appUsers')) await store.seedAppUsers(school.appUsers);
-    if (modules.includes('kamar')) await store.seedKamar();
+    if (modules.includes('kamar')) await store.seedKamar(school.kamarStudents ?? []);
     return await routes(store, { apiKey, log, filesDir, distDir: serveApp ? distDir : undefined, modules, school });
   } catch (error) {
     store.close();

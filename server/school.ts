@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { schoolOf } from '../build/school';
 import type { DemoModule } from './config';
 import type { Query } from './query';
-import type { SeedAlert, SeedAppUser, SeedGroup } from './seedTypes';
+import type { SeedAlert, SeedAppUser, SeedGroup, SeedKamarStudent } from './seedTypes';
 
 /**
  * A section's answer to a request, or a promise of it; `origin` is the
@@ -31,6 +31,8 @@ export interface ServerSchool {
   alerts: readonly SeedAlert[];
   /** The app users' accounts, where the appUsers module is on. */
   appUsers: readonly SeedAppUser[];
+  /** The students and their records, where the kamar module is on. */
+  kamarStudents?: readonly SeedKamarStudent[];
   /**
    * Its own answers, by section name ("contacts", "modules/term-dates"), in
    * place of the demo school's. Only sections the server answers (a module's

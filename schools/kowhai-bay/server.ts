@@ -11,6 +11,7 @@ import { DEMO_FEEDS, SCHOOL_FEED_ADDRESS } from '../../server/rssReader';
 import type { ServerSchool } from '../../server/school';
 import { ALL_GROUPS_ID, type SeedAlert, type SeedAppUser, type SeedGroup } from '../../server/seedTypes';
 import { KOWHAI_BAY_API_KEY } from './apiKey';
+import { KAMAR_STUDENTS } from './kamar';
 
 /**
  * The school's settings, laid over the app's build-time configuration,
@@ -558,6 +559,7 @@ const KOWHAI_BAY: ServerSchool = {
   groups: GROUPS,
   alerts: ALERTS,
   appUsers: APP_USERS,
+  kamarStudents: KAMAR_STUDENTS,
   sections: {},
 };
 
