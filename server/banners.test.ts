@@ -31,7 +31,7 @@ describe("the banners' pictures", () => {
   it.each([
     ['a file the banners do not name', '/api/files/banners/open-evening.svg'],
     ['a name off the list', '/api/files/banners/secret.png'],
-    ['a climb out of the folder', '/api/files/banners/..%2f..%2fseed.ts'],
+    ['a climb out of the folder', '/api/files/banners/..%2f..%2fseedTypes.ts'],
     ['the folder itself', '/api/files/banners/'],
   ])('answers 404 for %s', async (_case, url) => {
     server = await startServer();

@@ -61,7 +61,7 @@ const { CONFIG } = await import('@/core/config');
 const { additionalModule, resetModulesForTests } = await import('@/core/modules');
 const { resetConnectionPopupForTests } = await import('@/core/connectionPopup');
 const { resetLanguagesForTests } = await import('@/shell/languages');
-const { buildTimeConfig } = await import('@school/config');
+const { buildTimeConfig } = await import('@/core/schoolBuild');
 
 /** Units that register nothing; `rssReader` never finishes, `broken` fails to import. */
 const UNITS = {
