@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { PUSH_OPTIONS } from './src/platform/pushOptions.ts';
 
-const demo = JSON.parse(readFileSync('src/school/school.json', 'utf8')) as { name: string; appId: string };
+const demo = JSON.parse(readFileSync('schools/kowhai-bay/school.json', 'utf8')) as { name: string; appId: string };
 const appId = process.env.SCHOOL_APP_ID || demo.appId;
 const appName = process.env.SCHOOL_APP_NAME || demo.name;
 

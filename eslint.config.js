@@ -1,6 +1,7 @@
 // Lint: TypeScript and Vue rules, and the import rules that keep the layers
 // one-way. The layers, from the bottom:
-//   platform, school data  leaves (the school's data may use the platform's value types)
+//   platform, schools      leaves: a school's folder (schools/<name>) is data, and takes
+//                          from the app types alone (import type), from no other school
 //   core                   imports only the leaves
 //   features               alerts, shell, content, modules: the core and the leaves;
 //                          shell may use alerts, never the other way; none reaches into
@@ -14,11 +15,15 @@ import pluginVue from 'eslint-plugin-vue';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 const PLATFORM = './src/platform';
-// The demo school's data, and every other school's folder (its data and
-// its server content: a school's build swaps the one for the other).
-const SCHOOL_DATA = ['./src/school/config.ts', './src/school/buildValues.ts', './src/school/home', './src/school/lib', './schools'];
+// Every school's folder: its data and its server content. The app reaches
+// the chosen school's through the "@school" alias alone.
+const SCHOOLS = './schools';
+const SCHOOL_FOLDERS = readdirSync(new URL('./schools/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => `${SCHOOLS}/${entry.name}`);
 const CORE = './src/core';
 const ALERTS = './src/alerts';
 const SHELL = './src/shell';
@@ -33,9 +38,9 @@ const FEATURES = [ALERTS, SHELL, CONTENT, MODULES];
 const zone = (target, from, message) => ({ target, from, message });
 
 const LAYER_ZONES = [
-  zone(PLATFORM, ['./src/school', CORE, ...FEATURES, APP], 'The platform is a leaf: it imports nothing of the app.'),
-  ...SCHOOL_DATA.map((target) =>
-    zone(target, [CORE, ...FEATURES, APP], "The school's data is a leaf: it imports only the platform's types."),
+  zone(PLATFORM, [SCHOOLS, CORE, ...FEATURES, APP], 'The platform is a leaf: it imports nothing of the app.'),
+  ...SCHOOL_FOLDERS.map((target) =>
+    zone(target, SCHOOL_FOLDERS.filter((other) => other !== target), "A school's folder imports nothing of another school's."),
   ),
   zone(CORE, [...FEATURES, APP], 'The core never imports a feature or the app layer: offer a hook the feature registers with.'),
   zone(ALERTS, [SHELL, CONTENT, MODULES, APP], 'Alerts import only the core and the leaves (the shell may use alerts, not the other way).'),
@@ -48,6 +53,22 @@ const LAYER_ZONES = [
 const TESTING_ZONE = zone('./src', [TESTING], 'The unit-test fakes are for tests only.');
 
 const TEST_FILES = ['src/**/*.test.ts', 'src/testing/**'];
+
+/** A school's folder is data: what it takes from the app (src/) is types alone. */
+const SCHOOL_IMPORTS = [
+  {
+    regex: '^@/|(^|/)src/',
+    allowTypeImports: true,
+    message: "A school's folder is data: it takes types alone from the app (import type), never its code.",
+  },
+  {
+    regex: '^@school(/|$)',
+    message: "A school's own files import each other by relative paths: \"@school\" is the school a build is for.",
+  },
+];
+
+/** The app takes the school's data from the chosen school's folder, never from one named. */
+const APP_IMPORTS = [{ regex: '(^|/)schools/', message: 'The app takes the school\'s data through "@school" (the school a build is for), never from a school named.' }];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'android/**', 'ios/**', 'node_modules/**', '.data/**', '.bench/**', 'test-results/**', 'playwright-report/**', 'server/files/**'] },
@@ -108,6 +129,9 @@ export default tseslint.config(
 
   // Debug lines go through the platform's debug sink, never straight to the console.
   { files: ['src/**'], rules: { 'no-console': 'error' } },
+
+  { files: ['schools/**'], rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: SCHOOL_IMPORTS }] } },
+  { files: ['src/**'], rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: APP_IMPORTS }] } },
 
   {
     files: ['src/**', 'schools/**'],

@@ -4,15 +4,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appDescription, appLanguage, appName } from './build/appIdentity.ts';
-import { SCHOOL_DATA_IMPORT, buildFolder, schoolColour, schoolOf } from './build/school.ts';
+import { buildFolder, schoolColour, schoolOf } from './build/school.ts';
 import { artworkFormats } from './build/artworkFormats.ts';
 import { precompressBuild } from './build/precompress.ts';
 import { PLAIN_ELEMENTS } from './src/core/plainElementTags.ts';
 
 const plainElements = new Set<string>(PLAIN_ELEMENTS);
 
-// The school the build is for: SCHOOL=<folder>, the demo school's src/school
-// when not given (build/school.ts).
+// The school the build is for: SCHOOL=<folder>, the demo school's
+// schools/kowhai-bay when not given (build/school.ts).
 const school = schoolOf();
 const schoolPath = (file: string) => `${school.dir}/${file}`;
 
@@ -47,11 +47,12 @@ const schoolCss = readFileSync(schoolPath('lib/css/school.css'), 'utf8');
 const cssColour = (name: string): string => schoolColour(schoolCss, name);
 
 /**
- * The school's data in place of the demo's: the imports that name it
- * ("@/school/config", "@/school/home/layouts", "@/school/lib/...") resolve in
- * the school's folder. Relative imports inside that folder stay in it.
+ * The chosen school's folder: "@school/config", "@school/home/layouts",
+ * "@school/lib/..." name its files. Relative imports inside that folder stay
+ * in it. (The type check and lint read "@school" as the demo school's folder,
+ * tsconfig.app.json.)
  */
-const schoolData = school.demo ? [] : [{ find: SCHOOL_DATA_IMPORT, replacement: `${school.dir}/$1` }];
+const schoolAlias = { find: '@school', replacement: school.dir };
 
 /**
  * The page's viewport. The phone builds hold the page at its size, as an app
@@ -175,7 +176,7 @@ export default defineConfig({
   ],
   define,
   resolve: {
-    alias: [...schoolData, { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],
+    alias: [schoolAlias, { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],
   },
   server: {
     proxy: {

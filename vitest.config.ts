@@ -1,8 +1,9 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
-// The app's build settings (plugins, the "@" alias), with fixed per-build
-// values for the unit tests.
+// The app's build settings (plugins, the "@" and "@school" aliases: the demo
+// school's folder without SCHOOL), with fixed per-build values for the unit
+// tests.
 export default mergeConfig(
   viteConfig,
   defineConfig({

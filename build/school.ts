@@ -1,9 +1,8 @@
 // The school a build is for. SCHOOL names its folder, a path from the
 // repository's root (e.g. SCHOOL=schools/lac-bleu); without it the build is
-// the demo school's, from src/school. A school's folder holds its data only:
-// the build takes these files from it in place of the demo's, and every
-// other file of the app (the optional modules in src/modules among
-// them) stays the same for every school.
+// the demo school's, from schools/kowhai-bay. A school's folder holds its data
+// only: the app reaches it through one alias, "@school" (vite.config.ts), and
+// every file under src/ stays the same for every school.
 
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
@@ -11,8 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 export const REPOSITORY_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The demo school's folder. */
-export const DEMO_SCHOOL_DIR = join(REPOSITORY_ROOT, 'src/school');
+/** The demo school's folder, from the repository's root. */
+export const DEMO_SCHOOL_FOLDER = 'schools/kowhai-bay';
 
 /** What every school's folder holds, as paths inside it: the files written by hand... */
 export const SCHOOL_SOURCES = ['school.json', 'config.ts', 'home/layouts.ts', 'lib/css/school.css', 'lib/img/icon/icon.svg'] as const;
@@ -29,13 +28,6 @@ export const SCHOOL_PICTURES = [
   'lib/img/icon/icon-maskable-512.png',
 ] as const;
 
-/**
- * The app's imports that name the school's data: the build resolves them in
- * the school's folder. Nothing else under "@/school/" moves (the modules,
- * the layouts' types and the shared build-value rule stay).
- */
-export const SCHOOL_DATA_IMPORT = /^@\/school\/(config|home\/layouts|lib\/)/;
-
 export interface SchoolIdentity {
   /** The school's name: the installed app's name and the page's title. */
   name: string;
@@ -50,7 +42,7 @@ export interface SchoolIdentity {
 export interface School {
   /** The folder, absolute. */
   dir: string;
-  /** The folder as given, from the repository's root ("src/school" for the demo). */
+  /** The folder as given, from the repository's root ("schools/kowhai-bay" for the demo). */
   folder: string;
   /** The folder's last name: names its data folder and its build. */
   name: string;
@@ -83,21 +75,21 @@ function readIdentity(file: string): SchoolIdentity {
  */
 export function schoolOf(env: NodeJS.ProcessEnv = process.env, { root = REPOSITORY_ROOT, pictures = true } = {}): School {
   const given = env.SCHOOL?.trim() ?? '';
-  const dir = given === '' ? join(root, 'src/school') : resolve(root, given);
+  const demoDir = join(root, DEMO_SCHOOL_FOLDER);
+  const dir = given === '' ? demoDir : resolve(root, given);
   const folder = relative(root, dir) || '.';
   if (folder.startsWith('..') || isAbsolute(folder)) throw new Error(`SCHOOL "${given}" is outside the repository`);
-  if (folder.split(/[\\/]/).includes('modules')) throw new Error(`SCHOOL "${given}" is a modules folder, not a school's`);
   if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new Error(`SCHOOL "${given}" is not a folder`);
   const missing = [...SCHOOL_SOURCES, ...(pictures ? SCHOOL_PICTURES : [])].filter((file) => !existsSync(join(dir, file)));
   if (missing.length > 0) throw new Error(`The school's folder ${folder} lacks ${missing.join(', ')}`);
-  if (dir !== join(root, 'src/school') && /(^|-)browser$/i.test(basename(dir))) {
+  if (dir !== demoDir && /(^|-)browser$/i.test(basename(dir))) {
     throw new Error(`SCHOOL "${given}": a school's folder name ending in "browser" would share its build folder with another build`);
   }
   return {
     dir,
     folder,
     name: basename(dir),
-    demo: dir === join(root, 'src/school'),
+    demo: dir === demoDir,
     identity: readIdentity(join(dir, 'school.json')),
   };
 }

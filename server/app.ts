@@ -19,7 +19,7 @@ import { DemoStore } from './db';
 import { registerDemo } from './demo';
 import { HttpError, originOf, Query } from './query';
 import { SignInThrottle } from './signInThrottle';
-import { DEMO_SCHOOL } from './demoSchool';
+import DEMO_SCHOOL from '../schools/kowhai-bay/server';
 import type { ServerSchool } from './school';
 import { registerSportsRunnerFiles } from './sportsRunner';
 
@@ -145,7 +145,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const store = new DemoStore(opts.dataDir, school);
   try {
     if (modules.includes('appUsers')) await store.seedAppUsers(school.appUsers);
-    if (modules.includes('kamar')) await store.seedKamar();
+    if (modules.includes('kamar')) await store.seedKamar(school.kamarStudents ?? []);
     return await routes(store, { apiKey, log, filesDir, distDir: serveApp ? distDir : undefined, modules, school });
   } catch (error) {
     store.close();

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_LOGIN, MAX_PASSWORD, MAX_PROFILE_FIELD } from './appUsers';
-import { APP_USERS, SETTINGS } from './seed';
+import { APP_USERS, SETTINGS } from '../schools/kowhai-bay/server';
 import { startServer, tempFolder, type Params, type TestServer } from './testing';
 
 const PARENT = { email: 'mere.tane@example.com', password: 'kowhai-parent', userType: 'Parent' };

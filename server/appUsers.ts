@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 import { hashPassword, passwordCheck } from './passwords';
 import type { Query } from './query';
-import type { SeedAppUser } from './seed';
+import type { SeedAppUser } from './seedTypes';
 
 /** Longest e-mail address or user name taken; longer ones are refused, not cut. */
 export const MAX_LOGIN = 200;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BANNER_PICTURES } from './banners';
-import { SETTINGS } from './seed';
+import { SETTINGS } from '../schools/kowhai-bay/server';
 import { startServer, type TestServer } from './testing';
 
 const SERVER_DIR = import.meta.dirname;
@@ -31,7 +31,7 @@ describe("the banners' pictures", () => {
   it.each([
     ['a file the banners do not name', '/api/files/banners/open-evening.svg'],
     ['a name off the list', '/api/files/banners/secret.png'],
-    ['a climb out of the folder', '/api/files/banners/..%2f..%2fseed.ts'],
+    ['a climb out of the folder', '/api/files/banners/..%2f..%2fseedTypes.ts'],
     ['the folder itself', '/api/files/banners/'],
   ])('answers 404 for %s', async (_case, url) => {
     server = await startServer();

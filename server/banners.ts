@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stat, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { SETTINGS } from './seed';
+import { SETTINGS } from '../schools/kowhai-bay/server';
 
 const PREFIX = 'files/banners/';
 

@@ -2,10 +2,10 @@
 
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_API_KEY } from '../src/school/demoApiKey';
+import { KOWHAI_BAY_API_KEY } from '../schools/kowhai-bay/apiKey';
 
 /** The key the demo build of the app carries; DEMO_API_KEY replaces it. */
-export const BUILT_IN_DEMO_API_KEY = DEMO_API_KEY;
+export const BUILT_IN_DEMO_API_KEY = KOWHAI_BAY_API_KEY;
 
 export const REPOSITORY_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -47,7 +47,7 @@ describe("the contacts' avatars", () => {
 
   it.each([
     ['a name off the list', '/api/files/avatars/secret.png'],
-    ['a climb out of the folder', '/api/files/avatars/..%2f..%2fseed.ts'],
+    ['a climb out of the folder', '/api/files/avatars/..%2f..%2fseedTypes.ts'],
     ['the folder itself', '/api/files/avatars/'],
   ])('answers 404 for %s', async (_case, url) => {
     server = await startServer();

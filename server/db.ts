@@ -10,10 +10,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppUsers } from './appUsers';
 import { KamarRecords } from './kamar';
-import { KAMAR_STUDENTS } from './kamarSeed';
-import { DEMO_SCHOOL } from './demoSchool';
+import DEMO_SCHOOL from '../schools/kowhai-bay/server';
 import type { ServerSchool } from './school';
-import { ALL_GROUPS_ID, type SeedAppUser } from './seed';
+import { ALL_GROUPS_ID, type SeedAppUser, type SeedKamarStudent } from './seedTypes';
 import { AbsenteeNotices } from './sendmail';
 
 export const DATABASE_FILE = 'demo.sqlite';
@@ -260,8 +259,8 @@ export class DemoStore {
   }
 
   /** Write the demo's students and their records, once per data folder. */
-  seedKamar(): Promise<void> {
-    return this.seedOnce('seed:kamar', () => this.kamar.seedWriter(KAMAR_STUDENTS));
+  seedKamar(students: readonly SeedKamarStudent[] = DEMO_SCHOOL.kamarStudents ?? []): Promise<void> {
+    return this.seedOnce('seed:kamar', () => this.kamar.seedWriter(students));
   }
 
   /** Run the write that `prepare` makes (hashing first, outside the transaction) unless `key` has run. */

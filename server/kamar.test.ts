@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KEY_LIFETIME_MS, KEYS_PER_STUDENT, MAX_KAMAR_LOGIN } from './kamar';
-import { KAMAR_UNITS } from './seed';
+import { KAMAR_UNITS } from '../schools/kowhai-bay/server';
 import { startServer, tempFolder, type Params, type TestServer } from './testing';
 
 const TAMA = { username: 'tama.rawiri', password: 'kowhai-tama' };

@@ -10,7 +10,7 @@
 
 import type Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
-import type { SeedKamarStudent } from './kamarSeed';
+import type { SeedKamarStudent } from './seedTypes';
 import { hashPassword, passwordCheck } from './passwords';
 import type { Query } from './query';
 

@@ -69,14 +69,12 @@ describe('a folder for SCHOOL', async () => {
   };
   make('schools/drawn', SCHOOL_SOURCES);
   make('schools/bare', ['config.ts']);
-  make('src/modules/x', SCHOOL_SOURCES);
   make('schools/x-browser', [...SCHOOL_SOURCES, ...SCHOOL_PICTURES]);
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   it.each<[string, string, RegExp]>([
     ['a folder that is not there', 'schools/none', /is not a folder/],
     ['a folder outside the repository', '../elsewhere', /outside the repository/],
-    ["a module's folder", 'src/modules/x', /modules folder/],
     ['a folder lacking files', 'schools/bare', /schools\/bare lacks school\.json, home\/layouts\.ts, lib\/css\/school\.css, lib\/img\/icon\/icon\.svg, lib\/img\/640x960\.png/],
     ['a folder whose pictures are not drawn yet', 'schools/drawn', /lacks lib\/img\/640x960\.png/],
     ['a name whose builds would share a folder with another school\'s', 'schools/x-browser', /would share its build folder/],
@@ -103,7 +101,7 @@ describe('a folder for SCHOOL', async () => {
   });
 
   it('is the demo school without SCHOOL', () => {
-    expect(schoolOf({})).toMatchObject({ folder: 'src/school', demo: true, identity: { name: 'Kōwhai Bay College' } });
+    expect(schoolOf({})).toMatchObject({ folder: 'schools/kowhai-bay', demo: true, identity: { name: 'Kōwhai Bay College' } });
   });
 });
 

@@ -1,15 +1,15 @@
 // The school the demo server plays: its key, its settings, its alert groups
 // and alerts, its accounts and, where it has them, answers of its own in
-// place of the demo school's. The demo school's is in demoSchool.ts; another
-// school's is the default export of server.ts in its folder
-// (schools/<name>/server.ts), loaded when SCHOOL names that folder.
+// place of the server's demo content. Each school's is the default export of
+// server.ts in its folder (schools/<name>/server.ts), loaded from the folder
+// SCHOOL names (the demo school's, schools/kowhai-bay, without it).
 
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { schoolOf } from '../build/school';
 import type { DemoModule } from './config';
 import type { Query } from './query';
-import type { SeedAlert, SeedAppUser, SeedGroup } from './seed';
+import type { SeedAlert, SeedAppUser, SeedGroup, SeedKamarStudent } from './seedTypes';
 
 /**
  * A section's answer to a request, or a promise of it; `origin` is the
@@ -31,6 +31,8 @@ export interface ServerSchool {
   alerts: readonly SeedAlert[];
   /** The app users' accounts, where the appUsers module is on. */
   appUsers: readonly SeedAppUser[];
+  /** The students and their records, where the kamar module is on. */
+  kamarStudents?: readonly SeedKamarStudent[];
   /**
    * Its own answers, by section name ("contacts", "modules/term-dates"), in
    * place of the demo school's. Only sections the server answers (a module's
@@ -39,11 +41,10 @@ export interface ServerSchool {
   sections: Readonly<Record<string, SectionHandler>>;
 }
 
-/** The school SCHOOL names: its folder's server.ts, or the demo school without SCHOOL. */
+/** The school SCHOOL names (the demo school without it): its folder's server.ts. */
 export async function schoolFromEnv(env: NodeJS.ProcessEnv = process.env): Promise<{ school: ServerSchool; name: string; demo: boolean }> {
   const folder = schoolOf(env);
-  if (folder.demo) return { school: (await import('./demoSchool')).DEMO_SCHOOL, name: folder.name, demo: true };
   const module = (await import(pathToFileURL(join(folder.dir, 'server.ts')).href)) as { default?: ServerSchool };
   if (module.default === undefined) throw new Error(`${folder.folder}/server.ts exports no school`);
-  return { school: module.default, name: folder.name, demo: false };
+  return { school: module.default, name: folder.name, demo: folder.demo };
 }

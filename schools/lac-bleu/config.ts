@@ -1,9 +1,10 @@
 // Collège du Lac-Bleu's build: the values it carries before its server has
-// answered. Environment variables at build time replace the per-build values
-// (see README, "Building for another school").
+// answered, as data. Environment variables at build time replace the
+// per-build values (the core's schoolBuild.ts applies them; see README,
+// "Building for another school").
 
 import type { Json } from '@/platform/ports';
-import { buildTimeValues, type SchoolBuildValues } from '@/school/buildValues';
+import type { SchoolBuildValues } from '@/core/schoolBuild';
 import { LAC_BLEU_API_KEY } from './apiKey';
 import { LAC_BLEU_TEXTS } from './texts';
 
@@ -38,14 +39,10 @@ export const DEFAULT_SIDE_MENU: Json[] = [
 ];
 
 /** The school's per-build values. */
-export const LAC_BLEU: SchoolBuildValues = {
+export const BUILD_VALUES: SchoolBuildValues = {
   API_KEY: LAC_BLEU_API_KEY,
   ABOUT_LINK: 'https://college-lac-bleu.example/application',
   DOCUMENT_VIEWER_PREFIX: 'https://viewer.college-lac-bleu.example/?url=',
   SPORTS_RUNNER_SITE: '',
   TEXTS: LAC_BLEU_TEXTS,
 };
-
-export function buildTimeConfig(pageAddress: string): Record<string, Json> {
-  return buildTimeValues(pageAddress, LAC_BLEU, DEFAULT_SIDE_MENU);
-}

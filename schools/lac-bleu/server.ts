@@ -4,7 +4,7 @@
 // module (the term dates). Everything here is data.
 
 import type { ServerSchool } from '../../server/school';
-import type { SeedAlert, SeedGroup } from '../../server/seed';
+import type { SeedAlert, SeedGroup } from '../../server/seedTypes';
 import { wholeNumber, type Query } from '../../server/query';
 import { LAC_BLEU_API_KEY } from './apiKey';
 import { LAC_BLEU_TEXTS } from './texts';

@@ -13,7 +13,7 @@ import '@ionic/vue/css/palettes/dark.class.css';
 import '@/core/appearance.css';
 import '@/core/large-font.css';
 import '@/core/ui/screenColumn.css';
-import '@/school/lib/css/school.css';
+import '@school/lib/css/school.css';
 
 import { platform } from '@/platform';
 import { setDebugSink } from '@/core/debug';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { createFakePlatform, flush, type FakePlatform } from '@/testing/fakePlatform';
 import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
-import { DEFAULT_SIDE_MENU } from '@/school/config';
+import { DEFAULT_SIDE_MENU } from '@school/config';
 
 let fake: FakePlatform;
 const trace = vi.hoisted(() => [] as string[]);
@@ -61,7 +61,7 @@ const { CONFIG } = await import('@/core/config');
 const { moduleRegistry, resetModulesForTests } = await import('@/core/modules');
 const { resetConnectionPopupForTests } = await import('@/core/connectionPopup');
 const { resetLanguagesForTests } = await import('@/shell/languages');
-const { buildTimeConfig } = await import('@/school/config');
+const { buildTimeConfig } = await import('@/core/schoolBuild');
 
 /** Units that register nothing; `rssReader` never finishes, `broken` fails to import. */
 const UNITS = {

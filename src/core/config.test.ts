@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { applyServerSettings, countsAsSet, equalsFalse, mergeInto, type JsonObject } from './config';
-import { DEFAULT_SIDE_MENU } from '@/school/config';
+import { DEFAULT_SIDE_MENU } from '@school/config';
 import * as debugModule from './debug';
 
 describe('counts as set', () => {

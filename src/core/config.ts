@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import type { Json } from '@/platform/ports';
-import { buildTimeConfig } from '@/school/config';
+import { buildTimeConfig } from './schoolBuild';
 import { debug } from './debug';
 
 export type JsonObject = { [key: string]: Json };

@@ -5,7 +5,7 @@ import { debug } from '@/core/debug';
 import { toggleMenu } from '@/core/linkActions';
 import { goToState, router } from '@/core/navigation';
 import { evaluate } from '@/core/text/evaluator';
-import type { TouchArea } from '@/school/home/layoutTypes';
+import type { TouchArea } from './homeLayoutTypes';
 
 /** The value of an area's filter expression now, as text; undefined without one. */
 export function areaFilter(area: TouchArea): string | undefined {

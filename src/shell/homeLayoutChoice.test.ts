@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { badgePlacement, displayedLayouts } from './homeLayoutChoice';
-import { HOME_LAYOUTS } from '@/school/home/layouts';
+import { HOME_LAYOUTS } from '@school/home/layouts';
 
 const ORDER = HOME_LAYOUTS.map((layout) => layout.id);
 

@@ -5,8 +5,9 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expectScreen, goTo, started, test, expect, openApp, visibleScreen, deviceLog, waitForStart, type DemoServer, holdAnswers } from './fixtures';
-import { ALL_GROUPS_ID, GROUPS } from '../../server/seed';
-import { DEMO_API_KEY as API_KEY } from '../../src/school/demoApiKey';
+import { GROUPS } from '../../schools/kowhai-bay/server';
+import { ALL_GROUPS_ID } from '../../server/seedTypes';
+import { KOWHAI_BAY_API_KEY as API_KEY } from '../../schools/kowhai-bay/apiKey';
 
 /** The seeded alerts, newest first. */
 const SEEDED = [112, 111, 110, 109, 108, 107, 106, 105, 104, 103, 102, 101];

@@ -3,7 +3,7 @@
 // belongs to.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp, visibleScreen, deviceLog, waitForStart, withSettings, type DemoServer, goTo } from './fixtures';
-import { SETTINGS } from '../../server/seed';
+import { SETTINGS } from '../../schools/kowhai-bay/server';
 
 /** Alert groups already chosen, so that no group prompt comes up. */
 const groupsChosen = (page: Page) => page.addInitScript(() => localStorage.setItem('categories', '[3]'));

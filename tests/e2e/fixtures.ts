@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
-import { DEMO_SCHOOL } from '../../server/demoSchool';
+import DEMO_SCHOOL from '../../schools/kowhai-bay/server';
 import type { ServerSchool } from '../../server/school';
 
 export interface DemoServer {

@@ -1,7 +1,7 @@
 // The notices end to end: the paged list and its taps, the three kinds of
 // detail, an empty list, and a list opened before the settings are in.
 import type { Locator, Page, Request } from '@playwright/test';
-import { DEMO_SCHOOL } from '../../server/demoSchool';
+import DEMO_SCHOOL from '../../schools/kowhai-bay/server';
 import { noticesSection } from '../../server/notices';
 import type { ServerSchool } from '../../server/school';
 import { expectScreen, goTo, started, test, expect, deviceLog, expectAccessible, openApp, waitForStart } from './fixtures';

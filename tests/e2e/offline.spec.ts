@@ -17,7 +17,7 @@ import {
   waitForStart,
   type DemoServer,
 } from './fixtures';
-import { DEMO_API_KEY as API_KEY } from '../../src/school/demoApiKey';
+import { KOWHAI_BAY_API_KEY as API_KEY } from '../../schools/kowhai-bay/apiKey';
 
 // Phone-sized, and open to the accessibility checker's script.
 test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });

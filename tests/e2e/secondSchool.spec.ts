@@ -6,7 +6,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import LAC_BLEU, { schoolCalendar } from '../../schools/lac-bleu/server';
-import { DEMO_API_KEY } from '../../src/school/demoApiKey';
+import { KOWHAI_BAY_API_KEY } from '../../schools/kowhai-bay/apiKey';
 import { expect, expectAccessible, expectScreen, goTo, openApp, openMenu, popupWithButton, started, test, visibleScreen, waitForStart } from './fixtures';
 
 /** The demo school's builds: the simulated device's and the installable one (with the icons and manifest). */
@@ -26,12 +26,12 @@ const GENERIC_COLOURS = /^(#fff(fff)?|255, 255, 255|#000(000)?|0, 0, 0|#1e1e1e)$
 
 /** What marks the demo school: its name and addresses, key, colours as its style sheet writes them, and its pictures' bytes. */
 function demoMarks(): { what: string; bytes: Buffer }[] {
-  const css = readFileSync('src/school/lib/css/school.css', 'utf8');
+  const css = readFileSync('schools/kowhai-bay/lib/css/school.css', 'utf8');
   const colours = [...css.matchAll(/:\s*(#[0-9a-f]{3,8}\b|\d+, \d+, \d+)/gi)].map((m) => m[1]).filter((c) => !GENERIC_COLOURS.test(c));
-  const pictures = ['640x960', '640x1136', '1136x640', '1536x2048', '2048x1536'].map((name) => `src/school/lib/img/${name}.png`);
-  const icons = ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png', 'icon.svg'].map((name) => `src/school/lib/img/icon/${name}`);
+  const pictures = ['640x960', '640x1136', '1136x640', '1536x2048', '2048x1536'].map((name) => `schools/kowhai-bay/lib/img/${name}.png`);
+  const icons = ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png', 'icon.svg'].map((name) => `schools/kowhai-bay/lib/img/icon/${name}`);
   return [
-    ...['Kōwhai', 'kowhai-bay', DEMO_API_KEY, ...colours].map((text) => ({ what: text, bytes: Buffer.from(text) })),
+    ...['Kōwhai', 'kowhai-bay', KOWHAI_BAY_API_KEY, ...colours].map((text) => ({ what: text, bytes: Buffer.from(text) })),
     ...[...pictures, ...icons].map((file) => ({ what: file, bytes: readFileSync(file) })),
   ];
 }

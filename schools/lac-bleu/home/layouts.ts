@@ -2,7 +2,7 @@
 // of the lake, and below (beside, on a landscape screen) two columns of wide
 // cards; the menu is the round button at the top right.
 
-import type { HomeLayout, TouchArea } from '@/school/home/layoutTypes';
+import type { HomeLayout, TouchArea } from '@/shell/homeLayoutTypes';
 
 type Target = Pick<TouchArea, 'id' | 'action' | 'label'>;
 

@@ -1,67 +1,13 @@
-// The demo school's student records (module "kamar"): two students with
-// their logons, attendance and NCEA results, as data. db.ts writes them into
-// a new data folder once, the first time the module is on there.
+// Kōwhai Bay College's student records (module "kamar"): two students with
+// their logons, attendance and NCEA results, as data. The server's db.ts
+// writes them into a new data folder once, the first time the module is on
+// there.
 //
 // The values come in the mixed forms a school's server sends: credits as
 // numbers and as digit texts, week starts as date texts and as milliseconds,
 // a week of three days, days without codes, and one count left out.
 
-export interface AbsenceStats {
-  pctge: Record<'P' | 'J' | 'U' | 'O' | 'T', number | string>;
-  full_days: Record<'J' | 'U' | 'O' | 'T' | 'Open', number | string>;
-  half_days: Record<'J' | 'U' | 'O' | 'T' | 'Open', number | string>;
-}
-
-export interface AttendanceWeek {
-  /** The week's Monday: a date text, maybe with a time part, or milliseconds. */
-  start: string | number;
-  /** One text per school day, one code per period. */
-  days: string[];
-}
-
-export interface StandardResult {
-  number: string;
-  version: string | number;
-  title: string;
-  grade: string;
-}
-
-export interface LevelResults {
-  ncea_level: string | number;
-  results: StandardResult[];
-}
-
-type Count = number | string;
-
-export interface Credits {
-  attempted: Count;
-  total: Count;
-  achieved: Count;
-  merit?: Count;
-  excellence: Count;
-}
-
-export interface NceaSummary {
-  ncea: Record<'l1_ncea' | 'l1_literacy' | 'l1_numeracy' | 'l2_ncea' | 'l3_ncea' | 'ue_literacy' | 'ue_numeracy', string>;
-  credits_internal: Credits;
-  credits_total: Credits;
-  level_total: (Credits & { level: Count })[];
-  year_total: (Credits & { year: Count })[];
-}
-
-export interface SeedKamarStudent {
-  /** What the student types as the user name. */
-  username: string;
-  password: string;
-  /** Sent to the app as it stands here (a text of digits). */
-  studentId: string;
-  firstName: string;
-  lastName: string;
-  absenceStats: AbsenceStats;
-  attendance: AttendanceWeek[];
-  results: LevelResults[];
-  nceaSummary: NceaSummary;
-}
+import type { SeedKamarStudent } from '../../server/seedTypes';
 
 /** A week start in milliseconds: mid-morning UTC on 16 February 2026, that Monday from UTC-10 to UTC+13. */
 const MONDAY_16_FEBRUARY_2026_MS = Date.UTC(2026, 1, 16, 10);

@@ -1,5 +1,6 @@
-// The shape of every school's home layouts (its home/layouts.ts): artwork
-// drawings in artwork units, each with touch areas over its painted buttons.
+// The shape of every school's home layouts (its home/layouts.ts, which takes
+// these types alone): artwork drawings in artwork units, each with touch
+// areas over its painted buttons.
 
 export type TouchAction =
   | { kind: 'state'; state: string; filter?: string }

@@ -1,7 +1,7 @@
 // The school's home layouts: artwork drawings in artwork units, each with its
 // touch areas over the buttons painted in the artwork.
 
-import type { HomeLayout, TouchAction, TouchArea } from './layoutTypes';
+import type { HomeLayout, TouchAction, TouchArea } from '@/shell/homeLayoutTypes';
 
 /** The sports area's filter: the links list's fifth default filter. */
 export const SPORTS_FILTER = 'config.ENABLED_MODULES.linksList.DEFAULT_FILTERS[4]';

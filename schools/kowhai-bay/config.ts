@@ -1,10 +1,11 @@
 // The demo school's build: the values every build of the app carries before the
-// school's server has answered. Environment variables at build time replace
-// the per-build values (see README); another school has a config.ts of its own.
+// school's server has answered, as data. Environment variables at build time
+// replace the per-build values (the core's schoolBuild.ts applies them; see
+// README); another school has a config.ts of its own.
 
 import type { Json } from '@/platform/ports';
-import { DEMO_API_KEY } from './demoApiKey';
-import { buildTimeValues, type SchoolBuildValues } from './buildValues';
+import type { SchoolBuildValues } from '@/core/schoolBuild';
+import { KOWHAI_BAY_API_KEY } from './apiKey';
 
 /** The default side menu: maps, alert subscriptions, the settings, about and share. */
 export const DEFAULT_SIDE_MENU: Json[] = [
@@ -38,18 +39,9 @@ export const DEFAULT_SIDE_MENU: Json[] = [
 ];
 
 /** The demo school's per-build values. */
-export const DEMO_SCHOOL: SchoolBuildValues = {
-  API_KEY: DEMO_API_KEY,
+export const BUILD_VALUES: SchoolBuildValues = {
+  API_KEY: KOWHAI_BAY_API_KEY,
   ABOUT_LINK: 'https://kowhai-bay-college.example/our-app',
   DOCUMENT_VIEWER_PREFIX: 'https://docs.google.com/viewer?url=',
   SPORTS_RUNNER_SITE: 'https://sport.kowhai-bay-college.example/',
 };
-
-/**
- * The build-time configuration. `pageAddress` is the address the app was
- * loaded from: the demo build finds its server beside the page ("api/"), so
- * any port works; a school's build names its server with SCHOOL_API_URL.
- */
-export function buildTimeConfig(pageAddress: string): Record<string, Json> {
-  return buildTimeValues(pageAddress, DEMO_SCHOOL, DEFAULT_SIDE_MENU);
-}

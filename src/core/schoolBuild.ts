@@ -1,8 +1,11 @@
-// The rule every school's config.ts follows: its own per-build values, each
-// replaced by its environment variable when the build is given one (see
-// README, "Building for another school").
+// The build-time values of the school the build is for: its config.ts gives
+// its own per-build values and default side menu as data ("@school/config",
+// the chosen school's folder); here each value is replaced by its
+// environment variable when the build is given one (see README, "Building
+// for another school").
 
 import type { Json } from '@/platform/ports';
+import { BUILD_VALUES, DEFAULT_SIDE_MENU } from '@school/config';
 
 /** The values a school's build carries for its server's address book. */
 export interface SchoolBuildValues {
@@ -50,4 +53,14 @@ export function buildTimeValues(pageAddress: string, school: SchoolBuildValues, 
     APP_LANGUAGE: SCHOOL_LANGUAGE,
     ...(school.TEXTS ? { TRANSLATIONS: buildTranslations(school.TEXTS) } : {}),
   };
+}
+
+/**
+ * The build-time configuration of the chosen school. `pageAddress` is the
+ * address the app was loaded from: the demo build finds its server beside
+ * the page ("api/"), so any port works; a school's build names its server
+ * with SCHOOL_API_URL.
+ */
+export function buildTimeConfig(pageAddress: string): Record<string, Json> {
+  return buildTimeValues(pageAddress, BUILD_VALUES, DEFAULT_SIDE_MENU);
 }

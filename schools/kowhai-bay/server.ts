@@ -1,14 +1,17 @@
-// The demo school's content: Kōwhai Bay College, a fictional New Zealand
-// secondary school. Everything here is data; db.ts writes the groups and
-// alerts (and the app users' accounts) into a new data folder once, and the
-// settings are answered as schoolSettings() lays them out for the modules
-// the server has switched on.
+// Kōwhai Bay College as the demo server plays it (npm start, without SCHOOL):
+// a fictional New Zealand secondary school. Everything here is data; the
+// server's db.ts writes the groups and alerts (and the app users' accounts)
+// into a new data folder once, and the settings are answered as
+// schoolSettings() lays them out for the modules the server has switched on.
+// The sections without an answer here (events, notices, contacts, links,
+// maps and the modules' content) are the server's own demo content.
 
-import type { DemoModule } from './config';
-import { DEMO_FEEDS, SCHOOL_FEED_ADDRESS } from './rssReader';
-
-/** Alert group id that means "every group": alerts sent to it reach everyone. It is never listed. */
-export const ALL_GROUPS_ID = 1;
+import { DEMO_MODULES, type DemoModule } from '../../server/config';
+import { DEMO_FEEDS, SCHOOL_FEED_ADDRESS } from '../../server/rssReader';
+import type { ServerSchool } from '../../server/school';
+import { ALL_GROUPS_ID, type SeedAlert, type SeedAppUser, type SeedGroup } from '../../server/seedTypes';
+import { KOWHAI_BAY_API_KEY } from './apiKey';
+import { KAMAR_STUDENTS } from './kamar';
 
 /**
  * The school's settings, laid over the app's build-time configuration,
@@ -346,18 +349,6 @@ export function schoolSettings(modules: readonly DemoModule[]) {
   };
 }
 
-export interface SeedAppUser {
-  /** What the user types as "Email address / Username". */
-  login: string;
-  password: string;
-  userType: string;
-  /** False: the account is locked; its right details are answered as such. */
-  active: boolean;
-  firstName: string;
-  lastName: string;
-  phone: string;
-}
-
 /** The demo's app-user accounts: one per type that signs in, and one locked. */
 export const APP_USERS: SeedAppUser[] = [
   {
@@ -398,14 +389,6 @@ export const APP_USERS: SeedAppUser[] = [
   },
 ];
 
-export interface SeedGroup {
-  id: number;
-  parent: number;
-  /** A plain name, or the JSON text of an object from language code to name. */
-  name: string;
-  order: number;
-}
-
 /**
  * The alert groups, every parent before its children. Root groups have parent 0.
  * The "every group" row is stored so alerts can point at it, but never listed.
@@ -427,19 +410,6 @@ export const GROUPS: SeedGroup[] = [
   { id: 14, parent: ALL_GROUPS_ID, name: 'Music & Performing Arts', order: 4 },
   { id: 15, parent: ALL_GROUPS_ID, name: 'Board of Trustees', order: 5 },
 ];
-
-export interface SeedAlert {
-  id: number;
-  /** How long before the seeding time the alert was sent, in hours. */
-  hoursAgo: number;
-  /** A plain header, or the JSON text of an object from language code to header. */
-  header: string;
-  description: string;
-  /** Send the date as a digit text instead of a number (older alerts were stored that way). */
-  dateAsText: boolean;
-  linkto: string;
-  groups: number[];
-}
 
 const OFFICE_PHONE = '09 555 0123';
 
@@ -580,3 +550,17 @@ export const ALERTS: SeedAlert[] = [
     groups: [ALL_GROUPS_ID],
   },
 ];
+
+const KOWHAI_BAY: ServerSchool = {
+  id: 'kowhai-bay',
+  apiKey: KOWHAI_BAY_API_KEY,
+  modules: DEMO_MODULES,
+  settings: schoolSettings,
+  groups: GROUPS,
+  alerts: ALERTS,
+  appUsers: APP_USERS,
+  kamarStudents: KAMAR_STUDENTS,
+  sections: {},
+};
+
+export default KOWHAI_BAY;
