@@ -192,10 +192,10 @@ function stoppedLine(section: string, found: { detail: string; status?: number }
   return `Cannot reach the server at ${origin}: ${found.detail}.`;
 }
 
-/** Whether a picture loads as an image tag would load it. */
+/** Whether a picture loads, as the PNG its address names (a server may hold nothing else). */
 async function loads(address: string, limitMs: number): Promise<string | undefined> {
   try {
-    const response = await fetch(address, { headers: { accept: 'image/avif,image/webp,image/png,image/*;q=0.8' }, signal: AbortSignal.timeout(limitMs) });
+    const response = await fetch(address, { headers: { accept: 'image/png,image/*;q=0.8' }, signal: AbortSignal.timeout(limitMs) });
     if (response.status < 200 || response.status > 299) return `HTTP ${response.status}`;
     const type = response.headers.get('content-type') ?? '';
     if (!type.startsWith('image/')) return `not a picture (${type || 'no content type'})`;

@@ -185,8 +185,7 @@ export function describe(value: unknown): string {
   if (typeof value === 'object') return 'an object';
   if (typeof value === 'string') {
     const trimmed = value.trim();
-    if (trimmed.startsWith('<')) return 'markup (not JSON)';
-    return `a text (${quote(value)})`;
+    return trimmed.startsWith('<') ? `a text of markup (${quote(value)})` : `a text (${quote(value)})`;
   }
   return `${typeof value === 'number' ? 'a number' : typeof value} (${quote(value)})`;
 }

@@ -71,8 +71,12 @@ export function failureCause(error: unknown): string {
     UNABLE_TO_VERIFY_LEAF_SIGNATURE: 'certificate not trusted',
     ERR_TLS_CERT_ALTNAME_INVALID: 'certificate names another host',
   };
+  const messages: Record<string, string> = {
+    'bad port': 'a port that web views refuse',
+  };
   if (code !== '') return words[code] ?? code;
-  return typeof cause?.message === 'string' && cause.message !== '' ? cause.message : 'no answer';
+  const message = typeof cause?.message === 'string' && cause.message !== '' ? cause.message : (error as Error | undefined)?.message;
+  return message ? (messages[message] ?? message) : 'no answer';
 }
 
 export interface WebViewFetch {
