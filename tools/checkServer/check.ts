@@ -50,7 +50,7 @@ export interface CheckOptions {
   /** The phone projects' settings (capacitor.config.ts). */
   capacitor: CapacitorConfig;
   units: KnownUnits;
-  /** Told before each request. */
+  /** Told before each request; `steps` is 0 until the settings have told how many there are. */
   onProgress?: (step: number, steps: number, what: string) => void;
 }
 
@@ -226,7 +226,8 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   web.timeoutMs = options.timeoutMs;
   const rows: SectionRow[] = [];
   let step = 0;
-  let steps = 1;
+  /** Known once the settings tell which modules and pictures there are. */
+  let steps = 0;
   const progress = (what: string) => options.onProgress?.(++step, steps, what);
   const finish = (stopped?: string): Report => {
     const all = rows.flatMap((row) => row.findings);

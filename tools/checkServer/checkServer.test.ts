@@ -16,10 +16,10 @@ import { knownUnits } from './units';
 
 const deps: CliDeps = { capacitor, units: knownUnits('src/modules') };
 
-async function check(args: string[], options: Partial<CliDeps> = {}): Promise<{ code: number; out: string; err: string }> {
+async function check(args: string[], options: Partial<CliDeps> = {}, errIsTty = false): Promise<{ code: number; out: string; err: string }> {
   let out = '';
   let err = '';
-  const code = await runCli(args, {}, { out: (text) => (out += text), err: (text) => (err += text), errIsTty: false }, { ...deps, ...options });
+  const code = await runCli(args, {}, { out: (text) => (out += text), err: (text) => (err += text), errIsTty }, { ...deps, ...options });
   return { code, out, err };
 }
 
@@ -83,6 +83,16 @@ describe('the demo server', () => {
     expect(out).toMatch(/^sendmail\s+not asked\s+-\s+it would send an absence notice$/m);
     expect(out).toContain('warning  the API address is plain http');
     expect(out.trimEnd().split('\n').at(-1)).toMatch(/^Nothing would break a screen; \d+ warnings?\.$/);
+  });
+
+  it('shows a progress line on a terminal only, and clears it before the table', async () => {
+    const { api } = await demo();
+    expect((await check(['--api', api, '--key', TEST_KEY])).err).toBe('');
+    const { err } = await check(['--api', api, '--key', TEST_KEY], {}, true);
+    const clear = '\r\x1b[K';
+    expect(err.startsWith(`${clear}asking settings...${clear}[2/`)).toBe(true);
+    expect(err).toContain('] asking categories...');
+    expect(err.endsWith('\r\x1b[K')).toBe(true);
   });
 });
 

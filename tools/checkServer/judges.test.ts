@@ -131,7 +131,7 @@ describe('settings', () => {
     expect(texts(findings)).toEqual(['banner 2: thumbnail "javascript:alert(1)" is no picture address']);
     expect(artwork[0]).toEqual({ source: 'banner 1', address: 'https://school.example/api/files/banners/a.png' });
     expect(artwork.slice(1).map((picture) => picture.address)).toContain('https://school.example/api/files/homescreens/mi/640x960.png');
-    expect(artwork.filter((picture) => picture.source === 'home artwork (mi)')).toHaveLength(5);
+    expect(artwork.filter((picture) => picture.source.startsWith('home artwork (mi, '))).toHaveLength(5);
   });
 });
 

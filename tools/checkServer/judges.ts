@@ -103,10 +103,11 @@ export function quote(value: unknown): string {
   return text.length > 40 ? `${text.slice(0, 37)}...` : text;
 }
 
-/** "3 of 40 records (record 2: 7)": how many, and the first one. */
-function howMany(positions: number[], values: unknown[], total: number): string {
+/** "3 of 40 records (record 2: 7)": how many, and the first one (with its value, when it has one). */
+function howMany(positions: number[], values: unknown[] | undefined, total: number): string {
   const first = positions[0]!;
-  return `${positions.length} of ${total} record${total === 1 ? '' : 's'} (record ${first + 1}: ${quote(values[0])})`;
+  const which = values === undefined ? `the first: record ${first + 1}` : `record ${first + 1}: ${quote(values[0])}`;
+  return `${positions.length} of ${total} record${total === 1 ? '' : 's'} (${which})`;
 }
 
 /**
@@ -140,7 +141,7 @@ export function judgeRecords(records: readonly unknown[], rules: RecordRules): F
       else if (seen.has(id)) repeated.add(id);
       else seen.set(id, i);
     });
-    if (missing.length > 0) findings.push(fault(`no ${field}: ${howMany(missing, missing.map(() => undefined), total)}`));
+    if (missing.length > 0) findings.push(fault(`no ${field}: ${howMany(missing, undefined, total)}`));
     if (bad.length > 0) {
       findings.push(fault(`${field} not a whole number: ${howMany(bad, bad.map((i) => objects[i]![field]), total)}`));
     }
@@ -161,7 +162,7 @@ export function judgeRecords(records: readonly unknown[], rules: RecordRules): F
         wrong.push(i);
       }
     });
-    if (missing.length > 0) findings.push(fault(`no ${field}: ${howMany(missing, missing.map(() => undefined), total)}`));
+    if (missing.length > 0) findings.push(fault(`no ${field}: ${howMany(missing, undefined, total)}`));
     if (wrong.length > 0) {
       const what = rule.kind === 'time' ? `${field} cannot be read as a date` : `${field} not ${KIND_WORDS[rule.kind]}`;
       findings.push(fault(`${what}: ${howMany(wrong, wrong.map((i) => objects[i]![field]), total)}`));

@@ -147,7 +147,7 @@ export async function runCli(argv: readonly string[], env: Record<string, string
     onProgress: io.errIsTty
       ? (step, steps, what) => {
           progressShown = true;
-          io.err(`\r\x1b[K[${step}/${steps}] asking ${what}...`);
+          io.err(`\r\x1b[K${steps > 0 ? `[${step}/${steps}] ` : ''}asking ${what}...`);
         }
       : undefined,
   });

@@ -157,7 +157,7 @@ export function namedArtwork(config: ConfigRecord): { artwork: Artwork[]; findin
       // As the home screen asks for it (src/shell/HomeArtwork.vue): the PNG name only.
       for (const layout of HOME_LAYOUTS) {
         const file = artworkFile(layout.artwork);
-        artwork.push({ source: `home artwork (${code})`, address: `${config.API_URL}files/homescreens/${encodeURIComponent(code)}/${encodeURIComponent(file)}` });
+        artwork.push({ source: `home artwork (${code}, ${file})`, address: `${config.API_URL}files/homescreens/${encodeURIComponent(code)}/${encodeURIComponent(file)}` });
       }
     }
   }
