@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitor from '../../capacitor.config';
 import { schoolFromEnv } from '../../server/school';
 import { startServer, TEST_KEY, type TestServer } from '../../server/testing';
-import { BAD_ANSWERS, type Rewrite } from '../../tests/e2e/hostile';
+import { BAD_ANSWERS, NEVER, type Rewrite } from '../../tests/e2e/hostile';
 import type { Report } from './check';
 import { runCli, type CliDeps } from './run';
 import { knownUnits } from './units';
@@ -107,7 +107,7 @@ const BAD_BY_SECTION: Record<string, string> = {
   links: 'a list where an object belongs and back',
   maps: 'HTTP 500 with an HTML body',
   'modules/term-dates': 'JSON that does not parse',
-  'modules/links-list': 'null',
+  'modules/links-list': NEVER.name,
   'modules/rss-reader': 'records without any field',
   'modules/sports-runner': 'a number',
 };
@@ -136,7 +136,7 @@ async function brokenServer(demoApi: string): Promise<string> {
       const path = request.url ?? '/';
       const section = /^\/api\/(.+)\.php/.exec(path)?.[1] ?? '';
       const real = await fetch(new URL(path.slice('/api/'.length), demoApi));
-      const bad = BAD_ANSWERS.find((answer) => answer.name === BAD_BY_SECTION[section]);
+      const bad = [...BAD_ANSWERS, NEVER].find((answer) => answer.name === BAD_BY_SECTION[section]);
       if (section !== 'settings' && !bad) {
         response.writeHead(real.status, { 'content-type': real.headers.get('content-type') ?? '' });
         response.end(Buffer.from(await real.arrayBuffer()));
@@ -147,7 +147,8 @@ async function brokenServer(demoApi: string): Promise<string> {
         section === 'settings'
           ? { status: 200, contentType: 'application/json', body: JSON.stringify(badSettings(body as Record<string, unknown>)) }
           : bad!.rewrite(body);
-      if ('hold' in answer) throw new Error('no held answers here');
+      // An answer that never comes: the connection stays open until the tests end.
+      if ('hold' in answer) return;
       response.writeHead(answer.status, { 'content-type': answer.contentType });
       response.end(answer.body);
     })().catch(() => response.destroy());
@@ -162,7 +163,7 @@ describe('a server that gives bad answers', () => {
     const { api } = await demo();
     const broken = await brokenServer(api);
     // A phone build that asks through the web view's own fetch needs cross-origin headers.
-    ({ code, report: result } = await report(['--api', broken, '--key', TEST_KEY], { capacitor: { ...capacitor, plugins: { ...capacitor.plugins, CapacitorHttp: { enabled: false } } } }));
+    ({ code, report: result } = await report(['--api', broken, '--key', TEST_KEY, '--timeout', '1000'], { capacitor: { ...capacitor, plugins: { ...capacitor.plugins, CapacitorHttp: { enabled: false } } } }));
   });
 
   const faultsOf = (section: string) =>
@@ -194,7 +195,7 @@ describe('a server that gives bad answers', () => {
     ['links', /^the answer is a list of 2, not an object with an "items" list/],
     ['maps', /^no usable answer: HTTP 500$/],
     ['modules/term-dates', /^no usable answer: body is not the JSON it declares$/],
-    ['modules/links-list', /^the answer is null, not an object with an "items" list/],
+    ['modules/links-list', /^no usable answer: no answer within 1 s$/],
     ['modules/rss-reader', /^no id: 9 of 9 records/],
     ['modules/sports-runner', /^the answer is a number \(42\), not an object of sports by code/],
     ['phone', /^Android's web view \(https:\/\/localhost\) may not read any answer: Access-Control-Allow-Origin does not name it$/],
