@@ -39,7 +39,7 @@ import {
   translationTable,
 } from './settings';
 import { enabledLanguages } from '@/shell/languages';
-import type { KnownUnits } from './units';
+import { unitFor, type KnownUnits } from './units';
 
 export interface CheckOptions {
   /** The server's API address, ending with "/". */
@@ -232,7 +232,8 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   const finish = (stopped?: string): Report => {
     const all = rows.flatMap((row) => row.findings);
     const faults = all.filter((finding) => finding.level === 'fault').length + (stopped ? 1 : 0);
-    return { api: options.api, sections: rows, stopped, faults, warnings: all.length - faults + (stopped ? 1 : 0), ok: faults === 0 };
+    const warnings = all.filter((finding) => finding.level === 'warning').length;
+    return { api: options.api, sections: rows, stopped, faults, warnings, ok: faults === 0 };
   };
 
   try {
@@ -275,6 +276,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
         seenModules.add(module);
         if (MODULE_ASKS[module]) asks.push(MODULE_ASKS[module]);
         else if (MODULES_NOT_ASKED[module]) notAsked.push(MODULES_NOT_ASKED[module]);
+        else if (unitFor(name, options.units) === 'unit') notAsked.push({ section: `module ${module}`, why: 'the checker has no check of its sections' });
       }
       const { artwork, findings: artworkFindings } = namedArtwork(CONFIG);
       steps = 1 + asks.length + (phone.origins.length - 1) + artwork.length;

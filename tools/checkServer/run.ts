@@ -112,7 +112,7 @@ export function formatTable(report: Report, keySource: string): string {
   });
   lines.push('');
   if (report.stopped) lines.push(report.stopped);
-  const warnings = report.warnings - (report.stopped ? 1 : 0);
+  const { warnings } = report;
   const warned = warnings > 0 ? `; ${warnings} warning${warnings === 1 ? '' : 's'}` : '';
   if (report.ok) lines.push(`Nothing would break a screen${warned}.`);
   else if (!report.stopped) lines.push(`${report.faults} fault${report.faults === 1 ? '' : 's'} would break a screen${warned}.`);
