@@ -40,6 +40,8 @@ describe('section answers', () => {
     ['events', 'the record that id leaves out', [event(), event({ id: 'x7' })], /^1 of 2 records left out by the screen$/],
     ['events', 'duplicated ids', [event(), event(), event({ id: '1' })], /^duplicated id: 1 \(shown once\)$/],
     ['events', 'rows that are not records', [event(), 'row'], /^not records: 1 of 2 records \(record 2: "row"\), left out$/],
+    ['events', 'a table of texts without the language or English', [event({ header: '{"fr":"Fête"}' })], /^header has no text in "en": 1 of 1 record \(record 1: "\{\\"fr\\":\\"Fête\\"\}"\)$/],
+    ['contacts', 'a name of blanks', { items: [{ id: 1, name: '   ' }] }, /^name not a text or a number: 1 of 1 record/],
     ['notices', 'no id', [{ header: 'x' }], /^no id: 1 of 1 record/],
     ['alerts', 'a number', 42, /^the answer is a number \(42\), not a list or an object of alerts/],
     ['alerts', 'a header that is no text', [{ id: 1, header: 7 }], /^1 of 1 records left out by the screen$/],

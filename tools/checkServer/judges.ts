@@ -6,16 +6,18 @@
 // the difference are named.
 
 import { toAlertRecord, toAlertList } from '@/alerts/alertRecord';
+import { AppState } from '@/core/appState';
 import { isObject } from '@/core/config';
 import { serverTime } from '@/core/dates';
 import { toId } from '@/core/ids';
+import { translateLabel } from '@/core/text/label';
 import { acceptRows, answerRecords } from '@/core/pagedList';
-import { contactRows } from '@/content/contacts/contactsCtrl';
+import { contactRows, fieldText as contactText } from '@/content/contacts/contactsCtrl';
 import { readLinksAnswer } from '@/content/links/linksData';
 import { objectRows } from '@/content/wholeList';
 import { readLinksListAnswer } from '@/modules/linksList/linksListData';
 import { itemId } from '@/modules/rssReader/rssReaderData';
-import { sportRows } from '@/modules/sportsRunner/sportsRunnerData';
+import { fieldText as sportText, sportRows } from '@/modules/sportsRunner/sportsRunnerData';
 import { termDatesContent } from '@/modules/termDates/termDatesData';
 
 export type Level = 'fault' | 'warning';
@@ -53,6 +55,8 @@ interface FieldRule {
   kind: Kind;
   /** Without it the record is left out or its row shows nothing. */
   required?: boolean;
+  /** The screen's own reading of the field, where it has one: whether it shows something. */
+  shows?: (value: unknown) => boolean;
 }
 
 interface RecordRules {
@@ -153,19 +157,28 @@ export function judgeRecords(records: readonly unknown[], rules: RecordRules): F
   for (const [field, rule] of Object.entries(rules.fields)) {
     const missing: number[] = [];
     const wrong: number[] = [];
+    const untranslated: number[] = [];
     objects.forEach((record, i) => {
       if (!record) return;
       const value = record[field];
       if (value === undefined || value === null || value === '') {
         if (rule.required) missing.push(i);
-      } else if (!fitsKind(rule.kind, value)) {
+      } else if (!fitsKind(rule.kind, value) || (rule.shows && !rule.shows(value))) {
         wrong.push(i);
+      } else if (rule.kind === 'text' && typeof translateLabel(value) !== 'string') {
+        // A table of texts by language (a translatable label) with none for the language or English.
+        untranslated.push(i);
       }
     });
+    const valuesOf = (positions: number[]) => positions.map((i) => objects[i]![field]);
     if (missing.length > 0) findings.push(fault(`no ${field}: ${howMany(missing, undefined, total)}`));
     if (wrong.length > 0) {
       const what = rule.kind === 'time' ? `${field} cannot be read as a date` : `${field} not ${KIND_WORDS[rule.kind]}`;
-      findings.push(fault(`${what}: ${howMany(wrong, wrong.map((i) => objects[i]![field]), total)}`));
+      findings.push(fault(`${what}: ${howMany(wrong, valuesOf(wrong), total)}`));
+    }
+    if (untranslated.length > 0) {
+      const language = AppState.APP_LANGUAGE === 'en' ? '"en"' : `${quote(AppState.APP_LANGUAGE)} or "en"`;
+      findings.push(fault(`${field} has no text in ${language}: ${howMany(untranslated, valuesOf(untranslated), total)}`));
     }
   }
   return findings;
@@ -192,6 +205,8 @@ export function describe(value: unknown): string {
 }
 
 // ---- The sections ----------------------------------------------------------
+
+const contactShows = (value: unknown) => contactText(value) !== '';
 
 const PAGED_SHAPE = 'a list or an object with an "items" list';
 
@@ -270,10 +285,10 @@ export const JUDGES: Record<string, (answer: unknown) => Judgement> = {
       // The detail finds its contact by this id.
       id: { field: 'id', required: true },
       fields: {
-        name: { kind: 'shown' },
-        person: { kind: 'shown' },
-        phone: { kind: 'shown' },
-        extension: { kind: 'shown' },
+        name: { kind: 'shown', shows: contactShows },
+        person: { kind: 'shown', shows: contactShows },
+        phone: { kind: 'shown', shows: contactShows },
+        extension: { kind: 'shown', shows: contactShows },
         mail: { kind: 'text' },
         avatar: { kind: 'text' },
         filters: { kind: 'text' },
@@ -330,7 +345,7 @@ export const JUDGES: Record<string, (answer: unknown) => Judgement> = {
     const sports = values.map(([, sport]) => sport);
     const findings = judgeRecords(sports, {
       fields: {
-        SportName: { kind: 'shown', required: true },
+        SportName: { kind: 'shown', required: true, shows: (value) => sportText(value) !== '' },
         LogoPath: { kind: 'text' },
         this_weeks_draws: { kind: 'list' },
         last_weeks_draws: { kind: 'list' },
