@@ -209,6 +209,11 @@ export type ModuleOutcome = 'loading' | 'loaded' | 'nothing' | 'failed';
 
 /** Names that are part of the core: accepted, nothing to load. */
 const CORE_NAMES = new Set(['translations', 'banners']);
+
+/** Whether `name` is part of the core: accepted, nothing to load. */
+export function isCoreModuleName(name: string): boolean {
+  return CORE_NAMES.has(name);
+}
 const FILE_SUFFIX = /\.[A-Za-z]+$/;
 
 const outcomes = new Map<string, ModuleOutcome>();

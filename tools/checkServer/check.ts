@@ -39,7 +39,7 @@ import {
   translationTable,
 } from './settings';
 import { enabledLanguages } from '@/shell/languages';
-import { unitFor, type KnownUnits } from './units';
+import { unitFor } from './units';
 
 export interface CheckOptions {
   /** The server's API address, ending with "/". */
@@ -49,7 +49,6 @@ export interface CheckOptions {
   timeoutMs?: number;
   /** The phone projects' settings (capacitor.config.ts). */
   capacitor: CapacitorConfig;
-  units: KnownUnits;
   /** Told before each request; `steps` is 0 until the settings have told how many there are. */
   onProgress?: (step: number, steps: number, what: string) => void;
 }
@@ -265,7 +264,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
         findings: [...mergeFindings, ...judgeTranslations(table, languages.length > 0 ? languages : [AppState.APP_LANGUAGE])],
       });
       const names = moduleNames(CONFIG);
-      rows.push({ section: 'modules', outcome: 'answered', records: names.length, findings: judgeModules(CONFIG, options.units) });
+      rows.push({ section: 'modules', outcome: 'answered', records: names.length, findings: judgeModules(CONFIG) });
 
       const asks = [...CORE_ASKS];
       const notAsked = [...NOT_ASKED];
@@ -276,7 +275,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
         seenModules.add(module);
         if (MODULE_ASKS[module]) asks.push(MODULE_ASKS[module]);
         else if (MODULES_NOT_ASKED[module]) notAsked.push(MODULES_NOT_ASKED[module]);
-        else if (unitFor(name, options.units) === 'unit') notAsked.push({ section: `module ${module}`, why: 'the checker has no check of its sections' });
+        else if (unitFor(name) === 'unit') notAsked.push({ section: `module ${module}`, why: 'the checker has no check of its sections' });
       }
       const { artwork, findings: artworkFindings } = namedArtwork(CONFIG);
       steps = 1 + asks.length + (phone.origins.length - 1) + artwork.length;

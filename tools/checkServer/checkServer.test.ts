@@ -12,9 +12,8 @@ import { startServer, TEST_KEY, type TestServer } from '../../server/testing';
 import { BAD_ANSWERS, NEVER, type Rewrite } from '../../tests/e2e/hostile';
 import type { Report } from './check';
 import { runCli, type CliDeps } from './run';
-import { knownUnits } from './units';
 
-const deps: CliDeps = { capacitor, units: knownUnits('src/modules') };
+const deps: CliDeps = { capacitor };
 
 async function check(args: string[], options: Partial<CliDeps> = {}, errIsTty = false): Promise<{ code: number; out: string; err: string }> {
   let out = '';

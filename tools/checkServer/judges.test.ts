@@ -6,7 +6,7 @@ import type { ConfigRecord } from '@/core/config';
 import { JUDGES, type Finding } from './judges';
 import { corsAllows, judgeCors, judgeHttps, phoneFacts } from './phone';
 import { applySettings, judgeModules, judgeSideMenu, judgeTranslations, namedArtwork, translationTable } from './settings';
-import { knownUnits, unitFor } from './units';
+import { unitFor } from './units';
 
 const texts = (findings: Finding[], level: Finding['level'] = 'fault') => findings.filter((f) => f.level === level).map((f) => f.text);
 const event = (fields: Record<string, unknown> = {}) => ({ id: 1, header: 'Sports day', start_ts: 1767225600, ...fields });
@@ -97,13 +97,12 @@ describe('settings', () => {
   });
 
   it('names modules that no unit answers to, by the loader\'s folder rule', () => {
-    const units = knownUnits('src/modules');
-    expect(unitFor('termDates', units)).toBe('unit');
-    expect(unitFor('kamar/logon.js', units)).toBe('unit');
-    expect(unitFor('kamar/logonData.js', units)).toBeUndefined();
-    expect(unitFor('translations', units)).toBe('core');
+    expect(unitFor('termDates')).toBe('unit');
+    expect(unitFor('kamar/logon.js')).toBe('unit');
+    expect(unitFor('kamar/logonData.js')).toBeUndefined();
+    expect(unitFor('translations')).toBe('core');
     const modules = { addModules: [{ name: 'termDates' }, { name: 'kamar/results.js' }, { name: 'termdates' }, { name: '' }, 'rssReader'] };
-    expect(texts(judgeModules(config({ ENABLED_MODULES: modules }), units))).toEqual([
+    expect(texts(judgeModules(config({ ENABLED_MODULES: modules })))).toEqual([
       'module "termdates": no unit answers to that name',
       'ENABLED_MODULES.addModules entry 4 has no name (""): left out',
       'ENABLED_MODULES.addModules entry 5 is a text ("rssReader"), not a record with a name: left out',

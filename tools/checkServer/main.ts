@@ -6,7 +6,6 @@
 import { createServer } from 'vite';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { knownUnits } from './units';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -26,7 +25,7 @@ async function main(): Promise<number> {
       process.argv.slice(2),
       process.env,
       { out: (text) => process.stdout.write(text), err: (text) => process.stderr.write(text), errIsTty: process.stderr.isTTY === true },
-      { capacitor, units: knownUnits(join(ROOT, 'src', 'modules')) },
+      { capacitor },
     );
   } finally {
     await vite.close();

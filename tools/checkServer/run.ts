@@ -8,7 +8,6 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { CONFIG, PLATFORM_VERSION } from '@/core/config';
 import { REQUEST_TIMEOUT_MS } from '@/core/api';
 import { checkServer, type Report, type SectionRow } from './check';
-import type { KnownUnits } from './units';
 
 export interface Io {
   out(text: string): void;
@@ -19,7 +18,6 @@ export interface Io {
 
 export interface CliDeps {
   capacitor: CapacitorConfig;
-  units: KnownUnits;
 }
 
 export const USAGE = `Usage: npm run check-server -- --api <address> [--key <API key>] [--json] [--timeout <ms>]
@@ -143,7 +141,6 @@ export async function runCli(argv: readonly string[], env: Record<string, string
     key,
     timeoutMs: args.timeoutMs,
     capacitor: deps.capacitor,
-    units: deps.units,
     onProgress: io.errIsTty
       ? (step, steps, what) => {
           progressShown = true;

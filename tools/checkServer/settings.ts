@@ -11,10 +11,10 @@ import { parseExpression } from '@/core/text/evaluator';
 import { mergeTranslations } from '@/shell/languages';
 import { menuItems } from '@/shell/sideMenu';
 import { BUILT_IN_KEYS, builtInTranslations } from '@/shell/translations';
-import { HOME_LAYOUTS } from '@/school/home/layouts';
-import { artworkFile } from '@/school/home/layoutTypes';
+import { HOME_LAYOUTS } from '@school/home/layouts';
+import { artworkFile } from '@/shell/homeLayoutTypes';
 import { describe, fault, quote, warning, type Finding } from './judges';
-import { unitFor, type KnownUnits } from './units';
+import { unitFor } from './units';
 
 /** The app's debug lines written while `run` runs (the checker's own sink stays in place after). */
 function debugLinesOf(run: () => void, restore: (line: string) => void): string[] {
@@ -84,12 +84,12 @@ export function moduleNames(config: ConfigRecord): string[] {
 }
 
 /** Entries the start-up leaves out, and names no unit answers to. */
-export function judgeModules(config: ConfigRecord, units: KnownUnits): Finding[] {
+export function judgeModules(config: ConfigRecord): Finding[] {
   return moduleEntries(config).flatMap((entry, i) => {
     if (!isObject(entry)) return [fault(`ENABLED_MODULES.addModules entry ${i + 1} is ${describe(entry)}, not a record with a name: left out`)];
     const name = entry.name;
     if (typeof name !== 'string' || name === '') return [fault(`ENABLED_MODULES.addModules entry ${i + 1} has no name (${quote(name)}): left out`)];
-    return unitFor(name, units) ? [] : [fault(`module ${quote(name)}: no unit answers to that name`)];
+    return unitFor(name) ? [] : [fault(`module ${quote(name)}: no unit answers to that name`)];
   });
 }
 
