@@ -6,16 +6,12 @@ import { AppState } from '@/core/appState';
 import { countsAsSet } from '@/core/config';
 import { openIAB } from '@/core/linkActions';
 import { goToState } from '@/core/navigation';
-import { createPagedList } from '@/core/pagedList';
+import { createPagedList } from '@/core/lists/pagedList';
+import type { Completable } from '@/core/refresh';
 import { NoticesData, type NoticeRecord } from './noticesData';
 
 /** Notices the server sends for a full page. */
 export const NOTICES_PAGE_SIZE = 14;
-
-/** Tells a pull-to-refresh or a load-more that its loading is over. */
-export interface Completable {
-  complete(): void;
-}
 
 /**
  * A page ends the list when it is short, or when it begins with the daily
