@@ -198,6 +198,39 @@ test.describe('the notice detail', () => {
     await expectAccessible(page, screen);
   });
 
+  test('a long daily notice builds only the rows in view, each of its own height, and scrolls to its last', async ({ page, demo }) => {
+    const meetings = Array.from({ length: 2000 }, (_, i) => ({
+      header: `Meeting ${i}`,
+      place: 'Hall',
+      date: '2026-03-02',
+      teacher: 'Ms Parata',
+      description: i % 3 === 0 ? 'A longer note. '.repeat(20) : 'Short note.',
+    }));
+    const general = Array.from({ length: 500 }, (_, i) => ({ header: `General ${i}`, type: 'All', level: '9-13', teacher: '', description: 'Read me.' }));
+    await page.route('**/api/notices.php*', (route) => route.fulfill({ json: [{ id: 9001, type: 'kamar', date: '2026-03-02', meetings, general }] }));
+    await started(page, demo);
+    await goTo(page, '/app/notices/9001');
+    const screen = await expectScreen(page, 'app.notice');
+    const rows = screen.getByTestId('notice-row');
+    await expect(rows.first().locator('h3')).toHaveText('Meeting 0');
+    expect(await rows.count()).toBeLessThan(60);
+
+    const content = screen.locator('ion-content');
+    type Scrollable = HTMLElement & { scrollToBottom(duration: number): Promise<void>; scrollToTop(duration: number): Promise<void> };
+    // Each scroll lets the window settle on the measured heights.
+    await expect
+      .poll(async () => {
+        await content.evaluate((element) => (element as Scrollable).scrollToBottom(0));
+        return screen.locator('.notice__section').nth(1).getByTestId('notice-row').last().locator('h3').textContent();
+      })
+      .toBe('General 499 - All 9-13');
+    await expect(screen.locator('.notice__section').nth(1).getByTestId('notice-row').last()).toBeInViewport();
+    expect(await rows.count()).toBeLessThan(60);
+    await content.evaluate((element) => (element as Scrollable).scrollToTop(0));
+    await expect(rows.first().locator('h3')).toHaveText('Meeting 0');
+    await expect(rows.first()).toBeInViewport();
+  });
+
   test('a calendar notice: its records last first, lines only for what a record has', async ({ page, demo }) => {
     await started(page, demo);
     await goTo(page, `/app/notices/${CALENDAR}`);
