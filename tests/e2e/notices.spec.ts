@@ -2,7 +2,7 @@
 // detail, an empty list, and a list opened before the settings are in.
 import type { Locator, Page, Request } from '@playwright/test';
 import DEMO_SCHOOL from '../../schools/kowhai-bay/server';
-import { noticesSection } from '../../server/notices';
+import { demoNotices } from '../../schools/kowhai-bay/content/notices';
 import type { ServerSchool } from '../../server/school';
 import { expectScreen, goTo, started, test, expect, deviceLog, expectAccessible, openApp, waitForStart } from './fixtures';
 
@@ -19,7 +19,7 @@ const OFFICE_CLOSED = 306; // hand-entered, no address
 /** The demo school with its notices in the paging order: today's daily notices second, so that no page begins with them. */
 const PAGING_SCHOOL: ServerSchool = {
   ...DEMO_SCHOOL,
-  sections: { ...DEMO_SCHOOL.sections, notices: (query, origin) => noticesSection(query, origin, undefined, { dailyFirst: false }) },
+  content: { ...DEMO_SCHOOL.content, notices: { notices: (now, origin) => demoNotices(now, origin, { dailyFirst: false }) } },
 };
 
 const noticeRequests = (requests: Request[]) =>
