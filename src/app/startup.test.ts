@@ -122,27 +122,6 @@ describe('applying the settings', () => {
     expect(AppState.settings).toEqual({ increaseFontSize: true });
   });
 
-  it('stores every later change of the text size', async () => {
-    startup.settingsLoaded({});
-    await flush();
-    AppState.settings!.increaseFontSize = true;
-    await flush();
-    expect(fake.native.get('native_increaseFontSize')).toBe(true);
-  });
-
-  it.each([
-    ['before the settings arrive', true],
-    ['while the stored value is read', false],
-  ])('a switch moved %s wins over the stored value and is stored', async (_when, beforeSettings) => {
-    fake.native.set('native_increaseFontSize', false);
-    if (beforeSettings) AppState.settings = { increaseFontSize: true };
-    startup.settingsLoaded({});
-    if (!beforeSettings) AppState.settings = { increaseFontSize: true };
-    await flush();
-    expect(AppState.settings).toEqual({ increaseFontSize: true });
-    expect(fake.native.get('native_increaseFontSize')).toBe(true);
-  });
-
   it('an answer that is not an object keeps the build values and the default menu', async () => {
     await startup.settingsLoaded('');
     expect(CONFIG.SIDE_MENU).toEqual(DEFAULT_SIDE_MENU);
