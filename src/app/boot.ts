@@ -16,11 +16,11 @@ import '@/core/ui/screenColumn.css';
 import '@school/lib/css/school.css';
 
 import { platform } from '@/platform';
-import { setDebugSink } from '@/core/debug';
+import { debug, setDebugSink } from '@/core/debug';
 import { guardElementText } from '@/core/elementText';
 import { PLAIN_ELEMENTS } from '@/core/plainElementTags';
 import { startAppearance } from '@/core/appearance';
-import { beforeDeviceReady, deviceReady } from './startup';
+import { beforeDeviceReady, startUp } from './startup';
 import { createAppRouter } from '@/core/navigation';
 import { routes } from './routes';
 import { installLinkDirectives } from '@/core/linkDirectives';
@@ -45,6 +45,7 @@ export function boot(): void {
   setDebugSink((line) => device.debug(line));
   // Light or dark is settled before anything is drawn.
   startAppearance();
+  // The settings request leaves here, while the rest boots.
   beforeDeviceReady();
   provideFeatures({
     subscriptions: SubscriptionsData,
@@ -79,6 +80,6 @@ export function boot(): void {
 
   router.isReady().then(() => {
     app.mount('#app');
-    device.lifecycle.onReady(deviceReady);
+    startUp().catch((error: unknown) => debug(`start-up: failed (${error instanceof Error ? error.message : 'unknown'})`));
   });
 }

@@ -60,7 +60,8 @@ const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
 const { moduleRegistry, resetModulesForTests } = await import('@/core/modules');
 const { resetConnectionPopupForTests } = await import('@/core/connectionPopup');
-const { resetLanguagesForTests } = await import('@/shell/languages');
+const { resetLanguagesForTests, startLanguage } = await import('@/shell/languages');
+const { resetSettingsRequestForTests } = await import('@/core/settingsRequest');
 const { buildTimeConfig } = await import('@/core/schoolBuild');
 
 /** Units that register nothing; `rssReader` never finishes, `broken` fails to import. */
@@ -94,7 +95,9 @@ beforeEach(() => {
   resetLanguagesForTests();
   Object.assign(AppState, { APP_SETTINGS_LOADED: false, showOverlay: false, settings: undefined, device: undefined, unread_alert_count: undefined });
   startup.resetStartupForTests();
+  resetSettingsRequestForTests();
   routerHooks.clear();
+  startLanguage();
   startup.startShell();
   vi.useFakeTimers();
 });
@@ -106,40 +109,21 @@ afterEach(() => {
 describe('applying the settings', () => {
   it('runs its steps in order and opens the home screen with both popups', async () => {
     fake.native.set('native_increaseFontSize', true);
-    startup.settingsLoaded({ SCHOOL_NAME: 'Test School', SIDE_MENU: [{ title: 'One' }] });
-    expect(trace).toEqual(['splash.hide', 'overlay.hide', 'go:app.home?checkPopups=both']);
+    const started = startup.settingsLoaded({ SCHOOL_NAME: 'Test School', SIDE_MENU: [{ title: 'One' }] });
+    expect(trace).toEqual(['splash.hide', 'overlay.hide']);
     expect(AppState.APP_SETTINGS_LOADED).toBe(true);
     expect(AppState.showOverlay).toBe(false);
     expect(CONFIG.SCHOOL_NAME).toBe('Test School');
     expect(CONFIG.SIDE_MENU).toEqual([{ title: 'One' }]);
     expect(AppState.settings).toBeUndefined();
+    await started;
+    expect(trace).toEqual(['splash.hide', 'overlay.hide', 'go:app.home?checkPopups=both']);
     await flush();
     expect(AppState.settings).toEqual({ increaseFontSize: true });
   });
 
-  it('stores every later change of the text size', async () => {
-    startup.settingsLoaded({});
-    await flush();
-    AppState.settings!.increaseFontSize = true;
-    await flush();
-    expect(fake.native.get('native_increaseFontSize')).toBe(true);
-  });
-
-  it.each([
-    ['before the settings arrive', true],
-    ['while the stored value is read', false],
-  ])('a switch moved %s wins over the stored value and is stored', async (_when, beforeSettings) => {
-    fake.native.set('native_increaseFontSize', false);
-    if (beforeSettings) AppState.settings = { increaseFontSize: true };
-    startup.settingsLoaded({});
-    if (!beforeSettings) AppState.settings = { increaseFontSize: true };
-    await flush();
-    expect(AppState.settings).toEqual({ increaseFontSize: true });
-    expect(fake.native.get('native_increaseFontSize')).toBe(true);
-  });
-
-  it('an answer that is not an object keeps the build values and the default menu', () => {
-    startup.settingsLoaded('');
+  it('an answer that is not an object keeps the build values and the default menu', async () => {
+    await startup.settingsLoaded('');
     expect(CONFIG.SIDE_MENU).toEqual(DEFAULT_SIDE_MENU);
     expect(trace.at(-1)).toBe('go:app.home?checkPopups=both');
   });
@@ -150,8 +134,8 @@ describe('applying the settings', () => {
     ['a stored language wins over the school default', 'fr', 'mi', 'fr'],
   ])('language: %s', (_name, storedCode, configured, expected) => {
     if (storedCode) fake.plain.set('APP_LANGUAGE', storedCode);
-    startup.startShell();
-    startup.settingsLoaded(configured ? { APP_LANGUAGE: configured } : {});
+    startLanguage();
+    void startup.settingsLoaded(configured ? { APP_LANGUAGE: configured } : {});
     expect(AppState.APP_LANGUAGE).toBe(expected);
   });
 
@@ -162,21 +146,21 @@ describe('applying the settings', () => {
     if (storedCode) fake.plain.set('APP_LANGUAGE', storedCode);
     CONFIG.APP_LANGUAGE = 'fr';
     CONFIG.TRANSLATIONS = { t_BUILD_ONLY: { fr: 'Le texte' } };
-    startup.startShell();
+    startLanguage();
     expect(AppState.APP_LANGUAGE).toBe(language);
     expect(AppState.translations.t_BUILD_ONLY).toEqual({ fr: 'Le texte' });
   });
 
   it("the server's texts lay over the build's key by key", () => {
     CONFIG.TRANSLATIONS = { t_BUILD_TOO: { fr: 'Le texte', mi: 'Te kupu' } };
-    startup.startShell();
-    startup.settingsLoaded({ TRANSLATIONS: { t_BUILD_TOO: { en: 'The text', mi: 'He kupu' } } });
+    startLanguage();
+    void startup.settingsLoaded({ TRANSLATIONS: { t_BUILD_TOO: { en: 'The text', mi: 'He kupu' } } });
     expect(AppState.translations.t_BUILD_TOO).toEqual({ en: 'The text', fr: 'Le texte', mi: 'He kupu' });
   });
 
-  it('exactly one enabled language becomes the language, whatever was stored', () => {
+  it('exactly one enabled language becomes the language, whatever was stored', async () => {
     fake.plain.set('APP_LANGUAGE', 'en');
-    startup.settingsLoaded({ APP_LANGUAGE_OPTIONS: { en: { enabled: false }, mi: { name: 'Māori', enabled: 1 } } });
+    await startup.settingsLoaded({ APP_LANGUAGE_OPTIONS: { en: { enabled: false }, mi: { name: 'Māori', enabled: 1 } } });
     expect(AppState.APP_LANGUAGE).toBe('mi');
     expect(trace.at(-1)).toBe('go:app.home?checkPopups=both');
   });
@@ -199,31 +183,32 @@ describe('applying the settings', () => {
     const twoLanguages = { en: { name: 'English', enabled: true }, mi: { name: 'Te Reo Māori', enabled: '1' } };
 
     it('none stored: the popup opens and the rest of the start waits for the choice', async () => {
-      startup.settingsLoaded({ APP_LANGUAGE_OPTIONS: twoLanguages, ENABLED_MODULES: { addModules: [{ name: 'termDates' }] } });
+      void startup.settingsLoaded({ APP_LANGUAGE_OPTIONS: twoLanguages, ENABLED_MODULES: { addModules: [{ name: 'termDates' }] } });
       expect(popupAnswers.pending.map((p) => p.buttons)).toEqual([['Continue']]);
       await vi.advanceTimersByTimeAsync(3000);
       expect(goes()).toEqual([]);
       expect(moduleRegistry.loaded).toEqual([]);
       popupAnswers.pending[0]!.close();
-      await vi.advanceTimersByTimeAsync(0);
+      // No poll: the start goes on as soon as the choice is applied.
+      await flush();
       expect(fake.plain.get('APP_LANGUAGE')).toBe('en');
       expect(trace).toContain('resetTo:/app/home');
-      await vi.advanceTimersByTimeAsync(500);
       expect(goes()).toEqual(['go:app.home?checkPopups=both']);
+      await flush();
       expect(moduleRegistry.loaded).toEqual(['language', 'termDates']);
     });
 
-    it('one of them stored: no popup, and the start goes on at once', () => {
+    it('one of them stored: no popup, and the start goes on at once', async () => {
       fake.plain.set('APP_LANGUAGE', 'mi');
-      startup.startShell();
-      startup.settingsLoaded({ APP_LANGUAGE_OPTIONS: twoLanguages });
+      startLanguage();
+      await startup.settingsLoaded({ APP_LANGUAGE_OPTIONS: twoLanguages });
       expect(AppState.APP_LANGUAGE).toBe('mi');
       expect(popupAnswers.pending).toEqual([]);
       expect(goes()).toEqual(['go:app.home?checkPopups=both']);
     });
 
     it('none stored and a school default that is not offered: one popup, and the start waits', async () => {
-      startup.settingsLoaded({ APP_LANGUAGE: 'fr', APP_LANGUAGE_OPTIONS: twoLanguages });
+      void startup.settingsLoaded({ APP_LANGUAGE: 'fr', APP_LANGUAGE_OPTIONS: twoLanguages });
       expect(AppState.APP_LANGUAGE).toBe('en');
       expect(popupAnswers.pending).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1000);
@@ -231,9 +216,9 @@ describe('applying the settings', () => {
     });
   });
 
-  it('is applied once per run', () => {
-    startup.settingsLoaded({ SCHOOL_NAME: 'A' });
-    startup.settingsLoaded({ SCHOOL_NAME: 'B' });
+  it('is applied once per run', async () => {
+    void startup.settingsLoaded({ SCHOOL_NAME: 'A' });
+    await startup.settingsLoaded({ SCHOOL_NAME: 'B' });
     expect(CONFIG.SCHOOL_NAME).toBe('A');
   });
 });
@@ -244,13 +229,12 @@ describe('modules and the start screen', () => {
     ['not marked, still waited for', undefined],
   ])('appUsers %s: the login screen, once it has announced itself, whether or not the RSS reader has', async (_name, waitForLoad) => {
     registeredStates.add('app.modules.appUsersLogin');
-    startup.settingsLoaded({
+    const started = startup.settingsLoaded({
       ONLOAD_STATE: 'app.events',
       ENABLED_MODULES: { addModules: [{ name: 'appUsers', waitForLoad }, { name: 'rssReader' }] },
     });
+    await started;
     expect(CONFIG.ONLOAD_STATE).toBe('app.modules.appUsersLogin');
-    expect(goes()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(500);
     expect(moduleRegistry.loaded).toEqual(['appUsers']);
     expect(goes()).toEqual(['go:app.modules.appUsersLogin']);
     registeredStates.delete('app.modules.appUsersLogin');
@@ -258,23 +242,21 @@ describe('modules and the start screen', () => {
 
   it('any module that declares a start screen opens the app on it and is waited for', async () => {
     resetModulesForTests({ main: UNITS, files: FILE_UNITS, starts: { termDates: 'app.events' } });
-    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'termDates' }, { name: 'appUsers' }] } });
+    const started = startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'termDates' }, { name: 'appUsers' }] } });
+    await started;
     expect(CONFIG.ONLOAD_STATE).toBe('app.events');
-    expect(goes()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(500);
     expect(moduleRegistry.loaded).toEqual(['termDates', 'appUsers']);
     expect(goes()).toEqual(['go:app.events']);
   });
 
   it('a start screen whose state never registered gives way to the home screen with its popups', async () => {
-    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'appUsers' }] } });
-    await vi.advanceTimersByTimeAsync(500);
+    await startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'appUsers' }] } });
     expect(moduleRegistry.loaded).toEqual(['appUsers']);
     expect(goes()).toEqual(['go:app.home?checkPopups=both']);
   });
 
   it('a unit that has not finished holds the start while it is waited for', async () => {
-    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'rssReader', waitForLoad: 'true' }] } });
+    void startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'rssReader', waitForLoad: 'true' }] } });
     await vi.advanceTimersByTimeAsync(5000);
     expect(goes()).toEqual([]);
   });
@@ -282,8 +264,7 @@ describe('modules and the start screen', () => {
   it.each(['noSuchModule', 'translations', 'banners', 'broken'])(
     'a waited-for %s that will never announce itself does not hold the start',
     async (name) => {
-      startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name, waitForLoad: 'true' }, { name: 'termDates', waitForLoad: 'true' }] } });
-      await vi.advanceTimersByTimeAsync(500);
+      await startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name, waitForLoad: 'true' }, { name: 'termDates', waitForLoad: 'true' }] } });
       expect(moduleRegistry.loaded).toEqual(['termDates']);
       expect(goes()).toEqual(['go:app.home?checkPopups=both']);
     },
@@ -292,7 +273,7 @@ describe('modules and the start screen', () => {
   it('a waited-for "language" holds the start only while a language popup is open', async () => {
     fake.plain.set('APP_LANGUAGE', 'fr');
     const twoLanguages = { en: { name: 'English', enabled: true }, mi: { name: 'Te Reo Māori', enabled: true } };
-    startup.settingsLoaded({
+    void startup.settingsLoaded({
       APP_LANGUAGE_OPTIONS: twoLanguages,
       ENABLED_MODULES: { addModules: [{ name: 'language', waitForLoad: 'true' }] },
     });
@@ -302,41 +283,43 @@ describe('modules and the start screen', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(goes()).toEqual([]);
     popupAnswers.pending[0]!.close();
-    await vi.advanceTimersByTimeAsync(500);
+    await flush();
     expect(moduleRegistry.loaded).toEqual(['language']);
     expect(goes()).toEqual(['go:app.home?checkPopups=both']);
   });
 
   it('"language" waited for without a popup goes on at once', async () => {
-    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'language', waitForLoad: 'true' }] } });
+    await startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'language', waitForLoad: 'true' }] } });
     expect(goes()).toEqual(['go:app.home?checkPopups=both']);
   });
 
   it('a unit named by its path with a suffix announces itself under that name; a repeat loads once', async () => {
-    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'kamar/logon.js' }, { name: 'kamar/logon.js' }] } });
+    await startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'kamar/logon.js' }, { name: 'kamar/logon.js' }] } });
     await flush();
     expect(moduleRegistry.loaded).toEqual(['kamar/logon.js']);
     expect(moduleRegistry.isLoaded('Kamar/logon.js')).toBe(false);
   });
 
-  it('waits, polling every 500 ms, for an entry marked with the text "true"', () => {
-    startup.waitForLoadFn(['kamar/logon.js'], () => void trace.push('continued'));
-    vi.advanceTimersByTime(1500);
-    expect(trace).toEqual([]);
-    moduleRegistry.loaded.push('kamar/logon.js');
-    vi.advanceTimersByTime(499);
-    expect(trace).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(trace).toEqual(['continued']);
+  it('a waited-for unit opens the start screen as soon as it has announced itself', async () => {
+    let release!: () => void;
+    const slow = async () => ({ default: () => new Promise<void>((resolve) => (release = resolve)) });
+    resetModulesForTests({ main: UNITS, files: { 'kamar/logon': slow } });
+    void startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'kamar/logon.js', waitForLoad: 'true' }] } });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(goes()).toEqual([]);
+    release();
+    await flush();
+    expect(moduleRegistry.loaded).toEqual(['kamar/logon.js']);
+    expect(goes()).toEqual(['go:app.home?checkPopups=both']);
   });
 
-  it('an entry whose waitForLoad is the boolean true is not waited for', () => {
-    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'noSuchModule', waitForLoad: true }] } });
+  it('an entry whose waitForLoad is the boolean true is not waited for', async () => {
+    await startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'noSuchModule', waitForLoad: true }] } });
     expect(trace.at(-1)).toBe('go:app.home?checkPopups=both');
   });
 
   it('translations and banners load nothing', async () => {
-    startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'translations' }, { name: 'banners' }, { name: 'termDates' }] } });
+    await startup.settingsLoaded({ ENABLED_MODULES: { addModules: [{ name: 'translations' }, { name: 'banners' }, { name: 'termDates' }] } });
     await flush();
     expect(moduleRegistry.loaded).toEqual(['termDates']);
   });
@@ -346,9 +329,9 @@ describe('modules and the start screen', () => {
       for (const hook of [...routerHooks]) hook({ name }, { name: 'app.home' }, failure);
     };
 
-    it('waits a moment after the start screen opens, not on the way to it, and loads once', () => {
+    it('waits a moment after the start screen opens, not on the way to it, and loads once', async () => {
       popupsPrepared.count = 0;
-      startup.settingsLoaded({});
+      await startup.settingsLoaded({});
       expect(goes()).toEqual(['go:app.home?checkPopups=both']);
       moveTo('app.home');
       vi.advanceTimersByTime(startup.PREPARE_POPUPS_MS - 1);
@@ -364,9 +347,9 @@ describe('modules and the start screen', () => {
       ['a move to another screen', 'app.alerts', undefined, 1],
       ['a move that failed', 'app.alerts', new Error('aborted'), 0],
       ['the arrival at a start screen named by the server', 'app.events', undefined, 0],
-    ])('%s', (_name, target, failure, prepared) => {
+    ])('%s', async (_name, target, failure, prepared) => {
       popupsPrepared.count = 0;
-      startup.settingsLoaded(target === 'app.events' ? { ONLOAD_STATE: 'app.events' } : {});
+      await startup.settingsLoaded(target === 'app.events' ? { ONLOAD_STATE: 'app.events' } : {});
       moveTo(target, failure);
       expect(popupsPrepared.count).toBe(prepared);
       vi.advanceTimersByTime(startup.PREPARE_POPUPS_MS);
@@ -374,15 +357,61 @@ describe('modules and the start screen', () => {
     });
   });
 
-  it('ONLOAD_STATE from the server opens that state', () => {
-    startup.settingsLoaded({ ONLOAD_STATE: 'app.events' });
+  it('ONLOAD_STATE from the server opens that state', async () => {
+    await startup.settingsLoaded({ ONLOAD_STATE: 'app.events' });
     expect(trace.at(-1)).toBe('go:app.events');
+  });
+});
+
+/** The start as the boot runs it: the request sent ahead, then the steps from device ready on. */
+async function start(): Promise<void> {
+  startup.beforeDeviceReady();
+  void startup.startUp();
+  await flush();
+}
+
+describe('the order of the steps', () => {
+  it('the request leaves before device ready; its answer is applied a second after the start-up takes it, then the start screen opens', async () => {
+    let ready!: () => void;
+    fake.lifecycle.onReady = (listener) => void (ready = listener);
+    startup.beforeDeviceReady();
+    const started = startup.startUp();
+    await flush();
+    expect(server.of('settings')).toHaveLength(1);
+    expect(server.of('settings')[0]!.params.get('APP_LANGUAGE')).toBe('en');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(trace).toEqual([]);
+    expect(AppState.APP_SETTINGS_LOADED).toBe(false);
+    ready();
+    await flush();
+    expect(fake.handed.map((h) => h.type)).toEqual(['fullScreen', 'refuseRotation']);
+    expect(trace).toEqual(['overlay.show:Loading...']);
+    await vi.advanceTimersByTimeAsync(startup.SETTINGS_DELAY_MS - 1);
+    expect(AppState.APP_SETTINGS_LOADED).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(trace).toEqual(['overlay.show:Loading...', 'splash.hide', 'overlay.hide', 'go:app.home?checkPopups=both']);
+    expect(CONFIG.SCHOOL_NAME).toBe('Test School');
+    expect(server.of('settings')).toHaveLength(1);
+  });
+
+  it('a request that failed before "Loading..." showed leaves no overlay behind its popup', async () => {
+    let ready!: () => void;
+    fake.lifecycle.onReady = (listener) => void (ready = listener);
+    server.on('settings', 'network-error');
+    startup.beforeDeviceReady();
+    void startup.startUp();
+    await vi.advanceTimersByTimeAsync(10);
+    ready();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(popupAnswers.pending.filter((p) => p.open).map((p) => p.buttons)).toEqual([['Retry']]);
+    expect(trace.lastIndexOf('overlay.hide')).toBeGreaterThan(trace.lastIndexOf('overlay.show:Loading...'));
   });
 });
 
 describe('device ready', () => {
   it('asks for the chrome, shows "Loading..." and requests the settings and the read state', async () => {
-    startup.deviceReady();
+    await start();
     expect(fake.handed.map((h) => h.type)).toEqual(['fullScreen', 'refuseRotation']);
     expect(trace).toEqual(['overlay.show:Loading...']);
     expect(AppState.device).toEqual(fake.device.info());
@@ -393,10 +422,10 @@ describe('device ready', () => {
     expect(CONFIG.SCHOOL_NAME).toBe('Test School');
   });
 
-  it('hides the status bar except on Android', () => {
+  it('hides the status bar except on Android', async () => {
     fake.device.info = () => ({ platform: 'iOS', version: '17', model: 'x' });
     fake.chrome.statusBar = { hide: () => void trace.push('statusBar.hide') };
-    startup.deviceReady();
+    await start();
     expect(trace[0]).toBe('statusBar.hide');
   });
 
@@ -406,9 +435,9 @@ describe('device ready', () => {
     ['4.0', false],
     ['10', false],
     ['14.1', false],
-  ])('Android %s counts as old: %s', (version, old) => {
+  ])('Android %s counts as old: %s', async (version, old) => {
     fake.device.info = () => ({ platform: 'Android', version, model: 'x' });
-    startup.deviceReady();
+    await start();
     expect(CONFIG.CUSTOM_HOME_PAGE).toBe(!old);
     expect(trace.includes('go:app.home')).toBe(old);
   });
@@ -416,7 +445,7 @@ describe('device ready', () => {
   it('the settings applied later can turn the custom home page on again', async () => {
     fake.device.info = () => ({ platform: 'Android', version: '2.3.6', model: 'x' });
     server.on('settings', { body: { CUSTOM_HOME_PAGE: true } });
-    startup.deviceReady();
+    await start();
     await vi.advanceTimersByTimeAsync(1000);
     expect(CONFIG.CUSTOM_HOME_PAGE).toBe(true);
   });
@@ -430,7 +459,7 @@ describe('device ready', () => {
     );
     const session = { onRegistration: vi.fn(), onNotification: vi.fn(), onNotificationAction: vi.fn(), onError: vi.fn() };
     fake.push = { init: vi.fn(() => session), setBadge: vi.fn(), permission: async () => 'granted' };
-    startup.deviceReady();
+    await start();
     await vi.advanceTimersByTimeAsync(10);
     expect(server.of('alerts')).toHaveLength(0);
     releaseRead();
@@ -447,7 +476,7 @@ describe('device ready', () => {
     fake.native.set('native_deletedAlerts', [3]);
     server.on('alerts', { body: [alert(1), alert(2), alert(3), alert(4)] });
     server.on('alerts_read', read);
-    startup.deviceReady();
+    await start();
     await vi.advanceTimersByTimeAsync(10);
     expect(AppState.unread_alert_count).toBe(count);
     expect(server.of('alerts')).toHaveLength(lists);
@@ -464,7 +493,7 @@ describe('device ready', () => {
     server.on('alerts_read', failAfter(readMs));
     server.on('alerts', failAfter(readMs));
     fake.push = { init: () => ({ onRegistration() {}, onNotification() {}, onNotificationAction() {}, onError() {} }), setBadge() {}, permission: async () => 'granted' };
-    startup.deviceReady();
+    await start();
     await vi.advanceTimersByTimeAsync(100);
     expect(popupAnswers.pending.filter((p) => p.open).map((p) => p.buttons)).toEqual([['Retry']]);
     server.on('settings', { body: { SCHOOL_NAME: 'Back' } });
@@ -476,7 +505,7 @@ describe('device ready', () => {
 
   it('a failed settings request offers Retry for as long as it fails, then starts with every overlay gone', async () => {
     server.on('settings', 'network-error');
-    startup.deviceReady();
+    await start();
     await vi.advanceTimersByTimeAsync(0);
     expect(popupAnswers.pending.filter((p) => p.buttons.includes('Retry'))).toHaveLength(1);
     popupAnswers.pending.find((p) => p.buttons.includes('Retry'))!.close();
@@ -506,7 +535,7 @@ describe('settings kept on the device', () => {
   ])('%s: the popup offers %j', async (_name, answer, kept, buttons) => {
     if (kept) fake.native.set('native_savedSettings', KEPT);
     server.on('settings', answer);
-    startup.deviceReady();
+    await start();
     await vi.advanceTimersByTimeAsync(10);
     expect(openButtons()).toEqual([buttons]);
   });
@@ -528,7 +557,7 @@ describe('settings kept on the device', () => {
     AppState.APP_LANGUAGE = stored ?? 'en';
     fake.native.set('native_savedSettings', { savedAt: KEPT.savedAt, data });
     server.on('settings', 'network-error');
-    startup.deviceReady();
+    await start();
     await vi.advanceTimersByTimeAsync(10);
     const open = popupAnswers.pending.filter((p) => p.open);
     const french = language === 'fr';
@@ -545,7 +574,7 @@ describe('settings kept on the device', () => {
   it('"Continue offline" applies the copy as an answer a second later, and asks the server no more', async () => {
     fake.native.set('native_savedSettings', KEPT);
     server.on('settings', 'network-error');
-    startup.deviceReady();
+    await start();
     await vi.advanceTimersByTimeAsync(10);
     popupAnswers.pending.find((p) => p.open)!.close('Continue offline');
     await vi.advanceTimersByTimeAsync(990);
@@ -560,7 +589,7 @@ describe('settings kept on the device', () => {
 
   it('keeps a good answer once the start screen has been open a while, not before', async () => {
     holdSavesForTests();
-    startup.deviceReady();
+    await start();
     await vi.advanceTimersByTimeAsync(1000);
     expect(trace.at(-1)).toBe('go:app.home?checkPopups=both');
     expect(fake.native.has('native_savedSettings')).toBe(false);

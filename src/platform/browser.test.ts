@@ -156,19 +156,21 @@ describe('browser platform', () => {
       expect(seen).toEqual(['pause', 'resume', 'active']);
     });
 
-    it('is ready at once on a loaded page', () => {
+    it.each(['complete', 'interactive'])('is ready at once on a page whose document is parsed (%s), without waiting for load', (state) => {
+      Object.defineProperty(document, 'readyState', { configurable: true, get: () => state });
       const ready = vi.fn();
       createBrowserPlatform().lifecycle.onReady(ready);
+      delete (document as { readyState?: unknown }).readyState;
       expect(ready).toHaveBeenCalledOnce();
     });
 
-    it('on a page still loading, is ready on the tick after load, and at once for later listeners', async () => {
+    it('on a document still being parsed, is ready on the tick after DOMContentLoaded, and at once for later listeners', async () => {
       Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'loading' });
       const { lifecycle } = createBrowserPlatform();
       delete (document as { readyState?: unknown }).readyState;
       const early = vi.fn();
       lifecycle.onReady(early);
-      window.dispatchEvent(new Event('load'));
+      document.dispatchEvent(new Event('DOMContentLoaded'));
       expect(early).not.toHaveBeenCalled();
       await tick();
       expect(early).toHaveBeenCalledOnce();

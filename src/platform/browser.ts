@@ -1,7 +1,7 @@
 // The browser adapter: the platform as any modern browser offers it. No push,
 // no hardware back button, no keyboard, status bar or splash facilities.
 
-import { createEmbeddedWindow, createReadySignal, Listeners } from './events';
+import { createEmbeddedWindow, createParsedSignal, Listeners } from './events';
 import type {
   BrowsersPort,
   CalendarEvent,
@@ -171,7 +171,7 @@ function browserDevice(win: Window): DevicePort {
 }
 
 function browserLifecycle(win: Window): LifecyclePort {
-  const ready = createReadySignal(win, true);
+  const ready = createParsedSignal(win);
   const events: Record<LifecycleEvent, Listeners<[]>> = {
     pause: new Listeners(),
     resume: new Listeners(),

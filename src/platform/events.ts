@@ -100,6 +100,19 @@ export function createReadySignal(win: Window, atOnceIfLoaded: boolean): ReadySi
   return latch;
 }
 
+/**
+ * Ready once the page's document is parsed: at once when it is (as it always
+ * is by the time a module script runs), else on the tick after
+ * DOMContentLoaded. A browser has no device to wait for; the page's pictures
+ * and the rest of its load do not hold the start.
+ */
+export function createParsedSignal(win: Window): ReadySignal {
+  const latch = createReadyLatch();
+  if (win.document.readyState !== 'loading') latch.markReady();
+  else win.document.addEventListener('DOMContentLoaded', () => setTimeout(latch.markReady, 0), { once: true });
+  return latch;
+}
+
 /** An embedded browser window as the adapters hand it out, with the adapter's side of it. */
 export interface ManagedEmbeddedWindow extends EmbeddedBrowserWindow {
   /** The address it was opened with. */

@@ -220,3 +220,65 @@ describe('merging the server translations', () => {
     expect(({} as Record<string, unknown>).en).toBeUndefined();
   });
 });
+
+describe('the start-up steps', () => {
+  const twoLanguages = { en: { name: 'English', enabled: true }, mi: { name: 'Te Reo Māori', enabled: true } };
+  const settled = (promise: Promise<void>) => {
+    const state = { done: false };
+    void promise.then(() => (state.done = true));
+    return state;
+  };
+
+  it.each([
+    ['nothing stored, no build language', undefined, undefined, 'en'],
+    ["the build's language", undefined, 'fr', 'fr'],
+    ["a stored choice over the build's", 'mi', 'fr', 'mi'],
+  ])('the start language: %s', (_name, stored, build, expected) => {
+    if (stored) fake.plain.set('APP_LANGUAGE', stored);
+    if (build) CONFIG.APP_LANGUAGE = build;
+    else delete CONFIG.APP_LANGUAGE;
+    CONFIG.TRANSLATIONS = { t_BUILD_ONLY: { fr: 'Le texte' } };
+    languages.startLanguage();
+    expect(AppState.APP_LANGUAGE).toBe(expected);
+    expect(AppState.translations.t_BUILD_ONLY).toEqual({ fr: 'Le texte' });
+    expect(AppState.translations.t_TITLE_ALERTS?.en).toBeTruthy();
+    delete CONFIG.APP_LANGUAGE;
+    delete CONFIG.TRANSLATIONS;
+  });
+
+  it.each([
+    ['no choice offered', undefined, undefined],
+    ['a choice offered, one stored', twoLanguages, 'mi'],
+  ])('the language wait ends at once: %s', async (_name, options, stored) => {
+    if (options) CONFIG.APP_LANGUAGE_OPTIONS = options;
+    if (stored) fake.plain.set('APP_LANGUAGE', stored);
+    const wait = settled(languages.languageChosen());
+    await flush();
+    expect(wait.done).toBe(true);
+    expect(popup.calls).toEqual([]);
+  });
+
+  it('with a choice offered and none stored, the wait ends once the choice is stored and every screen rebuilt', async () => {
+    CONFIG.APP_LANGUAGE_OPTIONS = twoLanguages;
+    let rebuilt!: () => void;
+    const { ViewHistory } = await import('@/core/viewHistory');
+    const resetTo = vi.spyOn(ViewHistory, 'resetTo').mockImplementation(() => new Promise<void>((resolve) => (rebuilt = resolve)));
+    const wait = settled(languages.languageChosen());
+    const popupOnly = settled(languages.languagePopupClosed());
+    expect(popup.calls).toHaveLength(1);
+    popup.answer!('mi');
+    await flush();
+    expect(fake.plain.get('APP_LANGUAGE')).toBe('mi');
+    expect([wait.done, popupOnly.done]).toEqual([false, false]);
+    rebuilt();
+    await flush();
+    expect([wait.done, popupOnly.done]).toEqual([true, true]);
+    resetTo.mockRestore();
+  });
+
+  it('without a popup open, the popup wait ends at once', async () => {
+    const wait = settled(languages.languagePopupClosed());
+    await flush();
+    expect(wait.done).toBe(true);
+  });
+});

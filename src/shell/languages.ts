@@ -1,6 +1,6 @@
 // Languages: the merge of the server's translations, the language checks, the
-// language row of the side menu, and the language popup with the application
-// of a choice.
+// language row of the side menu, the language popup with the application of a
+// choice, and the language's steps of the start-up.
 
 import { SubscriptionsData } from '@/alerts/subscriptionsData';
 import { AppState, type TranslationTable } from '@/core/appState';
@@ -13,6 +13,7 @@ import { ViewHistory } from '@/core/viewHistory';
 import { platform } from '@/platform';
 import { chooseLanguage, type LanguageChoice } from './languagePopup';
 import { PLAIN } from '@/core/storageKeys';
+import { builtInTranslations } from './translations';
 
 /**
  * Merge the server's translations into `table` key by key and language by
@@ -117,6 +118,28 @@ export function languageChoicePending(): boolean {
   return choosing;
 }
 
+/** Waits that end once a language popup has closed (with a stored choice, when `stored`). */
+let waits: { stored: boolean; resolve: () => void }[] = [];
+
+function endWaits(): void {
+  const stored = storedLanguage() !== '';
+  const ending = waits.filter((wait) => !choosing && (stored || !wait.stored));
+  waits = waits.filter((wait) => !ending.includes(wait));
+  for (const wait of ending) wait.resolve();
+}
+
+function waitFor(stored: boolean): Promise<void> {
+  return new Promise((resolve) => {
+    waits.push({ stored, resolve });
+    endWaits();
+  });
+}
+
+/** Completes once no language popup is open (at once when none is). */
+export function languagePopupClosed(): Promise<void> {
+  return waitFor(false);
+}
+
 /** The home screen with the current screen's parameters (home knows `checkPopups`). */
 function homeWithCurrentParameters(): string {
   const current = router().currentRoute.value;
@@ -136,6 +159,7 @@ export async function applyAppLanguage(code: string): Promise<void> {
   // Clears the history and every kept screen, then builds the home screen anew.
   await ViewHistory.resetTo(homeWithCurrentParameters());
   debug(`languages: ${code} applied`);
+  endWaits();
 }
 
 /** Open the language popup; the choice is applied when it closes. At most one is open. */
@@ -152,10 +176,78 @@ export function setAppLanguage(): void {
     .catch(() => debug('languages: the language choice failed'))
     .finally(() => {
       choosing = false;
+      endWaits();
     });
 }
 
-/** For tests: forget an open popup. */
+// ---- The start-up's steps ---------------------------------------------------
+
+const storedLanguage = () => platform().plainStore.getItem(PLAIN.language) || '';
+
+/** The built-in table, merged with the school's and the server's texts as they come. */
+const TRANSLATIONS: TranslationTable = builtInTranslations();
+
+/**
+ * At the start, before anything is shown or asked: the school's own texts
+ * and language from the build, a stored choice over the language, "en"
+ * without either. The settings, once applied, settle both.
+ */
+export function startLanguage(): void {
+  if (countsAsSet(CONFIG.TRANSLATIONS)) mergeTranslations(TRANSLATIONS, CONFIG.TRANSLATIONS);
+  const schoolLanguage = typeof CONFIG.APP_LANGUAGE === 'string' ? CONFIG.APP_LANGUAGE : '';
+  AppState.APP_LANGUAGE = storedLanguage() || schoolLanguage || 'en';
+  void setDateLocale(AppState.APP_LANGUAGE);
+  AppState.translations = TRANSLATIONS;
+}
+
+/**
+ * Before the popup of a start without a network: the texts and the language
+ * the kept settings give (the school's default, a stored choice over it, the
+ * school's one enabled language over both, as when settings are applied), so
+ * that the popup speaks as the app did at the last start. The settings, once
+ * applied, settle both as usual.
+ */
+export function speakAsKept(copy: { data: unknown }): void {
+  if (!isObject(copy.data)) return;
+  const { TRANSLATIONS: texts, APP_LANGUAGE, APP_LANGUAGE_OPTIONS } = copy.data;
+  if (countsAsSet(texts)) mergeTranslations(AppState.translations, texts);
+  let code = storedLanguage() || (typeof APP_LANGUAGE === 'string' && APP_LANGUAGE !== '' ? APP_LANGUAGE : AppState.APP_LANGUAGE);
+  const enabled = isObject(APP_LANGUAGE_OPTIONS)
+    ? Object.entries(APP_LANGUAGE_OPTIONS)
+        .filter(([, entry]) => isObject(entry) && countsAsSet(entry.enabled))
+        .map(([language]) => language)
+    : [];
+  if (enabled.length === 1 || (enabled.length > 1 && !enabled.includes(code))) code = enabled[0]!;
+  setAppLanguageCode(code);
+}
+
+/**
+ * Once the settings are applied: the school's language, a stored choice over
+ * it, and the server's texts laid over the table key by key.
+ */
+export function languageFromSettings(): void {
+  if (countsAsSet(CONFIG.APP_LANGUAGE) && typeof CONFIG.APP_LANGUAGE === 'string') setAppLanguageCode(CONFIG.APP_LANGUAGE);
+  if (storedLanguage()) setAppLanguageCode(storedLanguage());
+  if (countsAsSet(CONFIG.TRANSLATIONS)) {
+    // Through the reactive table, so every shown text follows at once.
+    if (AppState.translations !== TRANSLATIONS) AppState.translations = TRANSLATIONS;
+    mergeTranslations(AppState.translations, CONFIG.TRANSLATIONS);
+  }
+}
+
+/**
+ * The language's wait of the start-up: with several languages offered and
+ * none chosen, the popup opens and this completes once a choice is stored
+ * and applied (every screen rebuilt); otherwise at once.
+ */
+export function languageChosen(): Promise<void> {
+  if (!hasAppLanguagesAvailable() || storedLanguage()) return Promise.resolve();
+  setAppLanguage();
+  return waitFor(true);
+}
+
+/** For tests: forget an open popup and every wait. */
 export function resetLanguagesForTests(): void {
   choosing = false;
+  waits = [];
 }
