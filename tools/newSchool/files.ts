@@ -60,6 +60,13 @@ export function languageName(code: string): string {
   return code;
 }
 
+/** The language row's name in the languages known here ("Choose your language"). */
+const CHOOSE_LANGUAGE: Readonly<Record<string, string>> = {
+  en: 'Choose your language',
+  mi: 'Kōwhiria tō reo',
+  fr: 'Choisissez votre langue',
+};
+
 /** A random key of 32 lowercase hexadecimal characters, as the app's builds carry one. */
 export const randomApiKey = (): string => randomBytes(16).toString('hex');
 
@@ -477,6 +484,24 @@ function serverTs(school: NewSchool): string {
   const options = [...school.languages, ...(school.languages.includes('en') ? [] : ['en'])]
     .map((code) => `      ${code.includes('-') ? quoted(code) : code}: { name: ${quoted(languageName(code))}, enabled: ${school.languages.includes(code)}, hasHomepages: false },`)
     .join('\n');
+  const key = (code: string) => (code.includes('-') ? quoted(code) : code);
+  const several = school.languages.length > 1;
+  const choose = school.languages.map((code) => `  ${key(code)}: ${quoted(CHOOSE_LANGUAGE[code] ?? CHOOSE_LANGUAGE.en)},`).join('\n');
+  const translationsCode = !several && first === 'en'
+    ? ''
+    : `${several ? `/** The name of the menu's language row and of the language popup, in each language (the app has no text of its own for it). */
+const CHOOSE_LANGUAGE: Record<string, string> = {
+${choose}
+};
+
+` : ''}/** The settings' texts, by key and language: ${first === 'en' ? '' : `the school's own in "${first}" (texts.ts)${several ? ' and ' : ''}`}${several ? "the language row's" : ''}; the app's English ones stand for the rest. */
+function translations(): Record<string, Record<string, string>> {
+  const table: Record<string, Record<string, string>> = {${several ? ' t_POPUP_CHOOSE_LANGUAGE: { ...CHOOSE_LANGUAGE } ' : ''}};
+${first === 'en' ? '' : `  for (const [key, text] of Object.entries(${constant}_TEXTS)) table[key] = { ...table[key], ${key(first)}: text };\n`}  return table;
+}
+
+`;
+  const translationsLine = translationsCode === '' ? '' : '    TRANSLATIONS: translations(),\n';
   return `// ${inComment(school.schoolName)} as the demo server plays it (SCHOOL=${school.folder}
 // npm start): its settings, two alert groups under "every group", a welcome
 // alert and, in place of the demo content, lists of its own that start
@@ -506,7 +531,7 @@ const SIDE_MENU = [
   { id: 'menu-settings', title: '{{translations.t_TITLE_SETTINGS[APP_LANGUAGE]}}', icon: 'twicon-settings', href: '#/app/settings' },
 ];
 
-function settings(): Record<string, unknown> {
+${translationsCode}function settings(): Record<string, unknown> {
   return {
     SCHOOL_NAME,
     APP_LANGUAGE: '${first}',
@@ -514,13 +539,7 @@ function settings(): Record<string, unknown> {
 ${options}
     },
     SUBSCRIPTIONS_SHOW_SELECT_ALL: true,
-${
-  first === 'en'
-    ? ''
-    : `    // The school's own texts in its first language; the app's English ones stand for the rest.
-    TRANSLATIONS: Object.fromEntries(Object.entries(${constant}_TEXTS).map(([key, text]) => [key, { ${first.includes('-') ? quoted(first) : first}: text }])),
-`
-}    SIDE_MENU,
+${translationsLine}    SIDE_MENU,
     ENABLED_MODULES: { addModules: [{ name: 'translations' }] },
   };
 }
