@@ -14,7 +14,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** Runs an npm script for the school; false when it failed. */
 function run(script: string, school: NewSchool): boolean {
   console.log(`\n$ SCHOOL=${school.folder} npm run ${script}`);
-  const result = spawnSync('npm', ['run', '--silent', script], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, SCHOOL: school.folder } });
+  const result = spawnSync('npm', ['run', '--silent', script, ...(script === 'build' ? ['--', '--logLevel', 'warn'] : [])], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, SCHOOL: school.folder } });
   return result.status === 0;
 }
 
