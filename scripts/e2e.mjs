@@ -52,7 +52,7 @@ try {
 }
 process.exit(status);
 
-/** The school of the new-school spec, made by the command as a person runs it (which builds it), then built both ways. */
+/** The school of the new-school spec, made by the command as a person runs it (which type-checks and builds it), linted, then built both ways. */
 function makeNewSchool() {
   const made = spawnSync(
     'npm',
@@ -60,6 +60,9 @@ function makeNewSchool() {
     { stdio: 'inherit' },
   );
   if (made.status !== 0) throw new Error(`npm run new-school failed (${made.status ?? made.signal})`);
+  // Its build has type-checked its files; its files pass the lint as they are written, too.
+  const linted = spawnSync(process.execPath, ['node_modules/eslint/bin/eslint.js', NEW_SCHOOL], { stdio: 'inherit' });
+  if (linted.status !== 0) throw new Error(`the files new-school wrote do not pass the lint (${NEW_SCHOOL})`);
   const school = schoolOf({ SCHOOL: NEW_SCHOOL });
   for (const [device, kind] of [['simulated', 'app'], ['browser', 'browser']]) {
     buildApp({ device, school: NEW_SCHOOL, outDir: buildFolder(school, kind) });
