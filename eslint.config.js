@@ -7,7 +7,9 @@
 //                          shell may use alerts, never the other way; none reaches into
 //                          the optional modules, and the modules reach into no feature
 //   app                    the app layer on top: boot, start-up, route table, root view
-// Unit-test fakes (src/testing) are for tests only.
+// Unit-test fakes (src/testing) are for tests only. The demo server (server/)
+// holds no school's data: it imports nothing of schools/, and reaches the
+// school it plays through the loader in server/school.ts alone.
 
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
@@ -48,6 +50,9 @@ const LAYER_ZONES = [
   zone(CONTENT, [ALERTS, SHELL, MODULES, APP], 'Content screens import only the core and the leaves.'),
   zone(MODULES, [ALERTS, SHELL, CONTENT, APP], 'Optional modules import only the core and the leaves.'),
 ];
+
+/** The demo server takes the school it plays from the loader (server/school.ts), which imports no school by name. */
+const SERVER_ZONE = zone('./server', [SCHOOLS], "The server holds no school's data: it plays the school that schoolFromEnv (server/school.ts) loads, or the one given to buildServer.");
 
 /** Shipped code never takes the unit-test fakes. */
 const TESTING_ZONE = zone('./src', [TESTING], 'The unit-test fakes are for tests only.');
@@ -142,4 +147,5 @@ export default tseslint.config(
     files: TEST_FILES,
     rules: { 'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
+  { files: ['server/**'], rules: { 'import-x/no-restricted-paths': ['error', { zones: [SERVER_ZONE] }] } },
 );

@@ -17,7 +17,7 @@ export default mergeConfig(
       __SCHOOL_LANGUAGE__: JSON.stringify('en'),
     },
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'tools/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'schools/**/*.test.ts', 'build/**/*.test.ts', 'tools/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['src/testing/setup.ts'],
     },

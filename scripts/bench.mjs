@@ -11,7 +11,8 @@
 //   - the event list with 500 events: a page appended and scrolled, and a re-entry;
 //   - the contact list with 1,000 contacts: the entry, a group chosen, and a re-entry;
 //   - every list screen with 10,000 records: from entering to its first rows,
-//     the script time and the longest task (`--lists` runs these alone);
+//     the script time and the longest task, then the long tasks of a scroll
+//     to the end (`--lists` runs these alone);
 //   - the soak: 1,000 pushed alerts alone, then 3,000 screen changes over
 //     every screen (modules included), each after a warm-up, and how much the
 //     JS heap and the DOM grew in the second half (`--soak` runs it alone).
@@ -375,8 +376,22 @@ async function longListCost(browser, url, screen) {
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
   const longest = await page.evaluate((start) => Math.max(0, ...window.__longTasks.filter((task) => task.start + task.duration > start).map((task) => task.duration)), from);
   const built = await page.locator(`[data-state="${screen.state}"] ${screen.row}`).count();
+  // Then scrolled to the end, two views a frame, as a fling would: the long tasks on the way.
+  const scrollFrom = await page.evaluate(() => performance.now());
+  const steps = await page.locator(`[data-state="${screen.state}"]:not(.ion-page-hidden) ion-content`).evaluate(async (content) => {
+    const scroller = await content.getScrollElement();
+    let count = 0;
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2 && count < 10_000) {
+      scroller.scrollTop += scroller.clientHeight * 2;
+      count += 1;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return count;
+  });
+  const scrollTasks = await page.evaluate((start) => window.__longTasks.filter((task) => task.start >= start).map((task) => task.duration), scrollFrom);
   await context.close();
-  return { script, longest, built };
+  return { script, longest, built, steps, scrollTasks: scrollTasks.length, scrollLongest: Math.max(0, ...scrollTasks) };
 }
 
 /** Every list screen with 10,000 records, `runs` times each, on a server with the list modules. */
@@ -399,16 +414,20 @@ async function longListsRun(browser, runs) {
 function printLongLists(results, runs) {
   console.log(`
 List screens with ${MANY.toLocaleString('en')} records, entry to the first rows, median of ${runs} runs`);
-  console.log(`${''.padEnd(40)} ${'script'.padStart(12)} ${'longest task'.padStart(14)} ${'rows built'.padStart(12)}`);
+  console.log(`${''.padEnd(40)} ${'script'.padStart(12)} ${'longest task'.padStart(14)} ${'rows built'.padStart(12)} ${'scroll: tasks'.padStart(14)} ${'longest'.padStart(9)}`);
   const missed = [];
   for (const screen of LIST_SCREENS) {
     const runsOf = results[screen.name];
     const script = median(runsOf.map((run) => run.script));
     const longest = median(runsOf.map((run) => run.longest));
     const built = Math.max(...runsOf.map((run) => run.built));
-    const met = script <= LIST_SCRIPT_MS && longest <= LIST_TASK_MS;
+    const scrollTasks = median(runsOf.map((run) => run.scrollTasks));
+    const scrollLongest = median(runsOf.map((run) => run.scrollLongest));
+    const met = script <= LIST_SCRIPT_MS && longest <= LIST_TASK_MS && scrollLongest <= LIST_TASK_MS;
     if (!met) missed.push(screen.name);
-    console.log(`${screen.name.padEnd(40)} ${`${Math.round(script)} ms`.padStart(12)} ${`${Math.round(longest)} ms`.padStart(14)} ${String(built).padStart(12)}  ${met ? 'met' : 'NOT met'}`);
+    console.log(
+      `${screen.name.padEnd(40)} ${`${Math.round(script)} ms`.padStart(12)} ${`${Math.round(longest)} ms`.padStart(14)} ${String(built).padStart(12)} ${String(scrollTasks).padStart(14)} ${`${Math.round(scrollLongest)} ms`.padStart(9)}  ${met ? 'met' : 'NOT met'}`,
+    );
   }
   return missed;
 }

@@ -10,7 +10,6 @@ import { rssReaderSection } from './rssReader';
 import type { SectionHandler, ServerSchool } from './school';
 import { eventsSection } from './events';
 import { linksSection } from './links';
-import { linksListSection } from './linksList';
 import { sendmailSection } from './sendmail';
 import { sportsRunnerSection, sportsRunnerSite } from './sportsRunner';
 import { termDatesSection } from './termDates';
@@ -111,11 +110,12 @@ function registration(store: DemoStore, platform: Platform): SectionHandler {
 
 /**
  * Section name (without ".php") to its handler, with the sections of the
- * switched-on `modules`, and the school's own answers in place of the demo
- * school's. A Map, so no inherited name can match.
+ * switched-on `modules`, answering the school's content, and the school's
+ * own answers in their place where it has them. A Map, so no inherited name can match.
  */
 export function apiSections(store: DemoStore, modules: readonly DemoModule[], school: ServerSchool): Map<string, SectionHandler> {
   const settings = school.settings(modules);
+  const content = school.content ?? {};
   const sections = new Map<string, SectionHandler>([
     ['settings', () => settings],
 
@@ -150,12 +150,12 @@ export function apiSections(store: DemoStore, modules: readonly DemoModule[], sc
       },
     ],
 
-    ['events', (query) => eventsSection(query)],
-    ['notices', (query, origin) => noticesSection(query, origin)],
-    ['links', (_query, origin) => linksSection(origin)],
+    ['events', (query) => eventsSection(query, content.events)],
+    ['notices', (query, origin) => noticesSection(query, origin, content.notices)],
+    ['links', (_query, origin) => linksSection(origin, content.links)],
     ['sendmail', sendmailSection(store.absentees)],
-    ['contacts', () => contactsSection()],
-    ['maps', () => mapsSection()],
+    ['contacts', () => contactsSection(content.contacts)],
+    ['maps', () => mapsSection(content.maps)],
 
     ['add_android_user', registration(store, 'android')],
     ['add_ios_user', registration(store, 'ios')],
@@ -171,15 +171,15 @@ export function apiSections(store: DemoStore, modules: readonly DemoModule[], sc
     sections.set('modules/kamar-results', kamarResultsSection(store.kamar));
   }
   if (modules.includes('sportsRunner')) {
-    sections.set('modules/sports-runner', (_query, origin) => sportsRunnerSection(origin));
+    sections.set('modules/sports-runner', (_query, origin) => sportsRunnerSection(origin, content.sportsRunner));
     // The logo opens the service's website, played by a page on the origin the app asked.
     const plainSettings = sections.get('settings')!;
     sections.set('settings', (query, origin) => ({ ...(plainSettings(query, origin) as object), SPORTS_RUNNER_SITE: sportsRunnerSite(origin) }));
   }
-  if (modules.includes('termDates')) sections.set('modules/term-dates', (_query, origin) => termDatesSection(origin));
-  if (modules.includes('linksList')) sections.set('modules/links-list', (_query, origin) => linksListSection(origin));
-  if (modules.includes('rssReader')) sections.set('modules/rss-reader', (query, origin) => rssReaderSection(query, origin));
-  for (const [name, handler] of Object.entries(school.sections)) {
+  if (modules.includes('termDates')) sections.set('modules/term-dates', (_query, origin) => termDatesSection(origin, content.termDates));
+  if (modules.includes('linksList')) sections.set('modules/links-list', (_query, origin) => linksSection(origin, content.linksList));
+  if (modules.includes('rssReader')) sections.set('modules/rss-reader', (query, origin) => rssReaderSection(query, origin, content.rssReader));
+  for (const [name, handler] of Object.entries(school.sections ?? {})) {
     if (sections.has(name)) sections.set(name, handler);
   }
   return sections;

@@ -8,8 +8,10 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { precompress } from '../build/precompress';
 import { CONTENT_SECURITY_POLICY, IMMUTABLE, MAX_REQUEST_HEAD_BYTES } from './app';
-import { BUILT_IN_DEMO_API_KEY } from './config';
-import { queryString, startServer, tempFolder, TEST_KEY, type TestServer } from './testing';
+import { demoSchool, queryString, startServer, tempFolder, TEST_KEY, type TestServer } from './testing';
+
+/** The key the demo school's build carries. */
+const BUILT_IN_DEMO_API_KEY = (await demoSchool()).apiKey;
 
 /** Folders made by a test, removed after it. */
 const folders: string[] = [];

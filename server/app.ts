@@ -11,15 +11,14 @@ import { fileURLToPath } from 'node:url';
 import { acceptedFormat } from '../build/imageFormats';
 import { apiSections } from './api';
 import { modernCopy } from './artwork';
-import { registerBannerPictures } from './banners';
-import { registerAvatarPictures } from './contacts';
+import { bannerPictures, registerBannerPictures } from './banners';
+import { avatarPictures, registerAvatarPictures } from './contacts';
 import { registerFeedFiles } from './rssReader';
 import { demoApiKey, knownModules, type DemoModule } from './config';
 import { DemoStore } from './db';
 import { registerDemo } from './demo';
 import { HttpError, originOf, Query } from './query';
 import { SignInThrottle } from './signInThrottle';
-import DEMO_SCHOOL from '../schools/kowhai-bay/server';
 import type { ServerSchool } from './school';
 import { registerSportsRunnerFiles } from './sportsRunner';
 
@@ -46,8 +45,8 @@ export interface ServerOptions {
    * every one the demo has when not given. An unknown name is an error.
    */
   modules?: string[];
-  /** The school the server plays: the demo school unless given. */
-  school?: ServerSchool;
+  /** The school the server plays (`schoolFromEnv` in school.ts loads the one SCHOOL names). */
+  school: ServerSchool;
 }
 
 /**
@@ -98,13 +97,6 @@ function homescreenLanguages(school: ServerSchool): string[] {
 
 const HOMESCREEN_FILES: readonly string[] = ['640x960.png', '640x1136.png', '1136x640.png', '1536x2048.png', '2048x1536.png'];
 
-/** The demo's documents, for the app's document check: name and content type. */
-const DOCUMENTS: Readonly<Record<string, string>> = {
-  'newsletter.pdf': 'application/pdf',
-  'term-calendar.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  'notice.html': 'text/html; charset=utf-8',
-};
-
 function pathOf(url: string): string {
   const mark = url.indexOf('?');
   return mark >= 0 ? url.slice(0, mark) : url;
@@ -133,7 +125,7 @@ function isDirectory(path: string): boolean {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const school = opts.school ?? DEMO_SCHOOL;
+  const school = opts.school;
   const apiKey = opts.apiKey ?? demoApiKey(process.env, school.apiKey);
   if (apiKey === '') throw new Error('The API key must not be empty');
   const log = opts.log ?? (() => {});
@@ -264,27 +256,29 @@ async function routes(store: DemoStore, { apiKey, log, filesDir, distDir, module
     },
   );
 
-  registerBannerPictures(app, filesDir);
-  registerAvatarPictures(app, filesDir);
-  if (modules.includes('sportsRunner')) registerSportsRunnerFiles(app, filesDir);
-  if (modules.includes('rssReader')) registerFeedFiles(app, filesDir);
+  const content = school.content ?? {};
+  registerBannerPictures(app, filesDir, bannerPictures(school.settings(modules)));
+  registerAvatarPictures(app, filesDir, avatarPictures(content.contacts));
+  if (modules.includes('sportsRunner')) registerSportsRunnerFiles(app, filesDir, content.sportsRunner);
+  if (modules.includes('rssReader')) registerFeedFiles(app, filesDir, content.rssReader, schoolName);
 
   // The rest of the files area is public too, and holds nothing else.
   app.get('/api/files/*', { config: { withoutApiKey: true } }, async (_request, reply) =>
     reply.code(404).send({ error: 'Not found' }),
   );
 
-  // Documents that the app opens from links; other origins may read them
-  // (the app's document check reads their headers).
+  // The school's documents, which the app opens from links; other origins
+  // may read them (the app's document check reads their headers).
+  const documents = content.documents ?? {};
   app.get<{ Params: { name: string } }>('/docs/:name', async (request, reply) => {
     // The path is made from the whitelisted names, never from the request's text.
-    const name = Object.keys(DOCUMENTS).find((known) => known === request.params.name);
+    const name = Object.keys(documents).find((known) => known === request.params.name);
     if (name === undefined) return reply.code(404).send({ error: 'Not found' });
     const path = join(filesDir, 'docs', name);
     const found = await stat(path).then((s) => s.isFile(), () => false);
     if (!found) return reply.code(404).send({ error: 'Not found' });
     return reply
-      .type(DOCUMENTS[name]!)
+      .type(documents[name]!)
       .header('access-control-allow-origin', '*')
       .header('cache-control', 'public, max-age=3600')
       .send(await readFile(path));

@@ -2,8 +2,10 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_LOGIN, MAX_PASSWORD, MAX_PROFILE_FIELD } from './appUsers';
-import { APP_USERS, SETTINGS } from '../schools/kowhai-bay/server';
-import { startServer, tempFolder, type Params, type TestServer } from './testing';
+import { demoSchool, startServer, tempFolder, type Params, type TestServer } from './testing';
+
+const DEMO = await demoSchool();
+const APP_USERS = DEMO.appUsers;
 
 const PARENT = { email: 'mere.tane@example.com', password: 'kowhai-parent', userType: 'Parent' };
 const STUDENT = { email: 'aroha.ngata', password: 'kowhai-student', userType: 'Student' };
@@ -179,7 +181,8 @@ describe('the accounts in the store', () => {
 });
 
 describe('the settings', () => {
-  type Settings = typeof SETTINGS & {
+  type Settings = Record<string, unknown> & {
+    SIDE_MENU: { id: string; href?: string }[];
     ENABLED_MODULES: {
       addModules: unknown[];
       appUsers?: { loginTypes: string[]; userTypes: { type: string; active: string }[]; REQUEST_LOGIN_EMAIL: string };

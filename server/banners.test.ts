@@ -2,9 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BANNER_PICTURES } from './banners';
-import { SETTINGS } from '../schools/kowhai-bay/server';
-import { startServer, type TestServer } from './testing';
+import { bannerPictures } from './banners';
+import { schoolFromEnv } from './school';
+import { demoSchool, startServer, type TestServer } from './testing';
+
+const DEMO = await demoSchool();
+const BANNER_PICTURES = bannerPictures(DEMO.settings([]));
 
 const SERVER_DIR = import.meta.dirname;
 let server: TestServer | undefined;
@@ -16,7 +19,7 @@ afterEach(async () => {
 describe("the banners' pictures", () => {
   it('every picture a banner names is served without a key, as a small PNG', async () => {
     server = await startServer();
-    const named = SETTINGS.BANNERS.map((banner) => (banner as { thumbnail?: string }).thumbnail).filter(Boolean);
+    const named = (DEMO.settings([]).BANNERS as { thumbnail?: string }[]).map((banner) => banner.thumbnail).filter(Boolean);
     expect(named.length).toBeGreaterThan(0);
     for (const thumbnail of named) {
       const response = await server.app.inject({ url: `/api/${thumbnail}` });
@@ -37,5 +40,22 @@ describe("the banners' pictures", () => {
     server = await startServer();
     expect(BANNER_PICTURES).not.toContain(url.split('/').pop());
     expect((await server.app.inject({ url })).statusCode).toBe(404);
+  });
+
+  it("are those of the school played: another school's banners name none of the demo's", async () => {
+    const school = (await schoolFromEnv({ SCHOOL: 'schools/lac-bleu' })).school;
+    server = await startServer({ school, modules: [] });
+    expect(bannerPictures(school.settings([]))).toEqual([]);
+    expect(BANNER_PICTURES.length).toBeGreaterThan(0);
+    for (const name of BANNER_PICTURES) expect((await server.app.inject({ url: `/api/files/banners/${name}` })).statusCode, name).toBe(404);
+  });
+
+  it.each([
+    ['no banners', {}, []],
+    ['banners that are no list', { BANNERS: 'files/banners/a.png' }, []],
+    ['pictures elsewhere, or not PNG', { BANNERS: [{ thumbnail: 'https://elsewhere.example/a.png' }, { thumbnail: 'files/banners/a.svg' }, null] }, []],
+    ['pictures of their own', { BANNERS: [{ thumbnail: 'files/banners/a.png' }, {}, { thumbnail: 'files/banners/b-2.png' }] }, ['a.png', 'b-2.png']],
+  ])('are taken from settings with %s', (_case, settings, pictures) => {
+    expect(bannerPictures(settings)).toEqual(pictures);
   });
 });

@@ -2,15 +2,11 @@
 
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { KOWHAI_BAY_API_KEY } from '../schools/kowhai-bay/apiKey';
-
-/** The key the demo build of the app carries; DEMO_API_KEY replaces it. */
-export const BUILT_IN_DEMO_API_KEY = KOWHAI_BAY_API_KEY;
 
 export const REPOSITORY_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The API key requests must carry: DEMO_API_KEY when set and not empty, else the school's built-in one. */
-export function demoApiKey(env: NodeJS.ProcessEnv = process.env, builtIn = BUILT_IN_DEMO_API_KEY): string {
+/** The API key requests must carry: DEMO_API_KEY when set and not empty, else the one the school's build carries. */
+export function demoApiKey(env: NodeJS.ProcessEnv, builtIn: string): string {
   const key = env.DEMO_API_KEY;
   return key !== undefined && key !== '' ? key : builtIn;
 }

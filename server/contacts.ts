@@ -1,16 +1,16 @@
-// The demo school's contacts and maps. Contacts sit in groups ("filters",
-// names separated by "|"); some carry a demo-drawn avatar, served from
-// /api/files/avatars/<name>.png without an API key (the app loads them as
-// images). Only the pictures the contacts name are served; the path is made
-// from that list, never from the request's text.
+// The `contacts` and `maps` sections: a school's contacts in groups
+// ("filters", names separated by "|") and its maps (ServerSchool.content);
+// a school without them answers an empty list. Contacts may carry an
+// avatar, "files/avatars/<name>.png", served from /api/files/avatars/ without
+// an API key (the app loads them as images). Only the pictures the school's
+// contacts name are served; the path is made from that list, never from the
+// request's text.
 
 import type { FastifyInstance } from 'fastify';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
-export const CONTACT_GROUPS = ['Office', 'Senior Leadership', 'Pastoral Care', 'Sport'];
-
-export interface DemoContact {
+export interface SchoolContact {
   id: number;
   person: string;
   name: string;
@@ -21,43 +21,38 @@ export interface DemoContact {
   filters: string;
 }
 
-const AVATAR_PREFIX = 'files/avatars/';
-
-export const DEMO_CONTACTS: readonly DemoContact[] = [
-  { id: 1, person: 'School Office', name: '{"en":"Reception","mi":"Te Tari Matua"}', phone: '09 555 0100', mail: 'office@kowhai-bay-college.example', filters: 'Office' },
-  { id: 2, person: 'Aroha Ngata', name: 'Principal', avatar: `${AVATAR_PREFIX}aroha-ngata.png`, phone: '09 555 0100', extension: '201', mail: 'principal@kowhai-bay-college.example', filters: 'Senior Leadership|Office' },
-  { id: 3, person: 'David Chen', name: 'Deputy Principal', avatar: `${AVATAR_PREFIX}david-chen.png`, phone: '09 555 0100', extension: '202', mail: 'd.chen@kowhai-bay-college.example', filters: 'Senior Leadership' },
-  { id: 4, person: 'Mere Tawhiri', name: '{"en":"Attendance Officer","mi":"Kaitiaki Taetaenga"}', phone: '09 555 0105', mail: 'attendance@kowhai-bay-college.example', filters: 'Office|Pastoral Care' },
-  { id: 5, person: 'Sione Fifita', name: 'Dean, Year 9', avatar: `${AVATAR_PREFIX}sione-fifita.png`, mail: 's.fifita@kowhai-bay-college.example', filters: 'Pastoral Care' },
-  { id: 6, person: 'Emma Wilson', name: 'Guidance Counsellor', phone: '09 555 0110', filters: 'Pastoral Care' },
-  { id: 7, person: 'Tama Walker', name: 'Sports Coordinator', avatar: `${AVATAR_PREFIX}tama-walker.png`, phone: '021 555 0177', mail: 'sport@kowhai-bay-college.example', filters: 'Sport' },
-  { id: 8, person: 'Head Office (Board)', name: 'Board of Trustees', filters: 'Head Office' },
-  { id: 9, person: 'Lost property', name: 'Ask at the gym', filters: '' },
-];
-
-/** The file names of the avatars the contacts name. */
-export const AVATAR_PICTURES: readonly string[] = DEMO_CONTACTS.flatMap((contact) => {
-  const name = contact.avatar?.startsWith(AVATAR_PREFIX) ? contact.avatar.slice(AVATAR_PREFIX.length) : '';
-  return /^[\w-]+\.png$/.test(name) ? [name] : [];
-});
-
-export function contactsSection(): { filters: string[]; items: readonly DemoContact[] } {
-  return { filters: CONTACT_GROUPS, items: DEMO_CONTACTS };
+export interface ContactsContent {
+  /** The group names, in the bar's order. */
+  filters: readonly string[];
+  items: readonly SchoolContact[];
 }
 
-export const DEMO_MAPS = [
-  { name: 'School grounds', url: 'https://www.openstreetmap.org/#map=17/-36.8485/174.7633' },
-  { name: '{"en":"Sports fields","mi":"Ngā papa hākinakina"}', url: 'https://www.openstreetmap.org/#map=18/-36.8471/174.7650' },
-  { name: 'Bus stops', url: 'https://www.openstreetmap.org/#map=16/-36.8500/174.7600' },
-];
-
-export function mapsSection(): typeof DEMO_MAPS {
-  return DEMO_MAPS;
+export interface MapPlace {
+  name: string;
+  url: string;
 }
 
-export function registerAvatarPictures(app: FastifyInstance, filesDir: string): void {
+export const AVATAR_PREFIX = 'files/avatars/';
+
+/** The file names of the avatars `contacts` name. */
+export function avatarPictures(contacts: ContactsContent | undefined): string[] {
+  return (contacts?.items ?? []).flatMap((contact) => {
+    const name = contact.avatar?.startsWith(AVATAR_PREFIX) ? contact.avatar.slice(AVATAR_PREFIX.length) : '';
+    return /^[\w-]+\.png$/.test(name) ? [name] : [];
+  });
+}
+
+export function contactsSection(content: ContactsContent | undefined): { filters: string[]; items: readonly SchoolContact[] } {
+  return { filters: [...(content?.filters ?? [])], items: content?.items ?? [] };
+}
+
+export function mapsSection(maps: readonly MapPlace[] | undefined): readonly MapPlace[] {
+  return maps ?? [];
+}
+
+export function registerAvatarPictures(app: FastifyInstance, filesDir: string, pictures: readonly string[]): void {
   app.get<{ Params: { file: string } }>('/api/files/avatars/:file', { config: { withoutApiKey: true } }, async (request, reply) => {
-    const file = AVATAR_PICTURES.find((name) => name === request.params.file);
+    const file = pictures.find((name) => name === request.params.file);
     if (file === undefined) return reply.code(404).send({ error: 'Not found' });
     const path = join(filesDir, 'avatars', file);
     const found = await stat(path).then((s) => s.isFile(), () => false);

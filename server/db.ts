@@ -7,15 +7,18 @@
 
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import { DEMO_SCHOOL_FOLDER } from '../build/school';
 import { AppUsers } from './appUsers';
 import { KamarRecords } from './kamar';
-import DEMO_SCHOOL from '../schools/kowhai-bay/server';
 import type { ServerSchool } from './school';
 import { ALL_GROUPS_ID, type SeedAppUser, type SeedKamarStudent } from './seedTypes';
 import { AbsenteeNotices } from './sendmail';
 
 export const DATABASE_FILE = 'demo.sqlite';
+
+/** The school of a folder seeded before folders were marked: the demo school's, whose id is its folder's name. */
+const UNMARKED_SCHOOL = basename(DEMO_SCHOOL_FOLDER);
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -198,8 +201,8 @@ export class DemoStore {
   /** The students' records (kamar.ts); empty until seedKamar has run on the folder. */
   readonly kamar: KamarRecords;
 
-  /** `school`: whose groups and alerts a new folder is seeded with (the demo school's unless given). */
-  constructor(dataDir: string, school: Pick<ServerSchool, 'id' | 'groups' | 'alerts'> = DEMO_SCHOOL) {
+  /** `school`: whose groups and alerts a new folder is seeded with. */
+  constructor(dataDir: string, school: Pick<ServerSchool, 'id' | 'groups' | 'alerts'>) {
     mkdirSync(dataDir, { recursive: true });
     this.db = new Database(join(dataDir, DATABASE_FILE));
     try {
@@ -234,7 +237,7 @@ export class DemoStore {
    */
   private claimFor(id: string, dataDir: string): void {
     const mark = this.db.prepare('SELECT value FROM meta WHERE key = ?').get('school') as { value: string } | undefined;
-    const holder = mark?.value ?? (this.seeded('seed:groups-and-alerts') ? DEMO_SCHOOL.id : undefined);
+    const holder = mark?.value ?? (this.seeded('seed:groups-and-alerts') ? UNMARKED_SCHOOL : undefined);
     if (holder !== undefined && holder !== id) {
       throw new Error(`The data folder ${dataDir} holds the school "${holder}", not "${id}": give this school a folder of its own (DATA_DIR)`);
     }
@@ -253,13 +256,13 @@ export class DemoStore {
     }
   }
 
-  /** Write the demo's app-user accounts, once per data folder. */
-  seedAppUsers(users: readonly SeedAppUser[] = DEMO_SCHOOL.appUsers): Promise<void> {
+  /** Write the school's app-user accounts, once per data folder. */
+  seedAppUsers(users: readonly SeedAppUser[]): Promise<void> {
     return this.seedOnce('seed:app-users', () => this.appUsers.seedWriter(users));
   }
 
-  /** Write the demo's students and their records, once per data folder. */
-  seedKamar(students: readonly SeedKamarStudent[] = DEMO_SCHOOL.kamarStudents ?? []): Promise<void> {
+  /** Write the school's students and their records, once per data folder. */
+  seedKamar(students: readonly SeedKamarStudent[]): Promise<void> {
     return this.seedOnce('seed:kamar', () => this.kamar.seedWriter(students));
   }
 

@@ -99,10 +99,10 @@ function text(value: unknown, max = MAX_TEXT): string | undefined {
   return value;
 }
 
-/** The page, naming the school the server plays. */
+/** The page, naming the school the server plays ("School" when it has no name). */
 function pageFor(schoolName: string): string {
-  const name = schoolName.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-  return schoolName === '' ? PAGE : PAGE.replaceAll('Kōwhai Bay College', name);
+  const name = (schoolName || 'School').replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return PAGE.replaceAll('{{SCHOOL_NAME}}', name);
 }
 
 export function registerDemo(app: FastifyInstance, store: DemoStore, schoolName: string): PushHub {

@@ -2,7 +2,6 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KEY_LIFETIME_MS, KEYS_PER_STUDENT, MAX_KAMAR_LOGIN } from './kamar';
-import { KAMAR_UNITS } from '../schools/kowhai-bay/server';
 import { startServer, tempFolder, type Params, type TestServer } from './testing';
 
 const TAMA = { username: 'tama.rawiri', password: 'kowhai-tama' };
@@ -250,7 +249,7 @@ describe('the module', () => {
   ])('adds its units, its menu row and its title to the settings (%s), leaving the rest as it is', async (_name, modules, others) => {
     const withModule = await settingsOf(await fresh({ modules }));
     const without = await settingsOf(await fresh({ modules: others }));
-    const units = KAMAR_UNITS.map((name) => ({ name }));
+    const units = ['kamar/logon.js', 'kamar/kamarIndex.js', 'kamar/attendance.js', 'kamar/results.js'].map((name) => ({ name }));
     expect(withModule.ENABLED_MODULES.addModules).toEqual([...without.ENABLED_MODULES.addModules, ...units]);
     expect(units.map((unit) => unit.name)).toEqual(['kamar/logon.js', 'kamar/kamarIndex.js', 'kamar/attendance.js', 'kamar/results.js']);
 

@@ -1,33 +1,18 @@
-// The demo school's recommended links, in the groups that the demo's settings
-// name as the links' default filters (Learning, Sport, Community, Parents).
-// The documents among them live in the demo's /docs/ folder and are named by
-// full address on the origin the app asked, so that the app's document check
-// reaches them.
+// The `links` section and the links list module's `modules/links-list`: a
+// school's links in its filters (ServerSchool.content.links, .linksList),
+// in display order; a school without them answers no filters and no links.
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type Link = { [key: string]: Json };
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type Link = { [key: string]: Json };
 
-const label = (en: string, mi: string) => JSON.stringify({ en, mi });
-
-export const LINK_GROUPS = ['Learning', 'Sport', 'Community', 'Parents'];
-
-export function demoLinks(origin: string): Link[] {
-  return [
-    { name: label('School Newsletter', 'Te Niupepa o te Kura'), url: `${origin}/docs/newsletter.pdf`, filters: 'Parents|Community' },
-    { name: 'Term Calendar', url: `${origin}/docs/term-calendar.docx`, filters: 'Parents|Learning' },
-    { name: 'Notice to Families', url: `${origin}/docs/notice.html`, filters: 'Parents' },
-    { name: 'Library Catalogue', url: 'https://kowhai-bay-college.example/library', filters: 'Learning' },
-    { name: 'NCEA Results Online', url: 'https://kowhai-bay-college.example/ncea', filters: 'Learning', openExternal: true },
-    // Filed under "Sports": the group Sport finds it by contained text.
-    { name: 'Saturday Sports Draw', url: 'https://kowhai-bay-college.example/sports/draw', filters: 'Sports' },
-    { name: label('Kapa Haka Festival', 'Te Hui Ahurei Kapa Haka'), url: 'https://kowhai-bay-college.example/kapahaka', filters: 'Community|Sport' },
-    { name: 'Parent Portal', url: 'https://kowhai-bay-college.example/portal', filters: 'Parents', openExternal: '1' },
-    // In no group: shown only while all links show.
-    { name: 'School Website', url: 'https://kowhai-bay-college.example/' },
-  ];
+export interface LinksContent {
+  /** The filter names, in the bar's order. */
+  filters: readonly string[];
+  /** Every link; documents addressed on `origin`, the origin the app asked. */
+  items(origin: string): Link[];
 }
 
-/** The `links` section: the groups and every link, in display order. */
-export function linksSection(origin: string): { filters: string[]; items: Link[] } {
-  return { filters: LINK_GROUPS, items: demoLinks(origin) };
+/** The section's answer: the filters and every link, in display order. */
+export function linksSection(origin: string, content: LinksContent | undefined): { filters: string[]; items: Link[] } {
+  return { filters: [...(content?.filters ?? [])], items: content?.items(origin) ?? [] };
 }

@@ -1,8 +1,10 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import LAC_BLEU, { nextHoliday, termDatesText } from '../schools/lac-bleu/server';
-import { startServer, tempFolder, type TestServer } from './testing';
+import { schoolFromEnv } from './school';
+import { demoSchool, startServer, tempFolder, type TestServer } from './testing';
+
+const LAC_BLEU = (await schoolFromEnv({ SCHOOL: 'schools/lac-bleu' })).school;
 
 let servers: TestServer[] = [];
 afterEach(async () => {
@@ -33,6 +35,13 @@ describe('the server playing another school', () => {
     expect(JSON.stringify((await server.api('modules/term-dates')).body)).toContain('Calendrier scolaire');
     // A module the demo has and this school does not is no section.
     expect((await server.api('modules/links-list')).status).toBe(404);
+  });
+
+  it("serves none of the demo school's documents, avatars or banner pictures", async () => {
+    const server = await serve({ school: LAC_BLEU, modules: ['termDates'] });
+    for (const url of ['/docs/newsletter.pdf', '/api/files/avatars/aroha-ngata.png', '/api/files/banners/open-evening.png']) {
+      expect((await server.app.inject({ url })).statusCode, url).toBe(404);
+    }
   });
 
   it.each([['kamar'], ['appUsers', 'termDates']])('refuses the modules %s, which it does not have', async (...modules) => {
@@ -105,17 +114,34 @@ describe('a folder for SCHOOL', async () => {
   });
 });
 
-describe('the second school\'s dates', () => {
-  it.each<[string, Date, string, string]>([
-    ['in the autumn', new Date(2026, 9, 1), 'Calendrier scolaire 2026-2027', 'Vacances de la Toussaint 2026-10-17'],
-    ['at the new year', new Date(2027, 0, 2), 'Calendrier scolaire 2026-2027', 'Vacances d’hiver 2027-02-06'],
-    ['in May', new Date(2027, 4, 1), 'Calendrier scolaire 2026-2027', 'Grandes vacances 2027-07-03'],
-    ['in the summer', new Date(2027, 6, 10), 'Calendrier scolaire 2027-2028', 'Vacances de la Toussaint 2027-10-23'],
-  ])('follow the day asked, %s', (_name, today, heading, holiday) => {
-    expect(termDatesText(today)).toContain(`<h3>${heading}</h3>`);
-    const next = nextHoliday(today);
-    const day = `${next.from.getFullYear()}-${String(next.from.getMonth() + 1).padStart(2, '0')}-${String(next.from.getDate()).padStart(2, '0')}`;
-    expect(`${next.event} ${day}`).toBe(holiday);
-    expect(next.from > today).toBe(true);
+describe('a school without content', () => {
+  const ALL_MODULES = ['rssReader', 'sportsRunner', 'termDates', 'linksList'];
+
+  it('answers every section empty, pages and refusals as ever, and serves no files for it', async () => {
+    const demo = await demoSchool();
+    const server = await serve({ school: { ...demo, content: undefined }, modules: ALL_MODULES });
+    const feed = encodeURIComponent('https://kowhai-bay-college.example/feeds/rss?blogs=news,sport,principal&format=rss2');
+    const answers: [string, Record<string, string>, unknown][] = [
+      ['events', {}, { filters: [], items: [] }],
+      ['events', { start: '9', end: '18' }, { filters: [], items: [] }],
+      ['events', { start: '0', end: '9', calendar_ids: '1' }, []],
+      ['notices', {}, []],
+      ['contacts', {}, { filters: [], items: [] }],
+      ['maps', {}, []],
+      ['links', {}, { filters: [], items: [] }],
+      ['modules/links-list', {}, { filters: [], items: [] }],
+      ['modules/term-dates', {}, []],
+      ['modules/rss-reader', { rss_url: feed }, []],
+      ['modules/sports-runner', {}, {}],
+    ];
+    for (const [section, params, empty] of answers) {
+      expect(await server.api(section, params), section).toEqual({ status: 200, body: empty });
+    }
+    expect((await server.api('events', { start: '5', end: '2' })).status).toBe(400);
+    expect((await server.api('notices', { start: 'x' })).status).toBe(400);
+    expect((await server.api('modules/rss-reader', { start: '1.5', rss_url: feed })).status).toBe(400);
+    for (const url of ['/docs/newsletter.pdf', '/api/files/avatars/aroha-ngata.png', '/api/files/feeds/library.svg', '/feeds/articles/201', '/api/files/sports/coast-rugby.svg', '/sports-runner/']) {
+      expect((await server.app.inject({ url })).statusCode, url).toBe(404);
+    }
   });
 });

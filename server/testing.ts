@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from './app';
 import { DATABASE_FILE } from './db';
+import type { ServerSchool } from './school';
+import { schoolFromEnv } from './school';
 
 export const TEST_KEY = 'test-key-7d41f0a6';
 
@@ -37,10 +39,19 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a fresh data folder unless `options` names one, with no optional module unless asked. */
+/** The demo school, as the server plays it without SCHOOL. */
+export async function demoSchool(): Promise<ServerSchool> {
+  return (await schoolFromEnv({})).school;
+}
+
+/**
+ * A server on a fresh data folder unless `options` names one, with no
+ * optional module unless asked, playing the demo school unless given one.
+ */
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempFolder();
-  const app = await buildServer({ apiKey: TEST_KEY, modules: [], ...options, dataDir });
+  const school = options.school ?? (await demoSchool());
+  const app = await buildServer({ apiKey: TEST_KEY, modules: [], ...options, school, dataDir });
   const connections: Database.Database[] = [];
   return {
     app,

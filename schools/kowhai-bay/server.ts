@@ -3,15 +3,23 @@
 // server's db.ts writes the groups and alerts (and the app users' accounts)
 // into a new data folder once, and the settings are answered as
 // schoolSettings() lays them out for the modules the server has switched on.
-// The sections without an answer here (events, notices, contacts, links,
-// maps and the modules' content) are the server's own demo content.
+// Its content per section (events, notices, contacts, maps, links, the
+// documents and the modules' content) is data in content/, which the server
+// pages, filters and addresses.
 
 import { DEMO_MODULES, type DemoModule } from '../../server/config';
-import { DEMO_FEEDS, SCHOOL_FEED_ADDRESS } from '../../server/rssReader';
-import type { ServerSchool } from '../../server/school';
+import type { SchoolContent, ServerSchool } from '../../server/school';
 import { ALL_GROUPS_ID, type SeedAlert, type SeedAppUser, type SeedGroup } from '../../server/seedTypes';
 import { KOWHAI_BAY_API_KEY } from './apiKey';
 import { KAMAR_STUDENTS } from './kamar';
+import { CONTACTS, DEMO_MAPS } from './content/contacts';
+import { EVENTS } from './content/events';
+import { LINKS } from './content/links';
+import { LINKS_LIST } from './content/linksList';
+import { NOTICES } from './content/notices';
+import { DEMO_FEEDS, RSS_READER, SCHOOL_FEED_ADDRESS } from './content/rssReader';
+import { SPORTS_RUNNER } from './content/sportsRunner';
+import { TERM_DATES } from './content/termDates';
 
 /**
  * The school's settings, laid over the app's build-time configuration,
@@ -551,6 +559,26 @@ export const ALERTS: SeedAlert[] = [
   },
 ];
 
+/** The documents the notices and links open (server/files/docs/), with their content types. */
+export const DOCUMENTS: Readonly<Record<string, string>> = {
+  'newsletter.pdf': 'application/pdf',
+  'term-calendar.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'notice.html': 'text/html; charset=utf-8',
+};
+
+export const CONTENT: SchoolContent = {
+  events: EVENTS,
+  notices: NOTICES,
+  contacts: CONTACTS,
+  maps: DEMO_MAPS,
+  links: LINKS,
+  documents: DOCUMENTS,
+  linksList: LINKS_LIST,
+  termDates: TERM_DATES,
+  rssReader: RSS_READER,
+  sportsRunner: SPORTS_RUNNER,
+};
+
 const KOWHAI_BAY: ServerSchool = {
   id: 'kowhai-bay',
   apiKey: KOWHAI_BAY_API_KEY,
@@ -560,7 +588,7 @@ const KOWHAI_BAY: ServerSchool = {
   alerts: ALERTS,
   appUsers: APP_USERS,
   kamarStudents: KAMAR_STUDENTS,
-  sections: {},
+  content: CONTENT,
 };
 
 export default KOWHAI_BAY;

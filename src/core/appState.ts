@@ -23,7 +23,6 @@ export interface AppStateRecord {
   unread_alert_count?: number;
   alertsIDs: number[];
   categories?: Record<string, unknown>;
-  eventsStore?: Record<string, unknown>;
   userType?: string;
   userTypeActive?: boolean;
   /** Rows modules offer to a group's screen; a row's `titleKey`, when it has one, names its title in the current language. */

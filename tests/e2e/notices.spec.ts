@@ -2,7 +2,7 @@
 // detail, an empty list, and a list opened before the settings are in.
 import type { Locator, Page, Request } from '@playwright/test';
 import DEMO_SCHOOL from '../../schools/kowhai-bay/server';
-import { noticesSection } from '../../server/notices';
+import { demoNotices } from '../../schools/kowhai-bay/content/notices';
 import type { ServerSchool } from '../../server/school';
 import { expectScreen, goTo, started, test, expect, deviceLog, expectAccessible, openApp, waitForStart } from './fixtures';
 
@@ -19,7 +19,7 @@ const OFFICE_CLOSED = 306; // hand-entered, no address
 /** The demo school with its notices in the paging order: today's daily notices second, so that no page begins with them. */
 const PAGING_SCHOOL: ServerSchool = {
   ...DEMO_SCHOOL,
-  sections: { ...DEMO_SCHOOL.sections, notices: (query, origin) => noticesSection(query, origin, undefined, { dailyFirst: false }) },
+  content: { ...DEMO_SCHOOL.content, notices: { notices: (now, origin) => demoNotices(now, origin, { dailyFirst: false }) } },
 };
 
 const noticeRequests = (requests: Request[]) =>
@@ -196,6 +196,39 @@ test.describe('the notice detail', () => {
     await expect(general.nth(1).locator('.notice__line')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/notice-daily.png' });
     await expectAccessible(page, screen);
+  });
+
+  test('a long daily notice builds only the rows in view, each of its own height, and scrolls to its last', async ({ page, demo }) => {
+    const meetings = Array.from({ length: 2000 }, (_, i) => ({
+      header: `Meeting ${i}`,
+      place: 'Hall',
+      date: '2026-03-02',
+      teacher: 'Ms Parata',
+      description: i % 3 === 0 ? 'A longer note. '.repeat(20) : 'Short note.',
+    }));
+    const general = Array.from({ length: 500 }, (_, i) => ({ header: `General ${i}`, type: 'All', level: '9-13', teacher: '', description: 'Read me.' }));
+    await page.route('**/api/notices.php*', (route) => route.fulfill({ json: [{ id: 9001, type: 'kamar', date: '2026-03-02', meetings, general }] }));
+    await started(page, demo);
+    await goTo(page, '/app/notices/9001');
+    const screen = await expectScreen(page, 'app.notice');
+    const rows = screen.getByTestId('notice-row');
+    await expect(rows.first().locator('h3')).toHaveText('Meeting 0');
+    expect(await rows.count()).toBeLessThan(60);
+
+    const content = screen.locator('ion-content');
+    type Scrollable = HTMLElement & { scrollToBottom(duration: number): Promise<void>; scrollToTop(duration: number): Promise<void> };
+    // Each scroll lets the window settle on the measured heights.
+    await expect
+      .poll(async () => {
+        await content.evaluate((element) => (element as Scrollable).scrollToBottom(0));
+        return screen.locator('.notice__section').nth(1).getByTestId('notice-row').last().locator('h3').textContent();
+      })
+      .toBe('General 499 - All 9-13');
+    await expect(screen.locator('.notice__section').nth(1).getByTestId('notice-row').last()).toBeInViewport();
+    expect(await rows.count()).toBeLessThan(60);
+    await content.evaluate((element) => (element as Scrollable).scrollToTop(0));
+    await expect(rows.first().locator('h3')).toHaveText('Meeting 0');
+    await expect(rows.first()).toBeInViewport();
   });
 
   test('a calendar notice: its records last first, lines only for what a record has', async ({ page, demo }) => {

@@ -3,7 +3,7 @@
 // both logos, pull-to-refresh asking afresh and re-entry asking nothing.
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { gameDays } from '../../server/sportsRunner';
+import { gameDays } from '../../schools/kowhai-bay/content/sportsRunner';
 import { deviceLog, expect, expectAccessible, expectStill, goTo, started, statesJoined, test, visibleScreen, type DemoServer, openMenu, holdAnswers } from './fixtures';
 
 test.use({ demoModules: ['sportsRunner'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });

@@ -2,7 +2,7 @@
 // side menu, its links, and a fresh page on every entry.
 import type { Page } from '@playwright/test';
 import { deviceLog, expect, expectAccessible, expectStill, goTo, started, statesJoined, test, visibleScreen } from './fixtures';
-import { schoolYear } from '../../server/termDates';
+import { schoolYear } from '../../schools/kowhai-bay/content/termDates';
 
 test.use({ demoModules: ['termDates'], groupsChosen: true, bypassCSP: true, viewport: { width: 390, height: 844 } });
 

@@ -16,7 +16,7 @@ import { setDebugSink } from '@/core/debug';
 import { RequestError } from '@/core/request';
 import { ContactsData } from '@/content/contacts/contactsData';
 import { EVENTS_PAGE_SIZE, EventsData } from '@/content/events/eventsData';
-import { LinksData } from '@/content/links/linksData';
+import { LinksData } from '@/content/links/links';
 import { MapsData } from '@/content/maps/mapsData';
 import { NOTICES_PAGE_SIZE } from '@/content/notices/noticesCtrl';
 import { NoticesData } from '@/content/notices/noticesData';

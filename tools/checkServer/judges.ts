@@ -11,11 +11,10 @@ import { isObject } from '@/core/config';
 import { serverTime } from '@/core/dates';
 import { toId } from '@/core/ids';
 import { translateLabel } from '@/core/text/label';
-import { acceptRows, answerRecords } from '@/core/pagedList';
+import { acceptRows, answerRecords } from '@/core/lists/pagedList';
 import { contactRows, fieldText as contactText } from '@/content/contacts/contactsCtrl';
-import { readLinksAnswer } from '@/content/links/linksData';
-import { objectRows } from '@/content/wholeList';
-import { readLinksListAnswer } from '@/modules/linksList/linksListData';
+import { readLinksAnswer } from '@/core/lists/linkList';
+import { objectRows } from '@/core/lists/wholeList';
 import { itemId } from '@/modules/rssReader/rssReaderData';
 import { fieldText as sportText, sportRows } from '@/modules/sportsRunner/sportsRunnerData';
 import { termDatesContent } from '@/modules/termDates/termDatesData';
@@ -324,7 +323,7 @@ export const JUDGES: Record<string, (answer: unknown) => Judgement> = {
 
   'modules/links-list'(answer) {
     if (!isObject(answer) || !Array.isArray(answer.items)) return { findings: [shapeFault('an object with an "items" list', answer)] };
-    const { items } = readLinksListAnswer(answer);
+    const { items } = readLinksAnswer(answer);
     const findings = judgeRecords(answer.items, {
       fields: { name: { kind: 'text', required: true }, url: { kind: 'text', required: true }, filters: { kind: 'texts' } },
     });

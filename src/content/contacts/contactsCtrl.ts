@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import { thumbnailAddress } from '@/core/banners';
 import { CONFIG, isObject } from '@/core/config';
 import { customFilter } from '@/core/text/filters';
-import { groupNames, createWholeList, objectRows } from '../wholeList';
+import { groupNames, createWholeList, objectRows } from '@/core/lists/wholeList';
 import { ContactsData, type ContactRecord } from './contactsData';
 
 /** The contacts of an answer: its `items`, object rows only. */

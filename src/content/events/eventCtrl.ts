@@ -1,16 +1,14 @@
 // EventCtrl: the event detail's values and the add-to-calendar action.
 
-import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { debug } from '@/core/debug';
-import { toId } from '@/core/ids';
 import { t, tOrEnglish } from '@/core/appState';
 import { showPopup } from '@/core/popups';
 import { parseIcalContent } from '@/core/text/filters';
 import { labelText } from '@/core/text/label';
+import { createRecordLookup } from '@/core/lists/heldRecords';
 import type { EventRecord } from './eventRecord';
 import { EventsData } from './eventsData';
-import { eventsStore } from './eventsCtrl';
 
 /**
  * A calendar time from seconds (or milliseconds) since the epoch: the value
@@ -43,28 +41,12 @@ export const ADDED_POPUP = { title: 't_EVENT_ADDED_TITLE', message: 't_EVENT_ADD
 export const FAILED_POPUP = { title: 't_EVENT_ADD_FAILED_TITLE', message: 't_EVENT_ADD_FAILED_TEXT', button: 't_CLOSE' };
 
 export function createEventCtrl(id: string) {
-  const state = reactive({
-    event: undefined as EventRecord | undefined,
-    /** This screen's own flag: the lookup is under way. */
-    loading: false,
+  // The listed event at once; only one the list never loaded is looked up.
+  const { state, load } = createRecordLookup<'event', EventRecord>('event', id, {
+    name: 'event',
+    held: (key) => EventsData.held(key),
+    find: (key) => EventsData.findById(key),
   });
-
-  async function load(): Promise<void> {
-    const key = toId(id);
-    const held = key === undefined ? undefined : eventsStore()[String(key)];
-    if (held) {
-      state.event = held;
-      return;
-    }
-    state.loading = true;
-    try {
-      state.event = await EventsData.findById(id);
-    } catch {
-      debug('event: the event could not be loaded');
-    } finally {
-      state.loading = false;
-    }
-  }
 
   async function addToCalendar(): Promise<void> {
     const event = state.event;

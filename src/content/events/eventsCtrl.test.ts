@@ -16,6 +16,7 @@ const { AppState } = await import('@/core/appState');
 const { CONFIG } = await import('@/core/config');
 const { createEventsCtrl, matchesFilter } = await import('./eventsCtrl');
 const { createEventCtrl } = await import('./eventCtrl');
+const { EventsData } = await import('./eventsData');
 const { builtInTranslations } = await import('@/testing/translations');
 
 let server: FakeServer;
@@ -31,7 +32,7 @@ beforeEach(() => {
   fake = createFakePlatform();
   server = installFakeServer(CONFIG.API_URL);
   Api.reset();
-  AppState.eventsStore = {};
+  EventsData.reset();
   AppState.APP_LANGUAGE = 'en';
   AppState.translations = builtInTranslations();
   delete CONFIG.ENABLED_MODULES;
@@ -134,7 +135,7 @@ describe('the event store and the detail', () => {
     await ctrl.open();
     server.on('events', { body: [event(12, { id: '12' })] });
     await ctrl.list.loadMore();
-    expect(Object.keys(AppState.eventsStore ?? {})).toContain('12');
+    expect(EventsData.held('12')?.id).toBe(12);
     const requests = server.of('events').length;
     const detail = createEventCtrl('12');
     await detail.load();
@@ -173,9 +174,7 @@ describe('adding to the calendar', () => {
   });
 
   it('adds the event as plain text and confirms', async () => {
-    AppState.eventsStore = {
-      '7': event(7, { header: 'Camp\\, day one', location: 'Lodge', description: '<b>Bring</b> a hat\\nand water', start_ts: '1709600400', end_ts: undefined }),
-    };
+    EventsData.remember(event(7, { header: 'Camp\\, day one', location: 'Lodge', description: '<b>Bring</b> a hat\\nand water', start_ts: '1709600400', end_ts: undefined }));
     const ctrl = createEventCtrl('7');
     await ctrl.load();
     await ctrl.addToCalendar();
@@ -192,7 +191,7 @@ describe('adding to the calendar', () => {
     ['the start is unreadable', event(7, { start_ts: 'soon' }), false],
   ] as const)('reports failure when %s', async (_name, record, refused) => {
     refuse = refused;
-    AppState.eventsStore = { '7': record };
+    EventsData.remember(record);
     const ctrl = createEventCtrl('7');
     await ctrl.load();
     await ctrl.addToCalendar();

@@ -4,12 +4,11 @@
 // list is narrowed on the device).
 
 import { computed, reactive } from 'vue';
-import { AppState } from '@/core/appState';
 import { CONFIG, countsAsSet, equalsFalse, isObject } from '@/core/config';
 import { toId } from '@/core/ids';
 import { LoadingOverlay } from '@/core/popups';
 import { containsText } from '@/core/containsText';
-import { createPagedList, type PagedRow } from '@/core/pagedList';
+import { createPagedList, type PagedRow } from '@/core/lists/pagedList';
 import type { CalendarRecord, EventRecord } from './eventRecord';
 import { EVENTS_PAGE_SIZE, EventsData } from './eventsData';
 
@@ -36,12 +35,6 @@ export function matchesFilter(event: { filters?: unknown }, chosen: string): boo
   return containsText(event.filters, chosen);
 }
 
-/** The event store: every loaded event by the decimal text of its id. */
-export function eventsStore(): Record<string, EventRecord> {
-  if (!AppState.eventsStore) AppState.eventsStore = {};
-  return AppState.eventsStore as Record<string, EventRecord>;
-}
-
 export function createEventsCtrl() {
   const entry = () => (isObject(CONFIG.ENABLED_MODULES) ? CONFIG.ENABLED_MODULES.events : undefined);
 
@@ -65,8 +58,7 @@ export function createEventsCtrl() {
     fetchPage: (offset, clearCache) =>
       EventsData.get(offset, offset + EVENTS_PAGE_SIZE, clearCache, state.advanced && state.calendar ? state.calendar : undefined),
     onAnswer(answer, rows, offset) {
-      const store = eventsStore();
-      for (const row of rows) store[String(row.id)] = row;
+      for (const row of rows) EventsData.remember(row);
       const filters = filtersOf(answer);
       if (state.advanced || !filters) return;
       state.filters = filters;

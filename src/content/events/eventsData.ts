@@ -2,7 +2,8 @@
 
 import { Api } from '@/core/api';
 import { toId } from '@/core/ids';
-import { answerRecords } from '@/core/pagedList';
+import { createHeldRecords } from '@/core/lists/heldRecords';
+import { answerRecords, type PagedRow } from '@/core/lists/pagedList';
 import type { EventRecord } from './eventRecord';
 
 export const EVENTS_PAGE_SIZE = 9;
@@ -28,4 +29,7 @@ export const EventsData = {
       );
     return find((await Api.get('events', undefined, false, find)).data);
   },
+
+  /** The events the list has loaded this run, by id: the detail screen looks here first. */
+  ...createHeldRecords<PagedRow<EventRecord>>(),
 };

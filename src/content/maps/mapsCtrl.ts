@@ -1,7 +1,7 @@
 // MapsCtrl: the map list; a tap opens the map in the system browser.
 
 import { openWindow } from '@/core/linkActions';
-import { createWholeList, objectRows } from '../wholeList';
+import { createWholeList, objectRows } from '@/core/lists/wholeList';
 import { MapsData, type MapRecord } from './mapsData';
 
 export function createMapsCtrl() {

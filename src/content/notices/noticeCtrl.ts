@@ -1,13 +1,12 @@
 // NoticeCtrl: the notice detail screen's values. The three kinds of notice
 // are laid out here as rows of text, so the layout only places them.
 
-import { reactive } from 'vue';
 import { isObject } from '@/core/config';
 import { datePattern } from '@/core/appState';
 import { formatServerDate } from '@/core/dates';
-import { debug } from '@/core/debug';
 import { htmlLinky, nl2br, parseIcalContent } from '@/core/text/filters';
 import { labelText } from '@/core/text/label';
+import { createRecordLookup } from '@/core/lists/heldRecords';
 import { NoticesData, type NoticeRecord } from './noticesData';
 
 /** One row of a notice's detail: a heading, lines of plain text, and a body of live markup. */
@@ -89,28 +88,10 @@ export function noticeView(notice: NoticeRecord): NoticeView {
 }
 
 export function createNoticeCtrl(id: string) {
-  const state = reactive({
-    notice: undefined as NoticeRecord | undefined,
-    /** This screen's own busy flag: set while the notice is looked up. */
-    loading: false,
+  // The listed notice at once; only one the list never loaded is looked up.
+  return createRecordLookup<'notice', NoticeRecord>('notice', id, {
+    name: 'notice',
+    held: (key) => NoticesData.held(key),
+    find: (key) => NoticesData.findById(key),
   });
-
-  async function load(): Promise<void> {
-    const known = NoticesData.loaded(id);
-    if (known) {
-      state.notice = known;
-      return;
-    }
-    state.loading = true;
-    try {
-      state.notice = await NoticesData.findById(id);
-    } catch {
-      debug('notice: the notice could not be loaded');
-      state.notice = undefined;
-    } finally {
-      state.loading = false;
-    }
-  }
-
-  return { state, load };
 }

@@ -142,7 +142,7 @@ describe('paging', () => {
     const ctrl = createNoticesCtrl();
     await ctrl.start();
     await ctrl.loadMore();
-    expect(NoticesData.loaded('15')?.header).toBe('N15');
+    expect(NoticesData.held('15')?.header).toBe('N15');
   });
 });
 

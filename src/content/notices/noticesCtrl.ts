@@ -1,21 +1,16 @@
 // NoticesCtrl: the notice list screen's values and actions, on the shared
 // paged list.
 
-import { watch } from 'vue';
-import { AppState } from '@/core/appState';
 import { countsAsSet } from '@/core/config';
 import { openIAB } from '@/core/linkActions';
 import { goToState } from '@/core/navigation';
-import { createPagedList } from '@/core/pagedList';
+import { createPagedList } from '@/core/lists/pagedList';
+import type { Completable } from '@/core/refresh';
+import { settingsLoaded } from '@/core/settingsLoaded';
 import { NoticesData, type NoticeRecord } from './noticesData';
 
 /** Notices the server sends for a full page. */
 export const NOTICES_PAGE_SIZE = 14;
-
-/** Tells a pull-to-refresh or a load-more that its loading is over. */
-export interface Completable {
-  complete(): void;
-}
 
 /**
  * A page ends the list when it is short, or when it begins with the daily
@@ -46,18 +41,7 @@ export function createNoticesCtrl() {
    * deep link waits for them.
    */
   async function start(): Promise<void> {
-    if (!AppState.APP_SETTINGS_LOADED) {
-      await new Promise<void>((resolve) => {
-        const stop = watch(
-          () => AppState.APP_SETTINGS_LOADED,
-          (loaded) => {
-            if (!loaded) return;
-            stop();
-            resolve();
-          },
-        );
-      });
-    }
+    await settingsLoaded();
     await list.load(0, false);
   }
 

@@ -3,6 +3,7 @@
 import { Api } from '@/core/api';
 import { isObject } from '@/core/config';
 import { toId } from '@/core/ids';
+import { createHeldRecords } from '@/core/lists/heldRecords';
 
 /** One notice as the server sends it; the detail screen reads the fields of its kind. */
 export interface NoticeRecord {
@@ -18,9 +19,6 @@ export interface NoticeRecord {
   records?: unknown;
   [field: string]: unknown;
 }
-
-/** Notices the list has loaded this run, by id: the detail screen looks here first. */
-const loaded = new Map<number, NoticeRecord>();
 
 /** The notice in `value` with its id as a whole number; undefined without a whole-number id. */
 export function toNotice(value: unknown): NoticeRecord | undefined {
@@ -57,19 +55,6 @@ export const NoticesData = {
     return find((await Api.get('notices', null, false, find)).data);
   },
 
-  /** Keep `notice` as loaded by the list. */
-  remember(notice: NoticeRecord): void {
-    loaded.set(notice.id, notice);
-  },
-
-  /** A notice the list has loaded, by id. */
-  loaded(id: unknown): NoticeRecord | undefined {
-    const wanted = toId(id);
-    return wanted === undefined ? undefined : loaded.get(wanted);
-  },
-
-  /** Forget the loaded notices (a test). */
-  reset(): void {
-    loaded.clear();
-  },
+  /** The notices the list has loaded this run, by id: the detail screen looks here first. */
+  ...createHeldRecords<NoticeRecord>(),
 };

@@ -154,3 +154,30 @@ describe('LiveMarkup', () => {
     });
   });
 });
+
+describe('the markup\'s directions', () => {
+  it.each([
+    // [markup, the container's dir, the blocks' dirs]
+    ['plain English', 'Term one starts', 'ltr', []],
+    ['plain Arabic after a number', '2027 يبدأ الفصل', 'rtl', []],
+    ['no letters', '12:30 – 14:00', null, []],
+    // The container follows the text outside the blocks, as dir="auto" would.
+    ['blocks of both, loose Arabic first', 'مرحبا <p>Hello</p><p>أهلا</p>', 'rtl', ['auto', 'auto']],
+    ['only blocks', '<p>أهلا</p><ul><li>One</li></ul>', null, ['auto', 'auto']],
+    // A block's own dir stays; inline elements take none of their own.
+    ['a block with its own dir, then inline text', '<p dir="rtl">Hello</p><b>Bold</b>', 'ltr', ['rtl', null]],
+  ])('%s', (_name, markup, container, blocks) => {
+    const { root } = mount({ markup });
+    expect(root().getAttribute('dir')).toBe(container);
+    expect([...root().children].map((child) => child.getAttribute('dir'))).toEqual(blocks);
+  });
+
+  it('gives a new markup its directions again', async () => {
+    const { state, root } = mount({ markup: 'Hello' });
+    expect(root().getAttribute('dir')).toBe('ltr');
+    state.markup = 'שלום<p>Hi</p>';
+    await nextTick();
+    expect(root().getAttribute('dir')).toBe('rtl');
+    expect(root().querySelector('p')?.getAttribute('dir')).toBe('auto');
+  });
+});

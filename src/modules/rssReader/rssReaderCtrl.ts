@@ -9,24 +9,14 @@ import { countsAsSet } from '@/core/config';
 import { formatServerDate, serverTime } from '@/core/dates';
 import { openIAB } from '@/core/linkActions';
 import { goToState } from '@/core/navigation';
-import { createPagedList } from '@/core/pagedList';
+import { createPagedList } from '@/core/lists/pagedList';
 import { LoadingOverlay } from '@/core/popups';
-import { parseIcalContent } from '@/core/text/filters';
+import type { Completable } from '@/core/refresh';
 import { ModuleRssReaderData, RSS_PAGE_SIZE, type FeedItemRecord } from './rssReaderData';
 import { configuredFeeds, opensLinks, readerSettings, sameFeedId, showAllOffered, type Feed } from './rssReaderSettings';
 
-/** Tells a pull-to-refresh or an endless-scroll trigger that its loading is over. */
-export interface Completable {
-  complete(): void;
-}
-
 /** The value of the "Showing all" choice in the feed bar; a feed's value is its place in the menu. */
 export const ALL_FEEDS = '';
-
-/** A heading as plain text: iCal escapes removed, a line break shown as a blank. */
-export function headingText(value: unknown): string {
-  return typeof value === 'string' ? parseIcalContent(value).replace(/<br\/>/g, ' ') : '';
-}
 
 /** The label, a blank and the posting time in `pattern`; empty without a time. */
 export function postedLine(startTs: unknown, pattern: string): string {

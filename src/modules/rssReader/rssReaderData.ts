@@ -6,7 +6,8 @@
 import { Api } from '@/core/api';
 import { isObject } from '@/core/config';
 import { toId } from '@/core/ids';
-import { answerRecords } from '@/core/pagedList';
+import { createHeldRecords } from '@/core/lists/heldRecords';
+import { answerRecords } from '@/core/lists/pagedList';
 import { readerSettings } from './rssReaderSettings';
 
 export const RSS_PAGE_SIZE = 9;
@@ -40,9 +41,6 @@ export function itemId(text: unknown): number | undefined {
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
-/** Items the list has loaded this run, by id: the detail takes its item from here first. */
-const loaded = new Map<number, FeedItemRecord>();
-
 export const ModuleRssReaderData = {
   /** One page from `start` with the chosen feed (none: left out); whatever `clearCache` says, a fresh answer, as sent. */
   async get(start: number | null | undefined, _clearCache?: boolean, feed_ids?: string | number): Promise<unknown> {
@@ -65,19 +63,6 @@ export const ModuleRssReaderData = {
     return find((await Api.get(SECTION, { rss_url: feedAddressParameter() }, true, find)).data);
   },
 
-  /** Keep an item the list has shown. */
-  remember(item: FeedItemRecord): void {
-    loaded.set(item.id, item);
-  },
-
-  /** An item the list has shown, by the id written in digits. */
-  loaded(id: unknown): FeedItemRecord | undefined {
-    const wanted = itemId(id);
-    return wanted === undefined ? undefined : loaded.get(wanted);
-  },
-
-  /** Forget the shown items (a test). */
-  reset(): void {
-    loaded.clear();
-  },
+  /** The items the list has shown this run (by the id written in digits): the detail takes its item from here first. */
+  ...createHeldRecords<FeedItemRecord>(itemId),
 };

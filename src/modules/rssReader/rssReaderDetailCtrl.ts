@@ -4,12 +4,13 @@
 // written in digits shows no item; so does one that neither the list nor the
 // answer holds.
 
-import { computed, reactive } from 'vue';
-import { debug } from '@/core/debug';
+import { computed } from 'vue';
+import { createRecordLookup } from '@/core/lists/heldRecords';
 import { openIAB } from '@/core/linkActions';
 import { htmlLinky, nl2br, parseIcalContent } from '@/core/text/filters';
 import { ModuleRssReaderData, itemId, type FeedItemRecord } from './rssReaderData';
-import { headingText, itemLink, postedLine } from './rssReaderCtrl';
+import { headingText } from '@/core/lists/headingText';
+import { itemLink, postedLine } from './rssReaderCtrl';
 import { offersArticle } from './rssReaderSettings';
 
 /** An item's body as markup: line breaks, iCal escapes, then addresses linked. */
@@ -24,28 +25,19 @@ function sameItem(a: FeedItemRecord, b: FeedItemRecord): boolean {
 }
 
 export function createRssReaderDetailCtrl(id: string) {
-  const state = reactive({
-    item: undefined as FeedItemRecord | undefined,
-    /** Set while the item is looked up. */
-    loading: false,
+  // The shown item at once, then the unpaged answer afresh either way. An
+  // answer without the item keeps the one shown: it may not reach as far as
+  // the pages the list loaded.
+  const lookup = createRecordLookup<'item', FeedItemRecord>('item', id, {
+    name: 'rssReader',
+    held: (key) => ModuleRssReaderData.held(key),
+    find: (key) => ModuleRssReaderData.findById(key),
+    askAlso: { same: sameItem },
   });
+  const { state } = lookup;
 
   async function load(): Promise<void> {
-    if (itemId(id) === undefined) return;
-    const shown = ModuleRssReaderData.loaded(id);
-    // The spinner only while there is nothing to show.
-    if (shown) state.item = shown;
-    else state.loading = true;
-    try {
-      const found = await ModuleRssReaderData.findById(id);
-      // An answer without the item keeps the one shown: the unpaged answer
-      // may not reach as far as the pages the list loaded.
-      if (found && (!state.item || !sameItem(state.item, found))) state.item = found;
-    } catch {
-      debug('rssReader: the item could not be loaded');
-    } finally {
-      state.loading = false;
-    }
+    if (itemId(id) !== undefined) await lookup.load();
   }
 
   const heading = computed(() => (state.item ? headingText(state.item.header) : ''));

@@ -37,7 +37,7 @@ describe('the sports list', () => {
     const loading = list.load();
     expect(list.busy.value).toBe(true);
     await loading;
-    expect(list.rows.map((row) => row.name)).toEqual(['Rugby', 'Under 15']);
+    expect(list.state.rows.map((row) => row.name)).toEqual(['Rugby', 'Under 15']);
     expect(list.busy.value).toBe(false);
 
     names.RUGBY = 'Rugby Union';
@@ -50,7 +50,7 @@ describe('the sports list', () => {
     // A pull shows its own control, not the screen's spinner.
     expect(list.busy.value).toBe(false);
     await pull;
-    expect(list.rows.map((row) => row.name)).toEqual(['Rugby Union', 'Under 15']);
+    expect(list.state.rows.map((row) => row.name)).toEqual(['Rugby Union', 'Under 15']);
     expect(server.of(SECTION)).toHaveLength(2);
     expect(server.of(SECTION)[1]!.params.get('cts')).not.toBe(server.of(SECTION)[0]!.params.get('cts'));
   });
@@ -62,14 +62,14 @@ describe('the sports list', () => {
 
     server.on(SECTION, 'network-error');
     await list.load(true);
-    expect(list.rows.map((row) => row.code)).toEqual(['RUGBY', 'U/15 #1?']);
+    expect(list.state.rows.map((row) => row.code)).toEqual(['RUGBY', 'U/15 #1?']);
     expect(list.state.loading).toBe(false);
   });
 
   it('opens a sport by the code its answer keeps it under', async () => {
     const list = createSportsRunnerCtrl();
     await list.load();
-    list.open(list.rows[1]!);
+    list.open(list.state.rows[1]!);
     expect(pushed).toEqual([{ name: 'app.modules.sportsRunnerDetail', params: { id: 'U/15 #1?' } }]);
   });
 });
@@ -81,7 +81,7 @@ describe('one sport', () => {
     await Promise.all([odd.load(), missing.load()]);
     expect(odd.shown.sport?.name).toBe('Under 15');
     expect(missing.shown.sport).toBeUndefined();
-    expect(missing.state.answered).toBe(true);
+    expect(missing.state.loaded).toBe(true);
   });
 
   it('a pull asks afresh; a failed one keeps the sport shown', async () => {

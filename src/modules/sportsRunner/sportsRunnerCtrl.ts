@@ -4,9 +4,10 @@
 // opening a sport the list has loaded, asks the server nothing. A pull asks
 // afresh; a failed load keeps what is shown.
 
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { CONFIG } from '@/core/config';
 import { debug } from '@/core/debug';
+import { createLoading, createWholeList } from '@/core/lists/wholeList';
 import { openWindow, WINDOW_OPTIONS } from '@/core/linkActions';
 import { goToState } from '@/core/navigation';
 import { platform } from '@/platform';
@@ -21,46 +22,17 @@ function siteAddress(): string | undefined {
   return typeof site === 'string' && /^https?:\/\/\S/i.test(site.trim()) ? site.trim() : undefined;
 }
 
-/** A screen's load: one at a time, the first shown by the screen's spinner, a pull by its own control. */
-function createLoading(run: (fresh: boolean) => Promise<void>, name: string) {
-  const state = reactive({
-    loading: false,
-    /** The load under way is a pull-to-refresh. */
-    refreshing: false,
-    /** An answer has come in at least once. */
-    answered: false,
+export function createSportsRunnerCtrl() {
+  // One load at a time: the first shown by the screen's spinner, a pull by its own control.
+  const list = createWholeList<SportRow>({
+    name: 'sports',
+    oneAtATime: true,
+    fetch: (fresh) => ModuleSportsRunnerData.get(0, fresh),
+    rowsOf: sportRows,
   });
 
-  async function load(fresh = false): Promise<void> {
-    if (state.loading) return;
-    state.loading = true;
-    state.refreshing = fresh;
-    try {
-      await run(fresh);
-      state.answered = true;
-    } catch {
-      // The connection popup has said it; what is shown stays.
-      debug(`${name}: the sports could not be loaded`);
-    } finally {
-      state.loading = false;
-      state.refreshing = false;
-    }
-  }
-
-  /** The screen's spinner: a load that is no pull. */
-  const busy = computed(() => state.loading && !state.refreshing);
-  return { state, load, busy };
-}
-
-export function createSportsRunnerCtrl() {
-  const rows = reactive<SportRow[]>([]);
-  const loading = createLoading(async (fresh) => {
-    rows.splice(0, rows.length, ...sportRows(await ModuleSportsRunnerData.get(0, fresh)));
-  }, 'sports');
-
   return {
-    rows,
-    ...loading,
+    ...list,
     /** Open a sport by the code its answer keeps it under (the address carries it encoded). */
     open(row: SportRow): void {
       goToState(DETAIL_STATE, { id: row.code });
@@ -76,11 +48,14 @@ export function createSportsRunnerCtrl() {
 export function createSportsRunnerDetailCtrl(id: unknown) {
   const code = typeof id === 'string' ? id : '';
   const shown = reactive({ sport: undefined as Sport | undefined });
-  const loading = createLoading(async (fresh) => {
-    const record = await ModuleSportsRunnerData.findById(code, fresh);
-    if (!record) debug('sport: the answer has no sport of that code');
-    shown.sport = record ? readSport(record) : undefined;
-  }, 'sport');
+  const loading = createLoading(
+    async (fresh) => {
+      const record = await ModuleSportsRunnerData.findById(code, fresh);
+      if (!record) debug('sport: the answer has no sport of that code');
+      shown.sport = record ? readSport(record) : undefined;
+    },
+    { name: 'sport', oneAtATime: true },
+  );
 
   return {
     code,

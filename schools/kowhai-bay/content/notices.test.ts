@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoNotices } from './notices';
-import { queryString, startServer, type TestServer } from './testing';
+import { queryString, startServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ServerOptions } from './app';
-import { DEMO_FEEDS, FEED_PAGE_SIZE, SCHOOL_FEED_ADDRESS, type FeedItem } from './rssReader';
-import { queryString, startServer, type Params, type TestServer } from './testing';
+import type { ServerOptions } from '../../../server/app';
+import { FEED_PAGE_SIZE, type FeedItem } from '../../../server/rssReader';
+import { DEMO_FEEDS, SCHOOL_FEED_ADDRESS } from './rssReader';
+import { queryString, startServer, type Params, type TestServer } from '../../../server/testing';
 
 const started: TestServer[] = [];
 async function fresh(options: Partial<ServerOptions> = { modules: ['rssReader'] }): Promise<TestServer> {

@@ -1,4 +1,4 @@
-// How list headings are shown (events and notices alike).
+// How list headings are shown (events, notices and feed items alike).
 
 import { parseIcalContent } from '@/core/text/filters';
 import { labelText } from '@/core/text/label';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { queryString, startServer, type TestServer } from './testing';
+import { queryString, startServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { queryString, startServer, type TestServer } from './testing';
+import { queryString, startServer, type TestServer } from '../../../server/testing';
 
 const started: TestServer[] = [];
 async function fresh(modules?: string[]): Promise<TestServer> {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { gameDays, sportsRunnerSection } from './sportsRunner';
-import { startServer, type TestServer } from './testing';
+import { demoSports, gameDays } from './sportsRunner';
+import { startServer, type TestServer } from '../../../server/testing';
 
 const started: TestServer[] = [];
 async function server(modules: string[]): Promise<TestServer> {
@@ -67,7 +67,7 @@ describe('the sports section', () => {
     ['into the new year', new Date(2017, 0, 1), '2017-01-07', '2016-12-31'],
   ])('plays its games on the coming Saturday and the one before: %s', (_name, now, thisWeek, lastWeek) => {
     expect(gameDays(now)).toEqual({ thisWeek, lastWeek });
-    const rugby = sportsRunnerSection('https://demo.example', now).RUGBY as Sport;
+    const rugby = demoSports('https://demo.example', now).RUGBY as Sport;
     expect(new Set(rugby.this_weeks_draws!.map((draw) => draw.MatchDate))).toEqual(new Set([thisWeek]));
     expect(new Set(rugby.last_weeks_draws!.map((result) => result.MatchDate))).toEqual(new Set([lastWeek]));
   });

@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AVATAR_PICTURES, DEMO_CONTACTS } from './contacts';
-import { startServer, type TestServer } from './testing';
+import { avatarPictures } from '../../../server/contacts';
+import { CONTACTS, DEMO_CONTACTS } from './contacts';
+import { startServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -35,7 +36,7 @@ describe("the contacts' avatars", () => {
   it('every avatar a contact names is served without a key, as a 96 × 96 PNG', async () => {
     server = await startServer();
     const named = DEMO_CONTACTS.flatMap((contact) => (contact.avatar ? [contact.avatar] : []));
-    expect(named).toHaveLength(AVATAR_PICTURES.length);
+    expect(named).toHaveLength(avatarPictures(CONTACTS).length);
     for (const avatar of named) {
       const response = await server.app.inject({ url: `/api/${avatar}` });
       expect(response.statusCode, avatar).toBe(200);

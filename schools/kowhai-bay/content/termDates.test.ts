@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { queryString, startServer, type TestServer } from './testing';
+import { queryString, startServer, type TestServer } from '../../../server/testing';
 import { schoolYear, termDatesPage } from './termDates';
 
 const started: TestServer[] = [];

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { demoEvents, eventsSection, numbered } from './events';
-import { HttpError, Query } from './query';
+import { eventsSection } from '../../../server/events';
+import { demoEvents, EVENTS, numbered } from './events';
+import { HttpError, Query } from '../../../server/query';
 
-const answer = (query: string) => eventsSection(new Query(`/api/events.php?${query}`)) as { filters?: string[]; items?: { id: number }[] } | { id: number; calendar_id: unknown }[];
+const answer = (query: string) => eventsSection(new Query(`/api/events.php?${query}`), EVENTS) as { filters?: string[]; items?: { id: number }[] } | { id: number; calendar_id: unknown }[];
 
 describe('the events section', () => {
   it.each([

@@ -5,8 +5,7 @@
 // are the demo's /docs/ documents on the origin the app asked; the web pages
 // open in the system browser.
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type Link = { [key: string]: Json };
+import type { Link, LinksContent } from '../../../server/links';
 
 const label = (en: string, mi: string) => JSON.stringify({ en, mi });
 
@@ -30,7 +29,4 @@ export function linksListItems(origin: string): Link[] {
   ];
 }
 
-/** The `modules/links-list` section: the filter names and every link, in display order. */
-export function linksListSection(origin: string): { filters: string[]; items: Link[] } {
-  return { filters: LINKS_LIST_FILTERS, items: linksListItems(origin) };
-}
+export const LINKS_LIST: LinksContent = { filters: LINKS_LIST_FILTERS, items: linksListItems };
