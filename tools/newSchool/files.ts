@@ -504,9 +504,10 @@ ${first === 'en' ? '' : `  for (const [key, text] of Object.entries(${constant}_
   const translationsLine = translationsCode === '' ? '' : '    TRANSLATIONS: translations(),\n';
   return `// ${inComment(school.schoolName)} as the demo server plays it (SCHOOL=${school.folder}
 // npm start): its settings, two alert groups under "every group", a welcome
-// alert and, in place of the demo content, lists of its own that start
-// nearly empty. Written by npm run new-school: everything here is data, for
-// the school to fill in.
+// alert and its content, which starts with the office as its one contact.
+// Written by npm run new-school: everything here is data, for the school to
+// fill in (schools/kowhai-bay/server.ts and its content/ folder show every
+// section).
 
 import type { ServerSchool } from '../../server/school';
 import type { SeedAlert, SeedGroup } from '../../server/seedTypes';
@@ -572,12 +573,9 @@ const SCHOOL: ServerSchool = {
   groups: GROUPS,
   alerts: ALERTS,
   appUsers: [],
-  sections: {
-    events: () => ({ filters: [], items: [] }),
-    notices: () => [],
-    contacts: () => ({ filters: [], items: [{ id: 1, person: 'Office', name: SCHOOL_NAME }] }),
-    links: () => ({ filters: [], items: [] }),
-    maps: () => [],
+  // Its content, section by section: what is left out (events, notices, links, maps) answers empty.
+  content: {
+    contacts: { filters: ['Office'], items: [{ id: 1, person: 'Office', name: SCHOOL_NAME, filters: 'Office' }] },
   },
 };
 
