@@ -19,6 +19,10 @@ function run(script: string, school: NewSchool): boolean {
 }
 
 function main(argv: string[]): number {
+  if (argv.includes('--help') || argv.includes('-h')) {
+    console.log(USAGE);
+    return 0;
+  }
   let school: NewSchool;
   try {
     school = parseArgs(argv, ROOT);
@@ -52,6 +56,7 @@ Next:
     }
   - try it on the demo server: SCHOOL=${school.folder} npm start
   - build it for the school's server: SCHOOL=${school.folder} SCHOOL_API_URL=https://.../api/ npm run build
+  - check that server as the app asks it: SCHOOL=${school.folder} npm run check-server -- --api https://.../api/
   - commit the folder, its pictures with it (a build needs no browser)`);
   return 0;
 }
