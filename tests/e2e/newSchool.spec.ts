@@ -55,10 +55,11 @@ test.describe('a school made by new-school, smoke', () => {
   test.use({
     demoDist: BUILDS[0],
     bypassCSP: true,
+    // Its own server.ts, as `SCHOOL=... npm start` loads it, for its own build: the folder is made
+    // by the test run, so it is loaded when a test asks for it, never when this file is read.
     demoSchool: async ({ demoDist }, use) => {
-      // Its own server.ts, as `SCHOOL=... npm start` loads it.
-      const module = (await import(pathToFileURL(resolve(FOLDER, 'server.ts')).href)) as { default: ServerSchool };
       expect(demoDist).toBe(BUILDS[0]);
+      const module = (await import(pathToFileURL(resolve(FOLDER, 'server.ts')).href)) as { default: ServerSchool };
       await use(module.default);
     },
   });
