@@ -2,50 +2,20 @@
 // same code: its build holds nothing of the demo school's, and a smoke run
 // over its app on the demo server playing that school.
 
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import LAC_BLEU, { schoolCalendar } from '../../schools/lac-bleu/server';
-import { KOWHAI_BAY_API_KEY } from '../../schools/kowhai-bay/apiKey';
+import { DEMO_BUILDS, demoMarks, marksFound } from './demoMarks';
 import { expect, expectAccessible, expectScreen, goTo, openApp, openMenu, popupWithButton, started, test, visibleScreen, waitForStart } from './fixtures';
 
-/** The demo school's builds: the simulated device's and the installable one (with the icons and manifest). */
-const DEMO_BUILDS = ['dist', 'dist-browser'];
 /** The second school's: the simulated device's, which the smoke run serves, and the installable one. */
 const SECOND_BUILDS = ['dist-lac-bleu', 'dist-lac-bleu-browser'];
-
-/** Every file of a build, but the compressed copies (each is a copy of a file read here). */
-function builtFiles(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
-    .map((entry) => join(entry.parentPath, entry.name));
-}
-
-/** White, black and the toolkit's own dark surface: every school's style sheet may write them. */
-const GENERIC_COLOURS = /^(#fff(fff)?|255, 255, 255|#000(000)?|0, 0, 0|#1e1e1e)$/i;
-
-/** What marks the demo school: its name and addresses, key, colours as its style sheet writes them, and its pictures' bytes. */
-function demoMarks(): { what: string; bytes: Buffer }[] {
-  const css = readFileSync('schools/kowhai-bay/lib/css/school.css', 'utf8');
-  const colours = [...css.matchAll(/:\s*(#[0-9a-f]{3,8}\b|\d+, \d+, \d+)/gi)].map((m) => m[1]).filter((c) => !GENERIC_COLOURS.test(c));
-  const pictures = ['640x960', '640x1136', '1136x640', '1536x2048', '2048x1536'].map((name) => `schools/kowhai-bay/lib/img/${name}.png`);
-  const icons = ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png', 'icon.svg'].map((name) => `schools/kowhai-bay/lib/img/icon/${name}`);
-  return [
-    ...['Kōwhai', 'kowhai-bay', KOWHAI_BAY_API_KEY, ...colours].map((text) => ({ what: text, bytes: Buffer.from(text) })),
-    ...[...pictures, ...icons].map((file) => ({ what: file, bytes: readFileSync(file) })),
-  ];
-}
 
 test.describe('the second school\'s build', () => {
   test('holds nothing of the demo school, whose own build holds every mark looked for', () => {
     const marks = demoMarks();
     expect(marks.length).toBeGreaterThan(12);
-    const found = (dirs: string[]) => {
-      const files = dirs.flatMap(builtFiles).map((file) => readFileSync(file));
-      return marks.filter(({ bytes }) => files.some((content) => content.includes(bytes))).map(({ what }) => what);
-    };
-    expect(found(DEMO_BUILDS)).toEqual(marks.map(({ what }) => what));
-    expect(found(SECOND_BUILDS)).toEqual([]);
+    expect(marksFound(marks, DEMO_BUILDS)).toEqual(marks.map(({ what }) => what));
+    expect(marksFound(marks, SECOND_BUILDS)).toEqual([]);
   });
 });
 
