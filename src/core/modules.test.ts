@@ -130,7 +130,8 @@ describe('the build-time maps, as built', () => {
     const file = await unitFound!.loader();
     expect(file.default).toBeTypeOf('function');
     expect(moduleRegistry.startState(name)).toBe(startState);
-  });
+    // The first import of a real unit transforms its whole screen code: slow on a busy machine.
+  }, 30_000);
 
   it.each([
     ['kamar', 'a module without a main unit'],
