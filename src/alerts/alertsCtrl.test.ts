@@ -11,6 +11,7 @@ vi.mock('@/core/linkActions', () => ({ followHref: (target: string) => void went
 
 const { Api } = await import('@/core/api');
 const { AppState } = await import('@/core/appState');
+const { registerOperation } = await import('@/core/text/operations');
 const { CONFIG } = await import('@/core/config');
 const { createAlertsCtrl, followListLink } = await import('./alertsCtrl');
 
@@ -28,7 +29,7 @@ beforeEach(() => {
   went.length = 0;
   AppState.unread_alert_count = undefined;
   AppState.APP_LANGUAGE = 'en';
-  AppState.openIAB = (link: string) => void went.push(`iab ${link}`);
+  registerOperation('openIAB', (link: unknown) => void went.push(`iab ${String(link)}`));
   vi.useRealTimers();
 });
 

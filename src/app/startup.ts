@@ -26,6 +26,7 @@ import { isAndroid } from '@/core/device';
 import { LocalStore } from '@/core/localStore';
 import { moduleLoader, moduleRegistry } from '@/core/modules';
 import { installLinkOperations } from '@/core/linkActions';
+import { registerOperation } from '@/core/text/operations';
 import { generalBackHandler, goToState, router, stateExists } from '@/core/navigation';
 import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
 import { LoadingOverlay, preparePopups } from '@/core/popups';
@@ -64,10 +65,10 @@ export function startShell(): void {
   AppState.APP_LANGUAGE = storedLanguage() || schoolLanguage || 'en';
   setDateLocale(AppState.APP_LANGUAGE);
   AppState.translations = TRANSLATIONS;
-  AppState.hasAppLanguagesAvailable = hasAppLanguagesAvailable;
-  AppState.hasTranslatedHomepagesAvailable = hasTranslatedHomepagesAvailable;
-  AppState.setAppLanguage = setAppLanguage;
-  AppState.settingsLoaded = settingsLoaded;
+  registerOperation('hasAppLanguagesAvailable', hasAppLanguagesAvailable);
+  registerOperation('hasTranslatedHomepagesAvailable', hasTranslatedHomepagesAvailable);
+  registerOperation('setAppLanguage', setAppLanguage);
+  registerOperation('settingsLoaded', settingsLoaded);
 }
 
 function wirePush(): boolean {
@@ -340,7 +341,7 @@ function prepareLater(startState: string): void {
 function provideEventDates(): void {
   import('@/content/events/startEndDate')
     .then(({ startEndDate }) => {
-      AppState.startEndDate = startEndDate;
+      registerOperation('startEndDate', startEndDate);
     })
     .catch(() => debug('start-up: the event date line could not load'));
 }

@@ -4,6 +4,7 @@ import { Api } from '@/core/api';
 import { toId } from '@/core/ids';
 import { createHeldRecords } from '@/core/lists/heldRecords';
 import { answerRecords, type PagedRow } from '@/core/lists/pagedList';
+import { exposeField } from '@/core/text/operations';
 import type { EventRecord } from './eventRecord';
 
 export const EVENTS_PAGE_SIZE = 9;
@@ -33,3 +34,6 @@ export const EventsData = {
   /** The events the list has loaded this run, by id: the detail screen looks here first. */
   ...createHeldRecords<PagedRow<EventRecord>>(),
 };
+
+// Server texts read the held events as `eventsStore`.
+exposeField('eventsStore', () => EventsData.byId());

@@ -28,6 +28,8 @@ vi.mock('@/core/formDialog', () => ({
 }));
 
 const { AppState } = await import('@/core/appState');
+const { registerOperation } = await import('@/core/text/operations');
+const { chosenUserType } = await import('../userTypes');
 const { builtInTranslations } = await import('@/testing/translations');
 const { CONFIG } = await import('@/core/config');
 const { provideFeatures } = await import('@/core/features');
@@ -56,9 +58,9 @@ beforeEach(async () => {
     if (action === 'get') return { body: { success: 1, data: PROFILE } };
     return setAnswer;
   });
-  AppState.userType = 'Parent';
-  AppState.userTypeActive = true;
-  AppState.logout = () => void seen.push('logout');
+  chosenUserType.type = 'Parent';
+  chosenUserType.signsIn = true;
+  registerOperation('logout', () => Promise.resolve(void seen.push('logout')));
   provideFeatures({
     subscriptions: { updateFromLocalStorage: async () => undefined, clearSubscriptionsSet: async () => undefined },
     absenteeForm: {
@@ -124,7 +126,7 @@ describe('opening the screen', () => {
     ['false', false],
     ['not set', undefined],
   ])('for a type without sign-in (userTypeActive %s) sends nothing and shows neither form nor Change Password', async (_name, active) => {
-    AppState.userTypeActive = active;
+    chosenUserType.signsIn = active;
     const ctrl = await openedScreen();
     expect(actions()).toEqual([]);
     expect(ctrl.formShown.value).toBe(false);
@@ -209,7 +211,7 @@ describe('saving', () => {
   });
 
   it('leaves the absentee details alone for any other type', async () => {
-    AppState.userType = 'Teacher';
+    chosenUserType.type = 'Teacher';
     const ctrl = await openedScreen();
     await saved(ctrl);
     expect(absentee).toBeUndefined();
