@@ -139,7 +139,7 @@ export function createSubscriptionsCtrl(scroll?: ScrollTarget) {
     setTimeout(() => void scroll?.scrollToGroup(cat), SCROLL_DELAY_MS);
   }
 
-  return { state, load, catClick, allClick, toggleCat, isCatShown, leaveHook };
+  return { state, start: () => load(), refresh: (done?: { complete(): void }) => load(done), catClick, allClick, toggleCat, isCatShown, leaveHook };
 }
 
 export type SubscriptionsCtrl = ReturnType<typeof createSubscriptionsCtrl>;

@@ -11,7 +11,7 @@ interface AppHandle {
     APP_LANGUAGE: string;
     unread_alert_count?: number;
     config: Record<string, unknown>;
-    [field: string]: unknown;
+    translations: Record<string, Record<string, string>>;
   };
   /** The operations server texts may call, as registered so far. */
   operations: {

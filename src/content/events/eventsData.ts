@@ -11,10 +11,10 @@ export const EVENTS_PAGE_SIZE = 9;
 
 export const EventsData = {
   /** One page from `start` (nothing counts as 0); the answer as sent. */
-  async get(start: number | undefined, end: number, clearCache = false, calendar_ids?: unknown): Promise<unknown> {
+  async get(start: number | undefined, end: number, fresh = false, calendar_ids?: unknown): Promise<unknown> {
     const query: Record<string, string | number> = { start: start ?? 0, end };
     if (calendar_ids !== undefined && calendar_ids !== null && calendar_ids !== '') query.calendar_ids = String(calendar_ids);
-    return (await Api.get('events', query, clearCache)).data;
+    return (await Api.get('events', query, fresh)).data;
   },
 
   /**

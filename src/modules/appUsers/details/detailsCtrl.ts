@@ -144,7 +144,7 @@ export function createDetailsCtrl(options: DetailsCtrlOptions = {}) {
     service.closePasswordPopup();
   }
 
-  return { state, signsIn, formShown, form, open, setValue, save, changePassword, logout: () => logout(), dispose };
+  return { state, signsIn, formShown, form, start: open, setValue, save, changePassword, logout: () => logout(), dispose };
 }
 
 export type DetailsCtrl = ReturnType<typeof createDetailsCtrl>;
