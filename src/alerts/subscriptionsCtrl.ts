@@ -1,7 +1,7 @@
 // SubscriptionsCtrl: the alert-group tree, the choice of groups, and the
 // registration when the screen is left.
 
-import { reactive, shallowRef } from 'vue';
+import { reactive, ref, type Ref } from 'vue';
 import { exposeField } from '@/core/text/operations';
 import { isObject } from '@/core/config';
 import { debug } from '@/core/debug';
@@ -74,8 +74,12 @@ export interface ScrollTarget {
   scrollToGroup(group: CategoryRecord): void | Promise<void>;
 }
 
-/** Every group of the last answer by id, shared by the screen's visits (read by server texts as `categories`). */
-const categories = shallowRef<CategoryMap | undefined>();
+/**
+ * Every group of the last answer by id, shared by the screen's visits (read
+ * by server texts as `categories`). Deep: a tick through the map ("Select
+ * all...") shows on the rows, which hold the same groups.
+ */
+const categories: Ref<CategoryMap | undefined> = ref();
 exposeField('categories', () => categories.value);
 
 /** For tests: the group map the screen works on. */
