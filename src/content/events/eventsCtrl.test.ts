@@ -17,6 +17,7 @@ const { CONFIG } = await import('@/core/config');
 const { createEventsCtrl, matchesFilter } = await import('./eventsCtrl');
 const { createEventCtrl } = await import('./eventCtrl');
 const { EventsData } = await import('./eventsData');
+const { evaluate } = await import('@/core/text/evaluator');
 const { builtInTranslations } = await import('@/testing/translations');
 
 let server: FakeServer;
@@ -136,6 +137,8 @@ describe('the event store and the detail', () => {
     server.on('events', { body: [event(12, { id: '12' })] });
     await ctrl.list.loadMore();
     expect(EventsData.held('12')?.id).toBe(12);
+    // Server texts read the held events as `eventsStore`, keyed by the id's text.
+    expect(evaluate('eventsStore[12].header')).toBe('Event 12');
     const requests = server.of('events').length;
     const detail = createEventCtrl('12');
     await detail.start();
