@@ -530,6 +530,17 @@ describe('what a login completes with', () => {
     expect([run.result(), run.restarts()]).toEqual([{ outcome: 'back' }, 1]);
   });
 
+  it('the screen ends while the type chooser is open: the login completes without going anywhere', async () => {
+    const ctrl = createLoginCtrl({ flow: new LoginFlow() });
+    let done = false;
+    void ctrl.doLogin().then(() => (done = true));
+    await settle();
+    expect(typeDialog()).toBeDefined();
+    ctrl.end();
+    await settle();
+    expect([done, typeDialog(), seen.went]).toEqual([true, undefined, []]);
+  });
+
   it('the screen ends while the dialog is open: ended', async () => {
     const run = await login();
     run.screen.alive = false;
