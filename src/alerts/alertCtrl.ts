@@ -23,5 +23,5 @@ export function createAlertCtrl(id: string) {
     }
   }
 
-  return { state, load };
+  return { state, start: load };
 }

@@ -1,7 +1,7 @@
 // Where an alert's link leads, for a tap in the alert list and for the main
 // button of a pushed alert's popup alike.
 
-import { AppState } from '@/core/appState';
+import { serverOperations } from '@/core/text/operations';
 import { debug } from '@/core/debug';
 import { followHref } from '@/core/linkActions';
 import { goToState } from '@/core/navigation';
@@ -31,7 +31,7 @@ export function followAlertLink(alertId: number, linkto: string): void {
     return;
   }
   if (/^https?:/i.test(link)) {
-    (AppState.openIAB as (link: string) => void)(link);
+    serverOperations.openIAB?.(link);
   } else {
     debug('alerts: a link that is not a web address was ignored');
   }

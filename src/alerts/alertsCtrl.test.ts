@@ -11,6 +11,7 @@ vi.mock('@/core/linkActions', () => ({ followHref: (target: string) => void went
 
 const { Api } = await import('@/core/api');
 const { AppState } = await import('@/core/appState');
+const { registerOperation } = await import('@/core/text/operations');
 const { CONFIG } = await import('@/core/config');
 const { createAlertsCtrl, followListLink } = await import('./alertsCtrl');
 
@@ -28,7 +29,7 @@ beforeEach(() => {
   went.length = 0;
   AppState.unread_alert_count = undefined;
   AppState.APP_LANGUAGE = 'en';
-  AppState.openIAB = (link: string) => void went.push(`iab ${link}`);
+  registerOperation('openIAB', (link: unknown) => void went.push(`iab ${String(link)}`));
   vi.useRealTimers();
 });
 
@@ -38,7 +39,7 @@ describe('the list load', () => {
     fake.native.set('native_readAlertsArr', [1]);
     const ctrl = createAlertsCtrl();
     const refresher = { complete: vi.fn() };
-    await ctrl.load(refresher);
+    await ctrl.refresh(refresher);
     await flush();
     expect(ctrl.state.alerts.map((a) => [a.id, a.marked_read])).toEqual([[1, true], [3, false]]);
     expect(refresher.complete).toHaveBeenCalledOnce();
@@ -48,19 +49,19 @@ describe('the list load', () => {
 
   it('a failed request keeps what was shown and still ends the pull-to-refresh', async () => {
     const ctrl = createAlertsCtrl();
-    await ctrl.load();
+    await ctrl.start();
     server.on('alerts', 'network-error');
     const refresher = { complete: vi.fn() };
-    await ctrl.load(refresher);
+    await ctrl.refresh(refresher);
     expect(ctrl.state.alerts).toHaveLength(3);
     expect(refresher.complete).toHaveBeenCalledOnce();
   });
 
   it('an answer that is not a list keeps what was shown', async () => {
     const ctrl = createAlertsCtrl();
-    await ctrl.load();
+    await ctrl.start();
     server.on('alerts', { body: '42' });
-    await ctrl.load();
+    await ctrl.start();
     expect(ctrl.state.alerts).toHaveLength(3);
   });
 
@@ -69,7 +70,7 @@ describe('the list load', () => {
     async (_name, body) => {
       server.on('alerts', { body });
       const ctrl = createAlertsCtrl();
-      await ctrl.load();
+      await ctrl.start();
       expect(ctrl.state).toMatchObject({ alerts: [], loaded: true });
     },
   );
@@ -78,7 +79,7 @@ describe('the list load', () => {
 describe('read marks', () => {
   it('"Mark all as read" stores every id and, 300 ms later, the recount sends a count of 0', async () => {
     const ctrl = createAlertsCtrl();
-    await ctrl.load();
+    await ctrl.start();
     await vi.waitFor(() => expect(lastWrite()).toBeDefined());
     vi.useFakeTimers();
     await ctrl.markAllAlertsRead();
@@ -94,7 +95,7 @@ describe('read marks', () => {
   it('toggleRead marks unread by removing the first copy of the id', async () => {
     fake.native.set('native_readAlertsArr', [2, 1, 2]);
     const ctrl = createAlertsCtrl();
-    await ctrl.load();
+    await ctrl.start();
     await flush();
     fake.native.set('native_readAlertsArr', [2, 1, 2]);
     const two = ctrl.state.alerts.find((a) => a.id === 2)!;
@@ -111,7 +112,7 @@ describe('read marks', () => {
 describe('delete', () => {
   it('fades the row at once, removes it after 500 ms, records it as deleted and read', async () => {
     const ctrl = createAlertsCtrl();
-    await ctrl.load();
+    await ctrl.start();
     vi.useFakeTimers();
     const two = ctrl.state.alerts[1]!;
     const done = ctrl.onItemDelete(two);
@@ -125,13 +126,13 @@ describe('delete', () => {
     expect(stored('readAlertsArr')).toEqual([2]);
     vi.useRealTimers();
     // It never shows again.
-    await ctrl.load();
+    await ctrl.start();
     expect(ctrl.state.alerts.map((a) => a.id)).toEqual([1, 3]);
   });
 
   it('an alert that left the list meanwhile is still recorded', async () => {
     const ctrl = createAlertsCtrl();
-    await ctrl.load();
+    await ctrl.start();
     vi.useFakeTimers();
     const two = ctrl.state.alerts[1]!;
     const done = ctrl.onItemDelete(two);
@@ -165,10 +166,10 @@ describe('following an alert link', () => {
 
   it('a tap marks the alert read even when its link leads elsewhere', async () => {
     const ctrl = createAlertsCtrl();
-    await ctrl.load();
+    await ctrl.start();
     await vi.waitFor(() => expect(lastWrite()).toBeDefined());
     const one = { ...ctrl.state.alerts[0]!, linkto: 'events' };
-    await ctrl.onItemClick(one);
+    await ctrl.openRow(one);
     await flush();
     expect(one.marked_read).toBe(true);
     expect(stored('readAlertsArr')).toEqual([1]);

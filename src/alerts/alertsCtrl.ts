@@ -109,12 +109,12 @@ export function createAlertsCtrl() {
     });
   }
 
-  async function onItemClick(item: AlertRecord): Promise<void> {
+  async function openRow(item: AlertRecord): Promise<void> {
     await markItemRead(item);
     followListLink(item.id, item.linkto);
   }
 
-  return { state, load, setRead, markItemRead, markItemUnRead, toggleRead, markAllAlertsRead, onItemDelete, onItemClick };
+  return { state, start: () => load(), refresh: (done?: Refresher) => load(done), setRead, markItemRead, markItemUnRead, toggleRead, markAllAlertsRead, onItemDelete, openRow };
 }
 
 export type AlertsCtrl = ReturnType<typeof createAlertsCtrl>;

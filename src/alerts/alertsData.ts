@@ -26,10 +26,10 @@ export const AlertsData = {
    * The alert list of the stored groups. Completes with undefined when the
    * answer is neither a list nor an object; fails when the request fails.
    */
-  async get(clearCache = false): Promise<AlertRecord[] | undefined> {
+  async get(fresh = false): Promise<AlertRecord[] | undefined> {
     const [c, login] = await Promise.all([categoryParameter(), loginParameters()]);
     const query: Query = { c, ...login };
-    const response = await Api.get('alerts', query, clearCache);
+    const response = await Api.get('alerts', query, fresh);
     return toAlertList(response.data);
   },
 
@@ -37,12 +37,12 @@ export const AlertsData = {
    * The alert whose id is the whole number in `id`; one fresh retry when not
    * found. Without a network the kept list that holds it answers.
    */
-  async findById(id: string | number, clearCache = false): Promise<AlertRecord | undefined> {
+  async findById(id: string | number, fresh = false): Promise<AlertRecord | undefined> {
     const wanted = toId(id);
     const find = (data: unknown) => (wanted === undefined ? undefined : toAlertList(data)?.find((alert) => alert.id === wanted));
-    const response = await Api.get('alerts', { ...(await loginParameters()) }, clearCache, find);
+    const response = await Api.get('alerts', { ...(await loginParameters()) }, fresh, find);
     const found = find(response.data);
-    if (!found && !clearCache) return AlertsData.findById(id, true);
+    if (!found && !fresh) return AlertsData.findById(id, true);
     return found;
   },
 };

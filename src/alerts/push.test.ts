@@ -25,8 +25,9 @@ vi.mock('./subscriptionsData', () => ({
 
 const { Api } = await import('@/core/api');
 const { AppState } = await import('@/core/appState');
+const { registerOperation } = await import('@/core/text/operations');
 const { CONFIG } = await import('@/core/config');
-const { PushNotificationService, normalizeNotif, resetPushForTests } = await import('./push');
+const { PushNotificationService, normalizeNotif, openAlertPopups, resetPushForTests } = await import('./push');
 
 let server: FakeServer;
 /** The popups shown so far, once `count` of them are. */
@@ -45,9 +46,8 @@ beforeEach(() => {
   registrations.length = 0;
   AppState.translations = { t_VIEW: { en: 'View' }, t_CALL: { en: 'Call' }, t_CLOSE: { en: 'Close' } };
   AppState.APP_LANGUAGE = 'en';
-  AppState.alertsIDs = [];
   AppState.unread_alert_count = 2;
-  AppState.openIAB = (link: string) => void went.push(`iab ${link}`);
+  registerOperation('openIAB', (link: unknown) => void went.push(`iab ${String(link)}`));
   resetPushForTests();
 });
 
@@ -86,7 +86,7 @@ describe('the popup of a pushed alert', () => {
     expect(AppState.unread_alert_count).toBe(3);
     popups[0]!.answer('close');
     await flush();
-    expect(AppState.alertsIDs).toEqual([]);
+    expect(openAlertPopups()).toEqual([]);
     expect(AppState.unread_alert_count).toBe(3);
     expect(fake.native.has('native_readAlertsArr')).toBe(false);
     PushNotificationService.handleNotification(notif());

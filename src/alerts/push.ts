@@ -1,7 +1,9 @@
 // PushNotificationService: what the app does with the push service's events:
 // the popup of an incoming alert, and the registration of the push id.
 
+import { shallowRef } from 'vue';
 import { AppState, tOrEnglish } from '@/core/appState';
+import { exposeField } from '@/core/text/operations';
 import { isObject } from '@/core/config';
 import { debug } from '@/core/debug';
 import { LocalStore } from '@/core/localStore';
@@ -99,26 +101,35 @@ function register(kind: 'android' | 'ios', id: string): void {
   else void SubscriptionsData.updateIOSUser(id);
 }
 
+/** Ids of the alerts whose popup is open (read by server texts as `alertsIDs`). */
+const openPopups = shallowRef<number[]>([]);
+exposeField('alertsIDs', () => openPopups.value);
+
+/** Ids of the alerts whose popup is open. */
+export function openAlertPopups(): readonly number[] {
+  return openPopups.value;
+}
+
 export const PushNotificationService = {
   /** Show a pushed alert, unless a popup for it is already open. */
   handleNotification(raw: unknown): void {
     const alert = normalizeNotif(raw);
     if (!alert) return;
-    if (AppState.alertsIDs.includes(alert.id)) return;
-    AppState.alertsIDs.push(alert.id);
+    if (openPopups.value.includes(alert.id)) return;
+    openPopups.value = [...openPopups.value, alert.id];
     noteHandled(alert.id);
     AppState.unread_alert_count = (AppState.unread_alert_count ?? 0) + 1;
     const main = alert.linkto.includes('tel:') ? tOrEnglish('t_CALL') : tOrEnglish('t_VIEW');
     showAlertPopup(alert, main)
       .then((answer) => {
-        AppState.alertsIDs = AppState.alertsIDs.filter((id) => id !== alert.id);
+        openPopups.value = openPopups.value.filter((id) => id !== alert.id);
         if (answer !== 'main') return;
         void markRead(alert);
         // The popup takes the link as the payload carries it; the list resolves it as a label first.
         followAlertLink(alert.id, alert.linkto);
       })
       .catch(() => {
-        AppState.alertsIDs = AppState.alertsIDs.filter((id) => id !== alert.id);
+        openPopups.value = openPopups.value.filter((id) => id !== alert.id);
         debug('push: the popup could not be shown');
       });
   },
@@ -134,7 +145,7 @@ export const PushNotificationService = {
       return;
     }
     const alert = normalizeNotif(raw);
-    if (!alert || handledIds.has(alert.id) || AppState.alertsIDs.includes(alert.id)) return;
+    if (!alert || handledIds.has(alert.id) || openPopups.value.includes(alert.id)) return;
     PushNotificationService.handleNotification(alert);
   },
 
@@ -169,4 +180,5 @@ export function resetPushForTests(kept = 500): void {
   handledIds.clear();
   pendingActions.length = 0;
   startupFinished = false;
+  openPopups.value = [];
 }

@@ -5,7 +5,7 @@ let fake: FakePlatform;
 vi.mock('@/platform', () => ({ platform: () => fake }));
 vi.mock('@/core/popups', () => ({ showPopup: async () => undefined, LoadingOverlay: { show() {}, hide() {} } }));
 
-const { buildCategoryTree, createSubscriptionsCtrl, sortedChildren } = await import('./subscriptionsCtrl');
+const { buildCategoryTree, createSubscriptionsCtrl, setCategoriesForTests, sortedChildren } = await import('./subscriptionsCtrl');
 
 const groups = [
   { id: 1, parent_ID_FK: 0, name: 'All', order: 0 },
@@ -81,9 +81,8 @@ describe('the accordion', () => {
   });
 
   it('"Select all..." ticks only the direct children of the group', async () => {
-    const { AppState } = await import('@/core/appState');
     const { map } = buildCategoryTree([...groups, { id: 42, parent_ID_FK: 10, name: 'Deep', order: 0 }], []);
-    AppState.categories = map;
+    setCategoriesForTests(map);
     createSubscriptionsCtrl().allClick(3);
     expect([map[10]!.selected, map[11]!.selected, map[42]!.selected, map[2]!.selected]).toEqual([true, true, false, false]);
   });

@@ -1,8 +1,8 @@
 // SubscriptionsCtrl: the alert-group tree, the choice of groups, and the
 // registration when the screen is left.
 
-import { reactive } from 'vue';
-import { AppState } from '@/core/appState';
+import { reactive, ref, type Ref } from 'vue';
+import { exposeField } from '@/core/text/operations';
 import { isObject } from '@/core/config';
 import { debug } from '@/core/debug';
 import { LocalStore } from '@/core/localStore';
@@ -74,6 +74,19 @@ export interface ScrollTarget {
   scrollToGroup(group: CategoryRecord): void | Promise<void>;
 }
 
+/**
+ * Every group of the last answer by id, shared by the screen's visits (read
+ * by server texts as `categories`). Deep: a tick through the map ("Select
+ * all...") shows on the rows, which hold the same groups.
+ */
+const categories: Ref<CategoryMap | undefined> = ref();
+exposeField('categories', () => categories.value);
+
+/** For tests: the group map the screen works on. */
+export function setCategoriesForTests(map: CategoryMap | undefined): void {
+  categories.value = map;
+}
+
 export function createSubscriptionsCtrl(scroll?: ScrollTarget) {
   const state = reactive({
     root: undefined as CategoryRecord | undefined,
@@ -83,7 +96,7 @@ export function createSubscriptionsCtrl(scroll?: ScrollTarget) {
   });
 
   function leaveHook(): void {
-    const map = AppState.categories as CategoryMap | undefined;
+    const map = categories.value;
     if (map) SubscriptionsData.setLocalCategories(map);
     setTimeout(() => {
       SubscriptionsData.updateFromLocalStorage().catch(() => debug('subscriptions: registration failed'));
@@ -98,7 +111,7 @@ export function createSubscriptionsCtrl(scroll?: ScrollTarget) {
       const { map, root } = buildCategoryTree(answer, chosen);
       state.root = root;
       state.loaded = true;
-      AppState.categories = map;
+      categories.value = map;
       StateChangeListener.addFromFunction('app.subscriptions', leaveHook);
     } catch {
       debug('subscriptions: the groups could not be loaded');
@@ -108,11 +121,11 @@ export function createSubscriptionsCtrl(scroll?: ScrollTarget) {
   }
 
   function catClick(_cat: CategoryRecord): void {
-    SubscriptionsData.setLocalCategories(AppState.categories as CategoryMap);
+    SubscriptionsData.setLocalCategories(categories.value);
   }
 
   function allClick(catId: number): void {
-    const group = (AppState.categories as CategoryMap | undefined)?.[catId];
+    const group = categories.value?.[catId];
     for (const child of group?.subcats ?? []) child.selected = true;
   }
 
@@ -130,7 +143,7 @@ export function createSubscriptionsCtrl(scroll?: ScrollTarget) {
     setTimeout(() => void scroll?.scrollToGroup(cat), SCROLL_DELAY_MS);
   }
 
-  return { state, load, catClick, allClick, toggleCat, isCatShown, leaveHook };
+  return { state, start: () => load(), refresh: (done?: { complete(): void }) => load(done), catClick, allClick, toggleCat, isCatShown, leaveHook };
 }
 
 export type SubscriptionsCtrl = ReturnType<typeof createSubscriptionsCtrl>;

@@ -25,6 +25,8 @@ import { createAppRouter } from '@/core/navigation';
 import { routes } from './routes';
 import { installLinkDirectives } from '@/core/linkDirectives';
 import { AppState } from '@/core/appState';
+import { evaluate } from '@/core/text/evaluator';
+import { serverOperations } from '@/core/text/operations';
 import { ViewHistory } from '@/core/viewHistory';
 import { registerBackButton } from '@/core/backButton';
 import AppShell from './AppShell.vue';
@@ -75,7 +77,7 @@ export function boot(): void {
 
   if (__APP_DEVICE__ === 'simulated') {
     // Builds for the simulated device only: a handle for browser tests and previews.
-    (window as unknown as { __app: unknown }).__app = { router, AppState, ViewHistory, registerBackButton };
+    (window as unknown as { __app: unknown }).__app = { router, AppState, operations: serverOperations, evaluate, ViewHistory, registerBackButton };
   }
 
   router.isReady().then(() => {

@@ -25,6 +25,7 @@ import {
   startLanguage,
 } from '@/shell/languages';
 import { keepTextSize } from '@/shell/textSize';
+import { registerOperation } from '@/core/text/operations';
 
 export { PREPARE_POPUPS_MS } from '@/core/startScreen';
 
@@ -83,10 +84,10 @@ export function startShell(): void {
   });
   AppState.config = CONFIG;
   installLinkOperations();
-  AppState.hasAppLanguagesAvailable = hasAppLanguagesAvailable;
-  AppState.hasTranslatedHomepagesAvailable = hasTranslatedHomepagesAvailable;
-  AppState.setAppLanguage = setAppLanguage;
-  AppState.settingsLoaded = settingsLoaded;
+  registerOperation('hasAppLanguagesAvailable', hasAppLanguagesAvailable);
+  registerOperation('hasTranslatedHomepagesAvailable', hasTranslatedHomepagesAvailable);
+  registerOperation('setAppLanguage', setAppLanguage);
+  registerOperation('settingsLoaded', settingsLoaded);
 }
 
 const settle = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -100,7 +101,7 @@ const settle = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve
 function provideEventDates(): void {
   import('@/content/events/startEndDate')
     .then(({ startEndDate }) => {
-      AppState.startEndDate = startEndDate;
+      registerOperation('startEndDate', startEndDate);
     })
     .catch(() => debug('start-up: the event date line could not load'));
 }

@@ -1,5 +1,7 @@
-// AppState: the one app-wide record of values every screen sees, and the
-// app-wide operations screens may call. Each field has one owner.
+// AppState: the one app-wide record of values every screen sees. Each field
+// has one owner. What a single feature uses lives with that feature, and the
+// operations server texts may call sit in one registry: both are in
+// text/operations.ts, where expressions reach them by their names.
 
 import { reactive } from 'vue';
 import type { DeviceInfo } from '@/platform/ports';
@@ -7,8 +9,6 @@ import { CONFIG, type ConfigRecord } from './config';
 
 /** Interface texts by key, then by language code. */
 export type TranslationTable = Record<string, Record<string, string>>;
-
-export type AppOperation = (...args: unknown[]) => unknown;
 
 export interface AppStateRecord {
   config: ConfigRecord;
@@ -21,14 +21,6 @@ export interface AppStateRecord {
   toggleHomeMenu: boolean;
   device?: DeviceInfo;
   unread_alert_count?: number;
-  alertsIDs: number[];
-  categories?: Record<string, unknown>;
-  userType?: string;
-  userTypeActive?: boolean;
-  /** Rows modules offer to a group's screen; a row's `titleKey`, when it has one, names its title in the current language. */
-  module_menu_items?: Record<string, { title: string; href: string; order?: number; titleKey?: string }[]>;
-  /** App-wide operations, installed when the shell starts (and by modules). */
-  [operation: string]: unknown;
 }
 
 const initial: AppStateRecord = {
@@ -39,7 +31,6 @@ const initial: AppStateRecord = {
   showOverlay: false,
   loading: false,
   toggleHomeMenu: false,
-  alertsIDs: [],
 };
 
 export const AppState = reactive(initial as object) as AppStateRecord;

@@ -18,6 +18,7 @@ import { isAndroid } from './device';
 import { goToAddress, goToState, isInAppAddress } from './navigation';
 import { LoadingOverlay } from './popups';
 import { evaluate, type Scope } from './text/evaluator';
+import { registerOperation } from './text/operations';
 import { labelText } from './text/label';
 import { ViewHistory } from './viewHistory';
 
@@ -183,9 +184,9 @@ export function onShare(link: unknown): void {
 
 /** Offer `openIAB`, `openWindow` and `onShare` to screens and server markup. */
 export function installLinkOperations(): void {
-  AppState.openIAB = openIAB;
-  AppState.openWindow = openWindow;
-  AppState.onShare = onShare;
+  registerOperation('openIAB', openIAB);
+  registerOperation('openWindow', openWindow);
+  registerOperation('onShare', onShare);
 }
 
 // ---- The link behaviours ----

@@ -8,7 +8,7 @@ vi.mock('./navigation', () => ({
 }));
 
 const { findUnit, moduleLoader, moduleRegistry, resetModulesForTests } = await import('./modules');
-const { AppState } = await import('./appState');
+const { featureField } = await import('./text/operations');
 const { runs } = await import('@/testing/modules/testUnit/index');
 const { fillPlaceholders } = await import('./text/markup');
 
@@ -184,7 +184,7 @@ describe('style sheets', () => {
 describe('menu items', () => {
   it('keeps each group in the order added; a group without items gives an empty list', () => {
     expect(moduleRegistry.menuItems('kamar')).toEqual([]);
-    expect(AppState.module_menu_items).toBeUndefined();
+    expect(featureField('module_menu_items')).toBeUndefined();
     moduleRegistry.addMenuItem('kamar', 'Attendance', '#/app/modules/kamar-attendance');
     moduleRegistry.addMenuItem('kamar', 'Results', '#/app/modules/kamar-results');
     expect(moduleRegistry.menuItems('kamar')).toEqual([

@@ -21,10 +21,9 @@
 // of its module sits in subfolders.
 
 import { reactive } from 'vue';
-import { AppState } from './appState';
 import { debug } from './debug';
 import { addModuleState, type StateOptions } from './routes';
-import { addPureOperation, type Operation } from './text/evaluator';
+import { addPureOperation, exposeField, type Operation } from './text/operations';
 
 /** What a unit file exports: its registration function as the default. */
 export interface ModuleUnitFile {
@@ -97,6 +96,10 @@ export function moduleStatePath(url: string): string {
 
 const appliedStyles = new Map<string, Promise<void>>();
 
+/** The rows modules offer to a group's screen, by group; absent until the first (server texts read it as `module_menu_items`). */
+const menu = reactive<{ items?: Record<string, ModuleMenuItem[]> }>({});
+exposeField('module_menu_items', () => menu.items);
+
 export const moduleRegistry: ModuleRegistry = {
   loaded: reactive<string[]>([]),
   isLoaded(moduleName) {
@@ -130,7 +133,7 @@ export const moduleRegistry: ModuleRegistry = {
     return applying;
   },
   addMenuItem(group, title, href, order, titleKey) {
-    const items = (AppState.module_menu_items ??= {});
+    const items = (menu.items ??= {});
     if (!Object.hasOwn(items, group)) items[group] = [];
     const rows = items[group]!;
     const rank = (row: { order?: number }) => row.order ?? Number.POSITIVE_INFINITY;
@@ -139,7 +142,7 @@ export const moduleRegistry: ModuleRegistry = {
     rows.splice(at < 0 ? rows.length : at, 0, row);
   },
   menuItems(group) {
-    const items = AppState.module_menu_items;
+    const items = menu.items;
     return items && Object.hasOwn(items, group) ? items[group]! : [];
   },
   startState(moduleName) {
@@ -307,6 +310,11 @@ export const moduleLoader = {
   },
 };
 
+/** For tests: forget the rows modules offered. */
+export function forgetMenuItemsForTests(): void {
+  menu.items = undefined;
+}
+
 /** For tests: forget every load and registration; optionally load from `replacement` maps. */
 export function resetModulesForTests(replacement?: {
   main?: Record<string, UnitLoader>;
@@ -319,7 +327,7 @@ export function resetModulesForTests(replacement?: {
   unitLoads.clear();
   appliedStyles.clear();
   moduleRegistry.loaded.length = 0;
-  AppState.module_menu_items = undefined;
+  menu.items = undefined;
   sources = buildSources();
   if (replacement?.main) sources.main = new Map(Object.entries(replacement.main));
   if (replacement?.files) sources.files = new Map(Object.entries(replacement.files));

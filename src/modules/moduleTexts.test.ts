@@ -3,10 +3,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '@/core/appState';
 import { CONFIG } from '@/core/config';
-import { moduleRegistry } from '@/core/modules';
+import { forgetMenuItemsForTests, moduleRegistry } from '@/core/modules';
 import { builtInTranslations, mergeTranslations } from '@/testing/translations';
 import { TEXTS } from './appUsers/details/detailsService';
-import { LOGIN_TEXTS, requestDetailsHref } from './appUsers/loginService';
+import { requestDetailsHref } from './appUsers/loginDialogs';
+import { LOGIN_TEXTS } from './appUsers/loginScreen';
 import { createKamarIndexCtrl, INDEX_TEXTS } from './kamar/index/kamarIndexCtrl';
 import { LOGON_TEXTS, ModuleKamarLogonData } from './kamar/logon/logonData';
 import { attendanceView } from './kamar/records/attendanceRecord';
@@ -16,7 +17,7 @@ beforeEach(() => {
   AppState.translations = builtInTranslations();
   AppState.APP_LANGUAGE = 'mi';
   delete CONFIG.SCHOOL_NAME;
-  AppState.module_menu_items = undefined;
+  forgetMenuItemsForTests();
 });
 
 /** The portal index's first menu row, as the screen lists it. */

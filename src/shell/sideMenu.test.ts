@@ -20,6 +20,7 @@ vi.mock('@/core/viewHistory', () => ({
 
 const menu = await import('./sideMenu');
 const { AppState } = await import('@/core/appState');
+const { registerOperation } = await import('@/core/text/operations');
 const { CONFIG } = await import('@/core/config');
 
 /** An element inside the menu, as far as a tap needs one. */
@@ -31,7 +32,7 @@ beforeEach(() => {
   AppState.APP_LANGUAGE = 'en';
   AppState.unread_alert_count = undefined;
   AppState.settings = undefined;
-  AppState.marked = (...args: unknown[]) => void trace.push(`onClick ${JSON.stringify(args)}`);
+  registerOperation('onShare', (...args: unknown[]) => void trace.push(`onClick ${JSON.stringify(args)}`));
   CONFIG.ABOUT_LINK = 'https://school.example/about';
   CONFIG.HIDE_TEXT_SIZE = false;
   CONFIG.ENABLED_MODULES = { linksList: { DEFAULT_FILTERS: ['Sport', ''] } };
@@ -43,7 +44,7 @@ describe('a tap on a menu row', () => {
     { name: 'in-app address', row: { href: '#/app/maps' }, after: ['address #/app/maps'] },
     {
       name: 'onClick before href',
-      row: { href: '#/app/maps', onClick: 'marked(config.ABOUT_LINK)' },
+      row: { href: '#/app/maps', onClick: 'onShare(config.ABOUT_LINK)' },
       after: ['onClick ["https://school.example/about"]', 'address #/app/maps'],
     },
     { name: 'filter appended', row: { href: '#/app/links:', selectedFilter: 'config.ENABLED_MODULES.linksList.DEFAULT_FILTERS[0]' }, after: ['address #/app/links:Sport'] },
@@ -61,7 +62,7 @@ describe('a tap on a menu row', () => {
     { name: 'onClick of an app operation', row: { onClick: 'openWindow(config.ABOUT_LINK)' }, after: [], handed: ['systemBrowser.open https://school.example/about'] },
   ];
   it.each(cases)('$name', ({ row, after, handed = [] }) => {
-    AppState.openWindow = (link: unknown) => fake.browsers.openSystem(String(link));
+    registerOperation('openWindow', (link: unknown) => fake.browsers.openSystem(String(link)));
     fake.browsers.openEmbedded = ((url: string) => {
       fake.handed.push({ type: 'embeddedBrowser.open', url });
       return { on() {}, off() {}, close() {} };

@@ -124,7 +124,7 @@ test.describe('signing in', () => {
 
   test('logout returns to the chooser and forgets the login', async ({ page, demo }) => {
     await firstSignIn(page, demo);
-    await page.evaluate(() => (window.__app.AppState.logout as () => Promise<void>)());
+    await page.evaluate(() => window.__app.operations.logout?.());
     await expect(chooser(page).getByRole('dialog')).toBeVisible();
     await expect(page).toHaveURL(LOGIN_PATH);
     expect(await storedRecord(page)).toBeNull();

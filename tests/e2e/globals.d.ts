@@ -11,10 +11,16 @@ interface AppHandle {
     APP_LANGUAGE: string;
     unread_alert_count?: number;
     config: Record<string, unknown>;
-    openIAB(link: string, openExternal?: unknown): void;
-    setAppLanguage(): void;
-    [field: string]: unknown;
+    translations: Record<string, Record<string, string>>;
   };
+  /** The operations server texts may call, as registered so far. */
+  operations: {
+    openIAB?(link: string, openExternal?: unknown): void;
+    setAppLanguage?(): void;
+    logout?(): Promise<void>;
+  };
+  /** The value of a server text's expression (a path or a pure call), as a placeholder reads it. */
+  evaluate(expression: string): unknown;
   ViewHistory: { canGoBack(): boolean; resetTo(path: string): Promise<void> };
   registerBackButton(priority: number, handler: () => void): () => void;
 }

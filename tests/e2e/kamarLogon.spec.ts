@@ -43,8 +43,8 @@ async function logon(page: Page, username: string, password: string): Promise<vo
 /** The titles the "kamar" menu group holds now, as the index should list them. */
 async function menuTitles(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const state = window.__app.AppState as unknown as { module_menu_items?: Record<string, { title: string }[]> };
-    return (state.module_menu_items?.kamar ?? []).map((item) => item.title);
+    const rows = window.__app.evaluate('module_menu_items.kamar') as { title: string }[] | undefined;
+    return (rows ?? []).map((item) => item.title);
   });
 }
 
@@ -52,8 +52,10 @@ async function menuTitles(page: Page): Promise<string[]> {
 async function addMenuRow(page: Page, title: string, href: string): Promise<void> {
   await page.evaluate(
     (row) => {
-      const state = window.__app.AppState as unknown as { module_menu_items?: Record<string, { title: string; href: string }[]> };
-      ((state.module_menu_items ??= {}).kamar ??= []).push(row);
+      // The module registry's own group, as expressions read it: a row added here shows at once.
+      const rows = window.__app.evaluate('module_menu_items.kamar') as { title: string; href: string }[] | undefined;
+      if (!rows) throw new Error('the kamar menu group is not there yet');
+      rows.push(row);
     },
     { title, href },
   );

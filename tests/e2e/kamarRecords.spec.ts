@@ -25,7 +25,7 @@ async function startWithPortal(page: Page, demo: Parameters<typeof started>[1]):
   await expect
     .poll(() =>
       page.evaluate(() => {
-        const rows = (window.__app.AppState.module_menu_items as Record<string, { title: string }[]> | undefined)?.kamar ?? [];
+        const rows = (window.__app.evaluate('module_menu_items.kamar') as { title: string }[] | undefined) ?? [];
         return rows.map((row) => row.title).sort();
       }),
     )

@@ -73,7 +73,7 @@ test.describe('languages', () => {
     }
 
     // The menu's language row calls this.
-    await page.evaluate(() => (window as unknown as { __app: { AppState: { setAppLanguage(): void } } }).__app.AppState.setAppLanguage());
+    await page.evaluate(() => window.__app.operations.setAppLanguage?.());
     await expect(choice(page, 'English')).toHaveAttribute('aria-checked', 'true');
     await choice(page, 'Te Reo Māori').click();
     await languagePopup(page).getByRole('button', { name: 'Continue' }).click();
@@ -94,9 +94,9 @@ test.describe('languages', () => {
     await openApp(page, demo);
     await waitForStart(page);
     await page.evaluate(() => {
-      const app = (window as unknown as { __app: { AppState: { setAppLanguage(): void } } }).__app;
-      app.AppState.setAppLanguage();
-      app.AppState.setAppLanguage();
+      const app = window.__app;
+      app.operations.setAppLanguage?.();
+      app.operations.setAppLanguage?.();
     });
     await expect(languagePopup(page)).toBeVisible();
     await page.waitForTimeout(500);

@@ -387,12 +387,12 @@ test.describe('opening documents', () => {
     const word = `${demo.url}docs/term-calendar.docx`;
     const notice = `${demo.url}docs/notice.html`;
 
-    await page.evaluate((link) => window.__app.AppState.openIAB(link), pdf);
+    await page.evaluate((link) => window.__app.operations.openIAB?.(link), pdf);
     await expect.poll(() => opened(page)).toEqual([`http.headers ${pdf}`, `embeddedBrowser.open ${viewer}${encodeURIComponent(pdf)}`]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     await page.evaluate(() => window.deviceSimulator!.closeBrowser());
-    await page.evaluate((link) => window.__app.AppState.openIAB(link), notice);
+    await page.evaluate((link) => window.__app.operations.openIAB?.(link), notice);
     await expect.poll(async () => (await opened(page)).slice(3)).toEqual([`http.headers ${notice}`, `embeddedBrowser.open ${notice}`]);
 
     // A document reached from the page opens through the viewer, in place of the page.
@@ -408,7 +408,7 @@ test.describe('opening documents', () => {
   test('on iOS, a document opens directly, without a check', async ({ page, demo }) => {
     await started(page, demo, { platform: 'iOS', version: '17.2' });
     const pdf = `${demo.url}docs/newsletter.pdf`;
-    await page.evaluate((link) => window.__app.AppState.openIAB(link), pdf);
+    await page.evaluate((link) => window.__app.operations.openIAB?.(link), pdf);
     await expect.poll(() => opened(page)).toEqual([`embeddedBrowser.open ${pdf}`]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
@@ -418,7 +418,7 @@ test.describe('opening documents', () => {
     const missing = 'https://unreachable.example/newsletter.pdf';
     await page.evaluate((link) => {
       window.deviceSimulator!.httpResponses[link] = 'fail';
-      window.__app.AppState.openIAB(link);
+      window.__app.operations.openIAB?.(link);
     }, missing);
     await expect.poll(async () => (await deviceLog(page)).filter((entry) => entry.type === 'alert').map((entry) => entry.message)).toEqual([
       'Sorry, there is an error with this link.',

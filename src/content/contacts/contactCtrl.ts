@@ -37,5 +37,5 @@ export function createContactCtrl(id: string) {
     if (mail) followHref(`mailto:${mail}`);
   }
 
-  return { state, load, call, email };
+  return { state, start: load, call, email };
 }

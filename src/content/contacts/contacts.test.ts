@@ -41,7 +41,7 @@ describe('the contact list', () => {
   ])('%s', async (_case, group, ids) => {
     answer = { body: { filters: ['Office', 'Head Office', 'Sport'], items } };
     const ctrl = createContactsCtrl();
-    await ctrl.open();
+    await ctrl.start();
     ctrl.chooseGroup(group);
     expect(ctrl.rows.value.map((row) => row.id)).toEqual(ids);
     expect(server.of('contacts')).toHaveLength(1);
@@ -56,7 +56,7 @@ describe('the contact list', () => {
   ])('answer shapes: %s', async (_case, body, groups, ids) => {
     answer = { body };
     const ctrl = createContactsCtrl();
-    await ctrl.open();
+    await ctrl.start();
     expect(ctrl.state.groups).toEqual(groups);
     expect(ctrl.filterBar.value).toBe(groups.length > 0);
     expect(ctrl.rows.value.map((row) => row.id)).toEqual(ids);
@@ -65,9 +65,9 @@ describe('the contact list', () => {
   it('loads through the cache, refreshes fresh and keeps the chosen group', async () => {
     answer = { body: { filters: ['Office'], items: [contact(1, 'Office'), contact(2, 'Sport')] } };
     const ctrl = createContactsCtrl();
-    await ctrl.open();
+    await ctrl.start();
     ctrl.chooseGroup('Office');
-    await createContactsCtrl().open();
+    await createContactsCtrl().start();
     expect(server.of('contacts')).toHaveLength(1);
     answer = { body: { filters: ['Office'], items: [contact(1, 'Office'), contact(2, 'Sport'), contact(3, 'office')] } };
     await ctrl.refresh();
@@ -79,7 +79,7 @@ describe('the contact list', () => {
   it('a failed refresh keeps the rows and lowers its flag', async () => {
     answer = { body: { filters: [], items: [contact(1, '')] } };
     const ctrl = createContactsCtrl();
-    await ctrl.open();
+    await ctrl.start();
     answer = 'network-error';
     await ctrl.refresh();
     expect(ctrl.rows.value.map((row) => row.id)).toEqual([1]);
@@ -124,9 +124,9 @@ describe('the contact detail', () => {
 
   it('uses the answer the list already asked for', async () => {
     answer = { body: { filters: [], items } };
-    await createContactsCtrl().open();
+    await createContactsCtrl().start();
     const ctrl = createContactCtrl('1');
-    await ctrl.load();
+    await ctrl.start();
     expect(server.of('contacts')).toHaveLength(1);
     ctrl.call();
     ctrl.email();
@@ -136,14 +136,14 @@ describe('the contact detail', () => {
   it('a contact without phone and mail hands nothing off; a failed lookup leaves the screen empty', async () => {
     answer = { body: { filters: [], items } };
     const plain = createContactCtrl('2');
-    await plain.load();
+    await plain.start();
     plain.call();
     plain.email();
     expect(handed).toEqual([]);
     Api.reset();
     answer = 'network-error';
     const failed = createContactCtrl('1');
-    await failed.load();
+    await failed.start();
     expect(failed.state.contact).toBeUndefined();
     expect(failed.state.loading).toBe(false);
   });

@@ -43,7 +43,7 @@ export function createContactsCtrl() {
 
   const list = createWholeList<ContactRecord>({
     name: 'contacts',
-    fetch: (clearCache) => ContactsData.get(0, clearCache),
+    fetch: (fresh) => ContactsData.get(0, fresh),
     rowsOf: contactRows,
     onAnswer(answer) {
       state.groups = groupNames(isObject(answer) ? answer.filters : undefined);
@@ -58,5 +58,5 @@ export function createContactsCtrl() {
     state.group = name;
   }
 
-  return { state, list, rows, filterBar, chooseGroup, open: () => list.load(false), refresh: () => list.load(true) };
+  return { state, list, rows, filterBar, chooseGroup, start: () => list.load(false), refresh: () => list.load(true) };
 }

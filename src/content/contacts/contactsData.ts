@@ -17,8 +17,8 @@ export interface ContactRecord {
 
 export const ContactsData = {
   /** The answer as sent (`start` is not used: the list comes whole). */
-  async get(_start?: unknown, clearCache = false): Promise<unknown> {
-    return (await Api.get('contacts', undefined, clearCache)).data;
+  async get(_start?: unknown, fresh = false): Promise<unknown> {
+    return (await Api.get('contacts', undefined, fresh)).data;
   },
 
   /**

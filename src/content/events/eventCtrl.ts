@@ -73,5 +73,5 @@ export function createEventCtrl(id: string) {
     await showPopup({ title: t(popup.title), message: t(popup.message), buttons: [{ text: tOrEnglish(popup.button) }] });
   }
 
-  return { state, load, addToCalendar };
+  return { state, start: load, addToCalendar };
 }

@@ -17,6 +17,7 @@ const { CONFIG } = await import('@/core/config');
 const { createEventsCtrl, matchesFilter } = await import('./eventsCtrl');
 const { createEventCtrl } = await import('./eventCtrl');
 const { EventsData } = await import('./eventsData');
+const { evaluate } = await import('@/core/text/evaluator');
 const { builtInTranslations } = await import('@/testing/translations');
 
 let server: FakeServer;
@@ -56,7 +57,7 @@ describe('the modes', () => {
     if (events) CONFIG.ENABLED_MODULES = { events } as never;
     server.on('events', { body: page(1, 3) });
     const ctrl = createEventsCtrl();
-    await ctrl.open();
+    await ctrl.start();
     expect(asked()).toEqual([request]);
     expect(ctrl.state.showAllOffered).toBe(allOffered);
   });
@@ -65,7 +66,7 @@ describe('the modes', () => {
     CONFIG.ENABLED_MODULES = { events: { calendars: CALENDARS } } as never;
     server.on('events', { body: [event(1, { calendar_id: 1 }), event(2, { calendar_id: '2' }), event(3, { calendar_id: 7 }), event(4)] });
     const ctrl = createEventsCtrl();
-    await ctrl.open();
+    await ctrl.start();
     expect(ctrl.rows.value.map((row) => ctrl.calendarTitle(row))).toEqual(['School', 'Sport', '', '']);
     await ctrl.chooseCalendar('2');
     expect(asked().at(-1)).toEqual({ start: '0', end: '9', calendar_ids: '2' });
@@ -86,7 +87,7 @@ describe('the modes', () => {
     ] as const) {
       CONFIG.ENABLED_MODULES = { events } as never;
       const ctrl = createEventsCtrl();
-      await ctrl.open();
+      await ctrl.start();
       expect(ctrl.calendarBar.value).toBe(bar);
     }
   });
@@ -109,7 +110,7 @@ describe('the manual filter', () => {
       body: { filters: ['Sports', 'Music'], items: [...page(1, 8, { filters: 'Music' }), event(9, { filters: 'Sports|Music' })] },
     });
     const ctrl = createEventsCtrl();
-    await ctrl.open();
+    await ctrl.start();
     expect(ctrl.filterBar.value).toBe(true);
     ctrl.chooseFilter('sports');
     expect(ctrl.rows.value.map((row) => row.id)).toEqual([9]);
@@ -132,13 +133,15 @@ describe('the event store and the detail', () => {
   it('fills the store from every page and shows a stored event without a request', async () => {
     server.on('events', { body: page(1, 9) });
     const ctrl = createEventsCtrl();
-    await ctrl.open();
+    await ctrl.start();
     server.on('events', { body: [event(12, { id: '12' })] });
     await ctrl.list.loadMore();
     expect(EventsData.held('12')?.id).toBe(12);
+    // Server texts read the held events as `eventsStore`, keyed by the id's text.
+    expect(evaluate('eventsStore[12].header')).toBe('Event 12');
     const requests = server.of('events').length;
     const detail = createEventCtrl('12');
-    await detail.load();
+    await detail.start();
     expect(detail.state.event?.header).toBe('Event 12');
     expect(server.of('events').length).toBe(requests);
   });
@@ -149,10 +152,10 @@ describe('the event store and the detail', () => {
   ])('looks an unknown event up in %s', async (_name, body) => {
     server.on('events', { body });
     const found = createEventCtrl('6');
-    await found.load();
+    await found.start();
     expect(found.state.event?.id).toBe(6);
     const missing = createEventCtrl('60');
-    await missing.load();
+    await missing.start();
     expect(missing.state.event).toBeUndefined();
     expect(missing.state.loading).toBe(false);
   });
@@ -176,7 +179,7 @@ describe('adding to the calendar', () => {
   it('adds the event as plain text and confirms', async () => {
     EventsData.remember(event(7, { header: 'Camp\\, day one', location: 'Lodge', description: '<b>Bring</b> a hat\\nand water', start_ts: '1709600400', end_ts: undefined }));
     const ctrl = createEventCtrl('7');
-    await ctrl.load();
+    await ctrl.start();
     await ctrl.addToCalendar();
     expect(calendarLog()).toEqual([
       expect.objectContaining({ title: 'Camp, day one', location: 'Lodge', notes: 'Bring a hat\nand water', start: '2024-03-05T01:00:00.000Z', end: '2024-03-05T01:00:00.000Z' }),
@@ -193,7 +196,7 @@ describe('adding to the calendar', () => {
     refuse = refused;
     EventsData.remember(record);
     const ctrl = createEventCtrl('7');
-    await ctrl.load();
+    await ctrl.start();
     await ctrl.addToCalendar();
     expect(popups.map((p) => [p.title, p.message, p.buttons.map((b) => b.text)])).toEqual([
       ['Error adding event.', "There was a problem accessing your phone's calendar.", ['Close']],
@@ -204,7 +207,7 @@ describe('adding to the calendar', () => {
   it('does nothing while no event is shown', async () => {
     server.on('events', { body: [] });
     const ctrl = createEventCtrl('1');
-    await ctrl.load();
+    await ctrl.start();
     await ctrl.addToCalendar();
     expect(popups).toEqual([]);
   });

@@ -55,8 +55,8 @@ export function createEventsCtrl() {
   const list = createPagedList<EventRecord>({
     name: 'events',
     pageSize: EVENTS_PAGE_SIZE,
-    fetchPage: (offset, clearCache) =>
-      EventsData.get(offset, offset + EVENTS_PAGE_SIZE, clearCache, state.advanced && state.calendar ? state.calendar : undefined),
+    fetchPage: (offset, fresh) =>
+      EventsData.get(offset, offset + EVENTS_PAGE_SIZE, fresh, state.advanced && state.calendar ? state.calendar : undefined),
     onAnswer(answer, rows, offset) {
       for (const row of rows) EventsData.remember(row);
       const filters = filtersOf(answer);
@@ -70,7 +70,7 @@ export function createEventsCtrl() {
   });
 
   /** Settle the mode from the settings (called when the list opens). */
-  function open(): Promise<unknown> {
+  function start(): Promise<unknown> {
     const events = entry();
     state.advanced = events !== undefined && events !== null;
     state.calendars = state.advanced ? calendarsOf(events) : [];
@@ -108,7 +108,7 @@ export function createEventsCtrl() {
     state.filter = text;
   }
 
-  return { state, list, rows, calendarBar, filterBar, open, calendarTitle, chooseCalendar, chooseFilter };
+  return { state, list, rows, calendarBar, filterBar, start, calendarTitle, chooseCalendar, chooseFilter };
 }
 
 export type EventsCtrl = ReturnType<typeof createEventsCtrl>;

@@ -7,7 +7,7 @@ import { MapsData, type MapRecord } from './mapsData';
 export function createMapsCtrl() {
   const list = createWholeList<MapRecord>({
     name: 'maps',
-    fetch: (clearCache) => MapsData.get(0, clearCache),
+    fetch: (fresh) => MapsData.get(0, fresh),
     rowsOf: (answer) => objectRows<MapRecord>(answer),
   });
 
@@ -15,5 +15,5 @@ export function createMapsCtrl() {
     openWindow(map.url);
   }
 
-  return { list, openMap, open: () => list.load(false), refresh: () => list.load(true) };
+  return { list, openRow: openMap, start: () => list.load(false), refresh: () => list.load(true) };
 }

@@ -9,7 +9,7 @@ export interface MapRecord {
 
 export const MapsData = {
   /** The answer as sent (`start` is not used). */
-  async get(_start?: unknown, clearCache = false): Promise<unknown> {
-    return (await Api.get('maps', undefined, clearCache)).data;
+  async get(_start?: unknown, fresh = false): Promise<unknown> {
+    return (await Api.get('maps', undefined, fresh)).data;
   },
 };

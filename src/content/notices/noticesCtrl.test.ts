@@ -151,7 +151,7 @@ describe('a tap on a notice', () => {
     pages[0] = [notice];
     const ctrl = createNoticesCtrl();
     await ctrl.start();
-    ctrl.open(ctrl.state.rows[0]!);
+    ctrl.openRow(ctrl.state.rows[0]!);
     return went;
   };
   const url = 'https://school.example/docs/a.pdf';

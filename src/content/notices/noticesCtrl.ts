@@ -31,7 +31,7 @@ export function createNoticesCtrl() {
   const list = createPagedList<NoticeRecord>({
     pageSize: NOTICES_PAGE_SIZE,
     name: 'notices',
-    fetchPage: (offset, clearCache) => NoticesData.get(offset, offset + NOTICES_PAGE_SIZE, clearCache),
+    fetchPage: (offset, fresh) => NoticesData.get(offset, offset + NOTICES_PAGE_SIZE, fresh),
     isEnd: endsNotices,
     onAnswer: (_answer, rows) => rows.forEach((notice) => NoticesData.remember(notice)),
   });
@@ -62,12 +62,12 @@ export function createNoticesCtrl() {
   }
 
   /** A tap: a notice with an address opens it and the list stays; any other opens its detail. */
-  function open(notice: NoticeRecord): void {
+  function openRow(notice: NoticeRecord): void {
     if (countsAsSet(notice.url)) openIAB(notice.url, opensExternally(notice.openExternal));
     else goToState('app.notice', { id: String(notice.id) });
   }
 
-  return { state: list.state, list, start, refresh, loadMore, open, shouldFill: list.shouldFill };
+  return { state: list.state, list, start, refresh, loadMore, openRow, shouldFill: list.shouldFill };
 }
 
 export type NoticesCtrl = ReturnType<typeof createNoticesCtrl>;

@@ -33,8 +33,8 @@ export const NoticesData = {
    * with the answer as sent (the list reads what is not a list as no page);
    * fails when the request fails.
    */
-  async get(start: number | null | undefined, end: number, clearCache = false): Promise<unknown> {
-    const response = await Api.get('notices', { start: start ?? 0, end }, clearCache);
+  async get(start: number | null | undefined, end: number, fresh = false): Promise<unknown> {
+    const response = await Api.get('notices', { start: start ?? 0, end }, fresh);
     return response.data;
   },
 

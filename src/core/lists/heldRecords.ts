@@ -2,13 +2,13 @@
 // this run, by id, and a detail screen shows the one it holds at once; only
 // a record the list never loaded (a deep link, a push) is looked up.
 
-import { reactive } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import { debug } from '@/core/debug';
 import { toId } from '@/core/ids';
 
 /** The records a list has loaded, by id (`idOf` reads an id; the default takes whole numbers). */
 export function createHeldRecords<T extends { id: number }>(idOf: (id: unknown) => number | undefined = toId) {
-  const held = new Map<number, T>();
+  const held = shallowReactive(new Map<number, T>());
   return {
     /** Keep `record` as loaded by the list. */
     remember(record: T): void {
@@ -18,6 +18,10 @@ export function createHeldRecords<T extends { id: number }>(idOf: (id: unknown) 
     held(id: unknown): T | undefined {
       const wanted = idOf(id);
       return wanted === undefined ? undefined : held.get(wanted);
+    },
+    /** Every record held, keyed by its id's decimal text. */
+    byId(): Readonly<Record<string, T>> {
+      return Object.fromEntries([...held].map(([id, record]) => [String(id), record]));
     },
     /** Forget them all (a test). */
     reset(): void {

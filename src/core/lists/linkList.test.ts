@@ -85,18 +85,18 @@ describe.each([
   it('selects, titles and filters by the address\'s group, also one the answer does not list', async () => {
     on(ANSWER);
     const sport = create(':sport');
-    await sport.load();
+    await sport.start();
     expect(sport.state.selected).toBe('sport');
     expect(sport.title.value).toBe('sport');
     expect(names(sport)).toEqual(['Rugby']);
     expect(sport.options.value).toEqual(['Learning', 'Sport', 'Community', 'sport']);
 
     const listed = create(':Sport');
-    await listed.load();
+    await listed.start();
     expect(listed.options.value).toEqual(['Learning', 'Sport', 'Community']);
 
     const none = create('');
-    await none.load();
+    await none.start();
     expect(names(none)).toEqual(['Library', 'Rugby', 'Fair', 'Notes']);
     expect(none.title.value).toBe('Links');
   });
@@ -104,13 +104,13 @@ describe.each([
   it('narrows on a choice without asking, and keeps the choice across a fresh load', async () => {
     on(ANSWER);
     const ctrl = create('');
-    await ctrl.load();
+    await ctrl.start();
     ctrl.choose('Community');
     expect(names(ctrl)).toEqual(['Rugby', 'Fair']);
     expect(ctrl.title.value).toBe('Community');
     expect(server.of(options.section)).toHaveLength(1);
     on({ ...ANSWER, items: [...ANSWER.items, link('Hangi', 'community')] });
-    await ctrl.load(true);
+    await ctrl.refresh();
     expect(ctrl.state.selected).toBe('Community');
     expect(names(ctrl)).toEqual(['Rugby', 'Fair', 'Hangi']);
     ctrl.choose('');
@@ -133,7 +133,7 @@ describe.each([
     else if (modules !== undefined) CONFIG.ENABLED_MODULES = modules as never;
     on({ filters, items: ANSWER.items });
     const ctrl = create(':Sport');
-    await ctrl.load();
+    await ctrl.start();
     expect(ctrl.filterBar.value).toBe(shown);
     // Shown or not, the address's group still filters.
     expect(names(ctrl)).toEqual(['Rugby']);
@@ -142,12 +142,12 @@ describe.each([
   it('says "none" and offers no refresh only after an answer; a failed load keeps the rows and can be pulled again', async () => {
     on('network-error');
     const ctrl = create(':Careers');
-    await ctrl.load();
+    await ctrl.start();
     expect(ctrl.empty.value).toBe(false);
     expect(ctrl.refreshable.value).toBe(true);
 
     on(ANSWER);
-    await ctrl.load(true);
+    await ctrl.refresh();
     expect(ctrl.empty.value).toBe(true);
     expect(ctrl.refreshable.value).toBe(false);
 
@@ -155,7 +155,7 @@ describe.each([
     expect(ctrl.empty.value).toBe(false);
     expect(ctrl.refreshable.value).toBe(true);
     on('network-error');
-    await ctrl.load(true);
+    await ctrl.refresh();
     expect(names(ctrl)).toHaveLength(4);
   });
 
@@ -163,14 +163,14 @@ describe.each([
     let answer!: () => void;
     server.on(options.section, () => new Promise((resolve) => (answer = () => resolve({ body: ANSWER }))));
     const ctrl = create('');
-    const first = ctrl.load();
+    const first = ctrl.start();
     expect(ctrl.refreshable.value).toBe(false);
     expect(ctrl.busy.value).toBe(true);
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
     answer();
     await first;
     expect(ctrl.refreshable.value).toBe(true);
-    const pulled = ctrl.load(true);
+    const pulled = ctrl.refresh();
     expect(ctrl.refreshable.value).toBe(true);
     expect(ctrl.busy.value).toBe(false);
     await vi.waitFor(() => expect(server.of(options.section)).toHaveLength(2));
@@ -195,9 +195,9 @@ describe('what differs', () => {
   ])('a screen, a second screen and a pull: %#', async (options, requests) => {
     server.on(options.section, { body: ANSWER });
     const ctrl = createLinkListCtrl(options, '');
-    await ctrl.load();
-    await createLinkListCtrl(options, ':Sport').load();
-    await ctrl.load(true);
+    await ctrl.start();
+    await createLinkListCtrl(options, ':Sport').start();
+    await ctrl.refresh();
     expect(server.of(options.section)).toHaveLength(requests);
   });
 
@@ -208,7 +208,7 @@ describe('what differs', () => {
   ])('a link\'s filters in a list: %#', async (options, shown) => {
     server.on(options.section, { body: { filters: [], items: [link('Draw', 'Sports|Music'), link('Choir', ['Arts', 'Music']), link('Odd', 42)] } });
     const ctrl = createLinkListCtrl(options, ':music');
-    await ctrl.load();
+    await ctrl.start();
     expect(names(ctrl)).toEqual(shown);
   });
 
@@ -226,7 +226,7 @@ describe('what differs', () => {
     const url = JSON.stringify({ en: 'https://school.example/en', mi: 'https://school.example/mi' });
     for (const [options, type] of [[LINKS, links], [LINKS_LIST, linksList]] as const) {
       fake.handed.length = 0;
-      createLinkListCtrl(options, '').open(link('Library', 'Learning', { openExternal, url }));
+      createLinkListCtrl(options, '').openRow(link('Library', 'Learning', { openExternal, url }));
       expect(fake.handed).toContainEqual({ type, url: 'https://school.example/mi' });
     }
   });

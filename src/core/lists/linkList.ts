@@ -43,8 +43,8 @@ export type CacheRule = 'cached' | 'fresh';
 export function createLinkListData(section: string, cache: CacheRule) {
   return {
     /** Completes with the answer as sent; fails without one (the connection popup has then said so). */
-    async get(_start?: unknown, clearCache = false): Promise<unknown> {
-      return (await Api.get(section, null, cache === 'fresh' || clearCache)).data;
+    async get(_start?: unknown, fresh = false): Promise<unknown> {
+      return (await Api.get(section, null, cache === 'fresh' || fresh)).data;
     },
   };
 }
@@ -138,11 +138,11 @@ export function createLinkListCtrl(options: LinkListOptions, selectedFilter: unk
     state.selected = group;
   }
 
-  function open(link: LinkRecord): void {
+  function openRow(link: LinkRecord): void {
     openIAB(link.url, options.opensExternally(link.openExternal));
   }
 
-  return { state, rows, options: groupOptions, filterBar, title, showSubheader, empty, refreshable, busy: loading.busy, load: loading.load, choose, open };
+  return { state, rows, options: groupOptions, filterBar, title, showSubheader, empty, refreshable, busy: loading.busy, start: () => loading.load(false), refresh: () => loading.load(true), choose, openRow };
 }
 
 export type LinkListCtrl = ReturnType<typeof createLinkListCtrl>;

@@ -10,9 +10,9 @@ interface Row {
 
 /** A page source whose answers the test hands out one by one, in any order. */
 function pagedSource() {
-  const calls: { offset: number; clearCache: boolean; resolve(v: unknown): void; reject(e: unknown): void }[] = [];
-  const fetchPage = (offset: number, clearCache: boolean) =>
-    new Promise<unknown>((resolve, reject) => calls.push({ offset, clearCache, resolve, reject }));
+  const calls: { offset: number; fresh: boolean; resolve(v: unknown): void; reject(e: unknown): void }[] = [];
+  const fetchPage = (offset: number, fresh: boolean) =>
+    new Promise<unknown>((resolve, reject) => calls.push({ offset, fresh, resolve, reject }));
   return { calls, fetchPage };
 }
 
@@ -124,7 +124,7 @@ describe('refresh', () => {
     await answered(calls, list.loadMore, records(1, 2));
     expect(list.state.ended).toBe(true);
     await answered(calls, () => list.reload(), records(10, 3));
-    expect(calls.map((c) => [c.offset, c.clearCache])).toEqual([
+    expect(calls.map((c) => [c.offset, c.fresh])).toEqual([
       [0, false],
       [0, true],
     ]);

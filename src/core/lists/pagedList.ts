@@ -27,7 +27,7 @@ export interface PagedListOptions<T> {
   /** Records the server sends for a full page. */
   pageSize: number;
   /** Asks for the page at `offset`; completes with the answer as sent. */
-  fetchPage(offset: number, clearCache: boolean): Promise<unknown>;
+  fetchPage(offset: number, fresh: boolean): Promise<unknown>;
   /**
    * Whether the page just loaded ends the list. The default: a page shorter
    * than the page size.
@@ -94,7 +94,7 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>) 
   let generation = 0;
   let pending: Promise<PageOutcome> | undefined;
 
-  async function load(offset = 0, clearCache = false): Promise<PageOutcome> {
+  async function load(offset = 0, fresh = false): Promise<PageOutcome> {
     const first = !offset;
     if (!first && (pending || state.ended)) return 'busy';
     if (first) generation += 1;
@@ -103,7 +103,7 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>) 
     const run = (async (): Promise<PageOutcome> => {
       let answer: unknown;
       try {
-        answer = await options.fetchPage(first ? 0 : offset, clearCache);
+        answer = await options.fetchPage(first ? 0 : offset, fresh);
       } catch {
         if (mine !== generation) return 'dropped';
         debug(`${name}: the page could not be loaded`);
@@ -144,8 +144,8 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>) 
   return {
     state,
     load,
-    /** The first page again; fresh when `clearCache`. */
-    reload: (clearCache = true) => load(0, clearCache),
+    /** The first page again; a fresh answer when `fresh`. */
+    reload: (fresh = true) => load(0, fresh),
     /** The next page, unless one is under way or the list has ended. */
     loadMore: (): Promise<PageOutcome> =>
       pending || state.ended ? Promise.resolve('busy') : load(state.offset, false),

@@ -65,7 +65,7 @@ export function createLoading<Extra extends object = object>(
 }
 
 export interface WholeListOptions<T> extends LoadingOptions {
-  fetch: (clearCache: boolean) => Promise<unknown>;
+  fetch: (fresh: boolean) => Promise<unknown>;
   /** The rows of an answer (malformed answers give none). */
   rowsOf: (answer: unknown) => T[];
   onAnswer?: (answer: unknown) => void;
@@ -73,8 +73,8 @@ export interface WholeListOptions<T> extends LoadingOptions {
 
 export function createWholeList<T>(options: WholeListOptions<T>) {
   const list = createLoading(
-    async (clearCache) => {
-      const answer = await options.fetch(clearCache);
+    async (fresh) => {
+      const answer = await options.fetch(fresh);
       list.state.rows = options.rowsOf(answer) as typeof list.state.rows;
       options.onAnswer?.(answer);
     },

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed, reactive, ref } from 'vue';
 import { AppState } from '../appState';
 import { evaluate, evaluatesTrue, parseExpression, runAction } from './evaluator';
+import { exposeField, registerOperation, resetOperationsForTests } from './operations';
 // The text operations join the evaluator when their module loads.
 import './filters';
 
@@ -16,8 +17,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const key of Object.keys(AppState)) if (!(key in saved)) delete AppState[key];
   Object.assign(AppState, saved);
+  resetOperationsForTests();
   delete AppState.config.TEST_LIST;
   delete AppState.config.TEST_INDEX;
   delete AppState.config.TEST_KEY;
@@ -110,7 +111,7 @@ describe('paths', () => {
 describe('calls', () => {
   it('runs an acting operation from a tap with paths as arguments', () => {
     const openWindow = vi.fn(() => 'opened');
-    AppState.openWindow = openWindow;
+    registerOperation('openWindow', openWindow);
     AppState.config.ABOUT_LINK = 'https://school.nz/about';
     expect(runAction('openWindow(config.ABOUT_LINK)')).toBe('opened');
     expect(openWindow).toHaveBeenCalledWith('https://school.nz/about');
@@ -124,7 +125,7 @@ describe('calls', () => {
 
   it('never runs an acting operation while rendering', () => {
     const setAppLanguage = vi.fn();
-    AppState.setAppLanguage = setAppLanguage;
+    registerOperation('setAppLanguage', setAppLanguage);
     expect(evaluate('setAppLanguage()')).toBeUndefined();
     expect(evaluate('setAppLanguage()', { setAppLanguage })).toBeUndefined();
     expect(setAppLanguage).not.toHaveBeenCalled();
@@ -133,18 +134,16 @@ describe('calls', () => {
   });
 
   it('runs pure operations while rendering: startEndDate and the text operations', () => {
-    AppState.startEndDate = (start: unknown, end: unknown) => `${String(start)}–${String(end)}`;
+    registerOperation('startEndDate', (start: unknown, end: unknown) => `${String(start)}–${String(end)}`);
     expect(evaluate('startEndDate(event.start, event.end)', { event: { start: 1, end: 2 } })).toBe('1–2');
     expect(evaluate('translateLabel(label)', { label: '{"en":"Hi","mi":"Kia ora"}' })).toBe('Kia ora');
     expect(evaluate('reverse(config.TEST_LIST)')).toEqual([{ name: 'second' }, { name: 'first' }]);
   });
 
   it('a placeholder whose operation arrives later fills in when it does', () => {
-    const state = AppState as unknown as Record<string, unknown>;
-    delete state.startEndDate;
     const line = computed(() => evaluate('startEndDate(event.start, event.end)', { event: { start: 1, end: 2 } }));
     expect(line.value).toBeUndefined();
-    AppState.startEndDate = () => 'the line';
+    registerOperation('startEndDate', () => 'the line');
     expect(line.value).toBe('the line');
   });
 
@@ -188,5 +187,31 @@ describe('dependencies', () => {
     expect(title.value).toBe('New');
     scope.APP_LANGUAGE = 'mi';
     expect(title.value).toBe('Hou');
+  });
+});
+
+describe('the names registered beside AppState', () => {
+  it("reads a feature's field by its name, following its changes", () => {
+    const open = ref<number[]>([]);
+    exposeField('alertsIDs', () => open.value);
+    const shown = computed(() => evaluatesTrue('alertsIDs[0]'));
+    expect([evaluate('alertsIDs'), shown.value]).toEqual([[], false]);
+    open.value = [7];
+    expect([evaluate('alertsIDs[0]'), shown.value]).toEqual([7, true]);
+  });
+
+  it('finds a registered operation as a call and as a path (a menu row shown while it exists)', () => {
+    expect(evaluatesTrue('doLogin')).toBe(false);
+    const doLogin = vi.fn(() => Promise.resolve());
+    registerOperation('doLogin', doLogin);
+    expect(evaluatesTrue('doLogin')).toBe(true);
+    runAction('doLogin()');
+    expect(doLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it("lets the screen's values and AppState's fields come first", () => {
+    exposeField('userType', () => 'Parent');
+    expect(evaluate('userType')).toBe('Parent');
+    expect(evaluate('userType', { userType: 'Student' })).toBe('Student');
   });
 });

@@ -5,8 +5,9 @@
 //   a path   translations.t_TITLE_MAPS[APP_LANGUAGE], config.LIST[0].name
 //   a call   openWindow(config.ABOUT_LINK), setAppLanguage()
 //
-// Names are looked up first in the screen's own values, then in AppState, and
-// only as own properties: nothing is read through a prototype, and the names
+// Names are looked up first in the screen's own values, then in AppState's
+// fields, then in the registries of operations.ts (the server operations and
+// the fields a feature keeps beside itself), and only as own properties: nothing is read through a prototype, and the names
 // `constructor`, `__proto__` and `prototype` reach nothing. A path through a
 // missing name yields undefined; a call of an unknown operation does nothing.
 // Calls that act (opening links, changing the language, going somewhere) run
@@ -17,7 +18,9 @@ import { isRef } from 'vue';
 import { AppState } from '../appState';
 import { countsAsSet } from '../config';
 import { debug } from '../debug';
-import { translateLabel } from './label';
+import { isPureOperation, registeredName, textOperation, type Operation } from './operations';
+
+export { addPureOperation, isPureOperation, type Operation } from './operations';
 
 export type Scope = Record<string, unknown>;
 
@@ -32,8 +35,6 @@ export interface CallExpression {
   args: PathExpression[];
 }
 export type Expression = PathExpression | CallExpression;
-
-export type Operation = (...args: unknown[]) => unknown;
 
 const BLOCKED_NAMES = new Set(['constructor', '__proto__', 'prototype']);
 
@@ -168,7 +169,9 @@ function lookUp(name: string, scope: Scope | undefined): unknown {
   if (scope && typeof scope === 'object' && !BLOCKED_NAMES.has(name) && name in scope && Object.hasOwn(scope, name)) {
     return own(scope, name);
   }
-  return own(AppState, name);
+  if (!BLOCKED_NAMES.has(name) && name in AppState && Object.hasOwn(AppState, name)) return own(AppState, name);
+  const registered = registeredName(name);
+  return registered.found ? registered.value : undefined;
 }
 
 function readPath(path: PathExpression, scope: Scope | undefined): unknown {
@@ -189,43 +192,10 @@ function readPath(path: PathExpression, scope: Scope | undefined): unknown {
 
 // ---------------------------------------------------------------- calling
 
-// The label rule is always here; the other text operations join when their
-// module loads (filters.ts registers them), which live markup makes sure of.
-const textOperations: Record<string, Operation> = {
-  translateLabel: translateLabel as Operation,
-};
-
-/** Operations without side effects: the only ones a placeholder may call. */
-const pureOperations = new Set<string>([
-  ...Object.keys(textOperations),
-  'nl2br',
-  'parseIcalContent',
-  'htmlLinky',
-  'reverse',
-  'customFilter',
-  'test',
-  'startEndDate',
-]);
-
-/**
- * Lets placeholders call `name` (an operation without side effects, such as
- * a module's text filter). With `operation` given, it is also found by that
- * name when neither the screen nor AppState holds one.
- */
-export function addPureOperation(name: string, operation?: Operation): void {
-  if (BLOCKED_NAMES.has(name)) return;
-  pureOperations.add(name);
-  if (operation) textOperations[name] = operation;
-}
-
-export function isPureOperation(name: string): boolean {
-  return pureOperations.has(name);
-}
-
 function findOperation(name: string, scope: Scope | undefined): Operation | undefined {
   const found = lookUp(name, scope);
   if (typeof found === 'function') return found as Operation;
-  return Object.hasOwn(textOperations, name) ? textOperations[name] : undefined;
+  return textOperation(name);
 }
 
 export interface EvaluateOptions {
@@ -235,7 +205,7 @@ export interface EvaluateOptions {
 
 /**
  * The value of `expression` against the screen's values `scope` and then
- * AppState. A text that is no expression, a missing name or an unknown
+ * the app-wide names (AppState and the registries). A text that is no expression, a missing name or an unknown
  * operation yields undefined. An operation's failure is caught and yields
  * undefined too, so that rendering never breaks.
  */
@@ -246,7 +216,7 @@ export function evaluate(expression: unknown, scope?: Scope, options: EvaluateOp
   if (parsedExpression.kind === 'path') return readPath(parsedExpression, scope);
 
   const { name } = parsedExpression;
-  if (!options.actions && !pureOperations.has(name)) {
+  if (!options.actions && !isPureOperation(name)) {
     debug(`expressions: ${name} acts and is not called while rendering`);
     return undefined;
   }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../appState';
+import { registerOperation, resetOperationsForTests } from './operations';
 import { escapeMarkupText, fillPlaceholders, renderMarkup } from './markup';
 
 const saved = { ...AppState };
@@ -11,8 +12,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const key of Object.keys(AppState)) if (!(key in saved)) delete AppState[key];
   Object.assign(AppState, saved);
+  resetOperationsForTests();
 });
 
 describe('placeholders', () => {
@@ -64,14 +65,14 @@ describe('placeholders', () => {
 
   it('never runs an acting operation while filling', () => {
     const openWindow = vi.fn();
-    AppState.openWindow = openWindow;
+    registerOperation('openWindow', openWindow);
     AppState.config.ABOUT_LINK = 'https://school.nz';
     expect(renderMarkup('[{{openWindow(config.ABOUT_LINK)}}]')).toBe('[]');
     expect(openWindow).not.toHaveBeenCalled();
   });
 
   it('calls a pure operation', () => {
-    AppState.startEndDate = (start: unknown, end: unknown) => `from ${String(start)} to ${String(end)}`;
+    registerOperation('startEndDate', (start: unknown, end: unknown) => `from ${String(start)} to ${String(end)}`);
     const template = document.createElement('template');
     template.innerHTML = renderMarkup('{{startEndDate(event.start_ts, event.end_ts)}}', { event: { start_ts: 5 } });
     expect(template.content.textContent).toBe('from 5 to undefined');

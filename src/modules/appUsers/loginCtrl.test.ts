@@ -60,7 +60,12 @@ const { provideFeatures } = await import('@/core/features');
 const { LocalStore } = await import('@/core/localStore');
 const { STORED } = await import('@/core/storageKeys');
 const { createLoginCtrl, resetLoginCtrlForTests } = await import('./loginCtrl');
-const { LOGIN_TEXTS, ModuleAppUsersLoginService } = await import('./loginService');
+const { LOGIN_TEXTS } = await import('./loginScreen');
+const { LoginFlow } = await import('./loginFlow');
+const { beginRun, createLoginScreen, endFlow } = await import('./loginScreen');
+type LoginResult = Awaited<ReturnType<InstanceType<typeof LoginFlow>['login']>>;
+const { chosenUserType } = await import('./userTypes');
+const { serverOperations } = await import('@/core/text/operations');
 const { PROFILE_MENU_ADDRESS } = await import('./sideMenuLink');
 
 const RECORD_KEY = STORED.appUsersLoginDetails;
@@ -108,7 +113,7 @@ async function signIn(email: string, password: string): Promise<void> {
 }
 
 async function start() {
-  const ctrl = createLoginCtrl({ service: new ModuleAppUsersLoginService() });
+  const ctrl = createLoginCtrl({ flow: new LoginFlow() });
   void ctrl.doLogin();
   await settle();
   return ctrl;
@@ -157,8 +162,8 @@ beforeEach(() => {
   AppState.APP_LANGUAGE = 'en';
   AppState.translations = builtInTranslations();
   AppState.device = { platform: 'Android', version: '14', model: 'Test phone' };
-  delete AppState.userType;
-  delete AppState.userTypeActive;
+  delete chosenUserType.type;
+  delete chosenUserType.signsIn;
 });
 
 afterEach(() => {
@@ -183,7 +188,7 @@ describe('a first sign-in', () => {
     // The password is only in the credential store.
     expect(fake.native.get(`native_${RECORD_KEY}`)).toEqual({ email: PARENT.email, userType: 'Parent' });
     expect(fake.credentials.get(RECORD_KEY)).toBe(PARENT.password);
-    expect([AppState.userType, AppState.userTypeActive, registrations]).toEqual(['Parent', true, 1]);
+    expect([chosenUserType.type, chosenUserType.signsIn, registrations]).toEqual(['Parent', true, 1]);
     expect((CONFIG.SIDE_MENU as { href: string }[]).map((row) => row.href)).toEqual([PROFILE_MENU_ADDRESS]);
     expect(currentBackHandler()).toBeUndefined();
   });
@@ -358,7 +363,7 @@ describe('types that go on without signing in', () => {
     expect(await storedRecord()).toEqual(kept ? { userType: kept } : undefined);
     // The held password went with the old record.
     expect(fake.credentials.has(RECORD_KEY)).toBe(false);
-    expect(AppState.userTypeActive).toBe(false);
+    expect(chosenUserType.signsIn).toBe(false);
     expect(registrations).toBe(1);
     expect(currentBackHandler()).toBeUndefined();
   });
@@ -481,7 +486,90 @@ describe('logout', () => {
     for (const key of ['savedSettings', 'savedAnswers:alerts', 'savedAnswers:modules/rss-reader']) await LocalStore.setArray(key, { savedAt: 1, data: [] });
     await LocalStore.setArray('absenteeFormData', { parentName: 'Mere' });
     seen.went.length = 0;
-    await (AppState.logout as () => Promise<void>)();
+    await serverOperations.logout?.();
     expect(seen.went).toEqual(['reset /app/modules/app-users-login holding ']);
+  });
+});
+
+describe('what a login completes with', () => {
+  /** A login with the chosen type on a screen of its own, its result kept once it completes. */
+  async function login(type = 'Parent') {
+    const flow = new LoginFlow();
+    let restarts = 0;
+    const screen = createLoginScreen(() => void (restarts += 1));
+    beginRun(screen);
+    screen.chosen = { type, active: '1' };
+    let result: LoginResult | undefined;
+    void flow.login(screen).then((done) => (result = done));
+    await settle();
+    return { screen, result: () => result, restarts: () => restarts };
+  }
+
+  it('typed details that sign in: signed in, not from the remembered record', async () => {
+    const run = await login();
+    await signIn(PARENT.email, PARENT.password);
+    expect(run.result()).toEqual({ outcome: 'signedIn', fromCache: false });
+  });
+
+  it('a remembered record that signs in: signed in from it, no dialog', async () => {
+    await LocalStore.setArray(RECORD_KEY, PARENT);
+    const run = await login();
+    expect([run.result(), loginDialog()]).toEqual([{ outcome: 'signedIn', fromCache: true }, undefined]);
+  });
+
+  it.each([
+    ['wrong details', { body: {} }, 'wrongDetails' as const],
+    ['a locked account', { body: { active: 2 } }, 'locked' as const],
+    ['no answer', 'network-error' as const, 'noAnswer' as const],
+  ])('%s: the dialog opens again with the message, and "Back" completes the login as gone back', async (_name, answer, text) => {
+    server.on('modules/app-users-login', answer);
+    const run = await login();
+    await signIn(PARENT.email, PARENT.password);
+    expect([run.result(), message()]).toEqual([undefined, LOGIN_TEXTS[text]]);
+    await press(LOGIN_TEXTS.back);
+    expect([run.result(), run.restarts()]).toEqual([{ outcome: 'back' }, 1]);
+  });
+
+  it('the screen ends while the type chooser is open: the login completes without going anywhere', async () => {
+    const ctrl = createLoginCtrl({ flow: new LoginFlow() });
+    let done = false;
+    void ctrl.doLogin().then(() => (done = true));
+    await settle();
+    expect(typeDialog()).toBeDefined();
+    ctrl.end();
+    await settle();
+    expect([done, typeDialog(), seen.went]).toEqual([true, undefined, []]);
+  });
+
+  it('the screen ends while the dialog is open: ended', async () => {
+    const run = await login();
+    run.screen.alive = false;
+    endFlow(run.screen);
+    await settle();
+    expect(run.result()).toEqual({ outcome: 'ended' });
+  });
+
+  it('a newer login takes over while the server checks: ended, and nothing is kept', async () => {
+    let answer!: () => void;
+    server.on('modules/app-users-login', () => new Promise((resolve) => (answer = () => resolve(SIGNED_IN))));
+    const run = await login();
+    await signIn(PARENT.email, PARENT.password);
+    beginRun(run.screen);
+    answer();
+    await settle();
+    expect([run.result(), await storedRecord()]).toEqual([{ outcome: 'ended' }, undefined]);
+  });
+
+  it('the screen ends in the pause before a remembered record is sent again: ended', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.on('modules/app-users-login', 'network-error');
+    await LocalStore.setArray(RECORD_KEY, PARENT);
+    const run = await login();
+    expect(run.result()).toBeUndefined();
+    run.screen.alive = false;
+    endFlow(run.screen);
+    await settle();
+    expect(run.result()).toEqual({ outcome: 'ended' });
+    expect(server.of('modules/app-users-login')).toHaveLength(1);
   });
 });

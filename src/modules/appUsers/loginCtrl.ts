@@ -1,20 +1,21 @@
 // ModuleAppUsersLoginCtrl: the login screen's logic. On creation it takes
 // the back button (nothing leaves the login screen by back), listens for the
-// Android keyboard, installs the app-wide `doLogin` and `logout`, and runs
-// `doLogin`: choose a type, then go home, or sign in and go on.
+// Android keyboard, registers the server operations `doLogin` and `logout`,
+// and runs `doLogin`: choose a type, then go home, or sign in and go on.
 
-import { KEPT_SECTIONS } from '@/core/api';
 import { AppState } from '@/core/appState';
 import { BACK_PRIORITY, registerBackButton } from '@/core/backButton';
 import { debug } from '@/core/debug';
 import { isAndroid } from '@/core/device';
 import { features } from '@/core/features';
-import { LocalStore } from '@/core/localStore';
 import { goToState } from '@/core/navigation';
-import { STORED } from '@/core/storageKeys';
 import { ViewHistory } from '@/core/viewHistory';
 import { platform } from '@/platform';
-import { beginRun, createLoginScreen, endFlow, ModuleAppUsersLoginService, type LoginScreen } from './loginService';
+import { registerOperation } from '@/core/text/operations';
+import { LoginFlow } from './loginFlow';
+import { beginRun, createLoginScreen, endFlow, type LoginScreen } from './loginScreen';
+import { forgetSignedOutUser } from './userReset';
+import { chosenUserType } from './userTypes';
 import { addSideMenuLink } from './sideMenuLink';
 
 export const LOGIN_STATE = 'app.modules.appUsersLogin';
@@ -32,29 +33,29 @@ export interface LoginCtrl {
 }
 
 export interface LoginCtrlOptions {
-  service?: ModuleAppUsersLoginService;
+  flow?: LoginFlow;
   /** Called once the flow leaves the screen, just before it goes on (the side menu comes back). */
   beforeLeaving?: () => Promise<void> | void;
 }
 
-let service: ModuleAppUsersLoginService | undefined;
+let sharedFlow: LoginFlow | undefined;
 
-/** The module's one login service. */
-export function loginService(): ModuleAppUsersLoginService {
-  return (service ??= new ModuleAppUsersLoginService());
+/** The module's one login flow. */
+export function loginFlow(): LoginFlow {
+  return (sharedFlow ??= new LoginFlow());
 }
 
 /** The login screen shown now, if any. */
 let current: LoginCtrl | undefined;
 
 export function createLoginCtrl(options: LoginCtrlOptions = {}): LoginCtrl {
-  const service = options.service ?? loginService();
+  const flow = options.flow ?? loginFlow();
   const screen = createLoginScreen(() => void ctrl.doLogin());
 
   let withdrawBack: (() => void) | undefined = registerBackButton(BACK_PRIORITY.loginScreen, () => {
     // With the login dialog open, back is the dialog's "Back"; else nothing.
-    const dialog = service.getLoginPopup();
-    if (dialog && screen.dialogs.has(dialog)) service.backFromLoginPopup();
+    const dialog = flow.openLoginDialog();
+    if (dialog && screen.dialogs.has(dialog)) flow.backFromLoginDialog();
   });
   const stopBack = () => {
     withdrawBack?.();
@@ -71,25 +72,26 @@ export function createLoginCtrl(options: LoginCtrlOptions = {}): LoginCtrl {
     screen,
     async doLogin() {
       const run = beginRun(screen);
-      const goHome = await service.chooseType(screen);
+      const goHome = await flow.chooseType(screen);
       if (goHome === undefined || !stillCurrent(run)) return;
       const chosen = screen.chosen;
       if (chosen) {
-        AppState.userType = chosen.type;
+        chosenUserType.type = chosen.type;
         addSideMenuLink();
       }
       if (goHome) {
-        AppState.userTypeActive = false;
-        await service.clearCachedLoginDetails();
-        if (chosen) await service.setCachedLoginDetails({ userType: chosen.type });
+        chosenUserType.signsIn = false;
+        await flow.clearCachedLoginDetails();
+        if (chosen) await flow.setCachedLoginDetails({ userType: chosen.type });
         if (!stillCurrent(run)) return;
         registerAgain();
         await leave(() => goToState('app.home', { checkPopups: 'both' }));
         return;
       }
-      AppState.userTypeActive = true;
-      const fromCache = await service.login(screen);
-      if (!stillCurrent(run)) return;
+      chosenUserType.signsIn = true;
+      const result = await flow.login(screen);
+      if (result.outcome !== 'signedIn' || !stillCurrent(run)) return;
+      const { fromCache } = result;
       registerAgain();
       await leave(() => {
         if (fromCache) {
@@ -111,8 +113,8 @@ export function createLoginCtrl(options: LoginCtrlOptions = {}): LoginCtrl {
   const stillCurrent = (run: number) => screen.alive && screen.run === run;
 
   current = ctrl;
-  installAppOperations();
-  listenToKeyboard(service);
+  registerAppOperations();
+  listenToKeyboard(flow);
   return ctrl;
 }
 
@@ -125,42 +127,33 @@ function registerAgain(): void {
 
 /** Sign out: what the user left on the device goes, and the login screen opens afresh. */
 export async function logout(): Promise<void> {
-  const { subscriptions, absenteeForm } = features();
-  await Promise.all([
-    loginService().clearCachedLoginDetails(),
-    subscriptions.clearSubscriptionsSet().catch(() => debug('app users: the group prompt flag could not be cleared')),
-    absenteeForm.clearAbsenteeFormData().catch(() => debug('app users: the absentee form could not be cleared')),
-    LocalStore.removeArray(STORED.kamarCurrentLogon),
-    import('@/core/savedAnswers')
-      .then((copies) => copies.removeSaved(KEPT_SECTIONS))
-      .catch(() => debug('app users: the saved answers could not be removed')),
-  ]);
+  await forgetSignedOutUser();
   await ViewHistory.resetTo(LOGIN_PATH);
 }
 
-function installAppOperations(): void {
-  AppState.doLogin = () => {
+function registerAppOperations(): void {
+  registerOperation('doLogin', () => {
     if (current) return current.doLogin();
     // No login screen is shown: its entry runs the login.
     goToState(LOGIN_STATE);
     return Promise.resolve();
-  };
-  AppState.logout = logout;
+  });
+  registerOperation('logout', logout);
 }
 
 let keyboardListening = false;
-/** The service of the login screen shown last, whose dialog the keyboard moves. */
-let keyboardService: ModuleAppUsersLoginService | undefined;
+/** The flow of the login screen shown last, whose dialog the keyboard moves. */
+let keyboardFlow: LoginFlow | undefined;
 
 /** On Android, the open login dialog rises above the on-screen keyboard; one listener for the run. */
-function listenToKeyboard(service: ModuleAppUsersLoginService): void {
-  keyboardService = service;
+function listenToKeyboard(flow: LoginFlow): void {
+  keyboardFlow = flow;
   if (keyboardListening || !isAndroid(AppState.device?.platform)) return;
   const keyboard = platform().chrome.keyboard;
   if (!keyboard) return;
   keyboardListening = true;
   keyboard.onChange((shown) => {
-    const dialog = keyboardService?.getLoginPopup();
+    const dialog = keyboardFlow?.openLoginDialog();
     dialog?.element.style.setProperty('--app-users-rise', shown ? `-${KEYBOARD_RISE_PX}px` : '0px');
   });
 }
@@ -168,8 +161,8 @@ function listenToKeyboard(service: ModuleAppUsersLoginService): void {
 /** For tests: forget the run's keyboard listener and the shown screen. */
 export function resetLoginCtrlForTests(): void {
   keyboardListening = false;
-  keyboardService = undefined;
+  keyboardFlow = undefined;
   current?.end();
   current = undefined;
-  service = undefined;
+  sharedFlow = undefined;
 }

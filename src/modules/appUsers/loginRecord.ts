@@ -2,7 +2,7 @@
 // password held by the credential store (LocalStore keeps it there). Every
 // step reads it afresh; nothing here logs its values.
 
-import { AppState } from '@/core/appState';
+import { serverOperations } from '@/core/text/operations';
 import { isObject } from '@/core/config';
 import { LocalStore } from '@/core/localStore';
 import { STORED } from '@/core/storageKeys';
@@ -51,8 +51,7 @@ export function clearLoginRecord(): Promise<void> {
   return LocalStore.removeArray(STORED.appUsersLoginDetails);
 }
 
-/** Log out (installed on AppState by the login screen): back to the type chooser. */
+/** Log out (registered by the login screen): back to the type chooser. */
 export async function logout(): Promise<void> {
-  const operation = AppState.logout;
-  if (typeof operation === 'function') await operation();
+  await serverOperations.logout?.();
 }

@@ -128,7 +128,7 @@ describe('the feed bar and the feed choice', () => {
     configure(settings);
     server.on(SECTION, { body: ROWS });
     const ctrl = createRssReaderCtrl();
-    await ctrl.open();
+    await ctrl.start();
     expect(ctrl.barShown).toBe(bar);
     expect(ctrl.choices.value.map((choice) => choice.text)).toEqual(choices);
     expect(sent()).toEqual([{ rss_url: encodeURIComponent(FEED), start: '0', feed_ids: feedIds }]);
@@ -139,7 +139,7 @@ describe('the feed bar and the feed choice', () => {
     configure({ RSS_URL: FEED, feeds: THREE });
     server.on(SECTION, { body: ROWS });
     const ctrl = createRssReaderCtrl();
-    await ctrl.open();
+    await ctrl.start();
     await ctrl.choose('2');
     expect(ctrl.chosenValue.value).toBe('2');
     expect(overlay).toEqual(['show ', 'hide']);
@@ -153,7 +153,7 @@ describe('the feed bar and the feed choice', () => {
 
   it('does nothing without the module\'s settings', async () => {
     const ctrl = createRssReaderCtrl();
-    await ctrl.open();
+    await ctrl.start();
     await ctrl.refresh(completable());
     await ctrl.loadMore(completable());
     expect(server.of(SECTION)).toHaveLength(0);
@@ -172,7 +172,7 @@ describe('paging', () => {
   ])('%s: a full page keeps the trigger, a short one ends the list', async (_name, second, total) => {
     server.on(SECTION, byStart({ 0: items(1, 9), 9: items(10, second) }));
     const ctrl = createRssReaderCtrl();
-    await ctrl.open();
+    await ctrl.start();
     expect(ctrl.list.state.ended).toBe(false);
     const trigger = completable();
     await ctrl.loadMore(trigger);
@@ -187,7 +187,7 @@ describe('paging', () => {
     let first = items(1, 3);
     server.on(SECTION, (request) => ({ body: request.params.get('start') === '0' ? first : items(20, 9) }));
     const ctrl = createRssReaderCtrl();
-    await ctrl.open();
+    await ctrl.start();
     expect(ctrl.list.state.ended).toBe(true);
     first = items(100, 9);
     const refresher = completable();
@@ -203,7 +203,7 @@ describe('paging', () => {
     const slow = held();
     server.on(SECTION, (request) => (request.params.get('start') === '9' ? slow.answer : { body: items(request.params.get('feed_ids') === 'b' ? 50 : 1, 9) }));
     const ctrl = createRssReaderCtrl();
-    await ctrl.open();
+    await ctrl.start();
     const more = ctrl.loadMore();
     void ctrl.loadMore();
     expect(server.of(SECTION).filter((request) => request.params.get('start') === '9')).toHaveLength(1);
@@ -217,7 +217,7 @@ describe('paging', () => {
   it('a failed page ends both indicators and keeps the rows, the offset and the end flag', async () => {
     server.on(SECTION, byStart({ 0: items(1, 9) }));
     const ctrl = createRssReaderCtrl();
-    await ctrl.open();
+    await ctrl.start();
     server.on(SECTION, 'network-error');
     const trigger = completable();
     const refresher = completable();
@@ -245,7 +245,7 @@ describe('the rows', () => {
   ])('a tap with %s: %j, %j opens the %s', async (_name, settings, fields, expected) => {
     configure({ RSS_URL: FEED, ...settings });
     const ctrl = createRssReaderCtrl();
-    ctrl.openItem({ ...item(12), ...fields });
+    ctrl.openRow({ ...item(12), ...fields });
     if (expected === 'browser') {
       expect(opened.links).toEqual([fields.link]);
       expect(opened.states).toEqual([]);
@@ -274,9 +274,9 @@ describe('the item page', () => {
     const page = [item(5, { start_ts: POSTED, link: 'https://blog.example/5' })];
     const unpaged = held();
     server.on(SECTION, (request) => (request.params.has('start') ? { body: page } : unpaged.answer));
-    await createRssReaderCtrl().open();
+    await createRssReaderCtrl().start();
     const shown = createRssReaderDetailCtrl('5');
-    const loading = shown.load();
+    const loading = shown.start();
     expect(shown.state.loading).toBe(false);
     expect(shown.heading.value).toBe('Item 5');
     expect(shown.posted.value).toBe('Posted Tue, Jun 3, 2:05PM');
@@ -297,9 +297,9 @@ describe('the item page', () => {
     ['no such item', [item(6)], 'Item 5', 'https://blog.example/5'],
   ])('an answer with %s: the page shows %j', async (_name, answer, heading, link) => {
     server.on(SECTION, (request) => ({ body: request.params.has('start') ? [item(5, { link: 'https://blog.example/5' })] : answer }));
-    await createRssReaderCtrl().open();
+    await createRssReaderCtrl().start();
     const shown = createRssReaderDetailCtrl('5');
-    await shown.load();
+    await shown.start();
     expect(server.of(SECTION)).toHaveLength(2);
     expect([shown.heading.value, shown.article.value]).toEqual([heading, link]);
   });
@@ -308,7 +308,7 @@ describe('the item page', () => {
     const unpaged = held();
     server.on(SECTION, () => unpaged.answer);
     const other = createRssReaderDetailCtrl('6');
-    const loading = other.load();
+    const loading = other.start();
     expect(other.state).toEqual({ item: undefined, loading: true });
     await vi.waitFor(() => expect(server.of(SECTION)).toHaveLength(1));
     unpaged.release([item(5), item(6)]);
@@ -322,7 +322,7 @@ describe('the item page', () => {
   it.each(['7a', '-7', ' 7', '', '7.0'])('shows no item for the id %j, and asks for none', async (id) => {
     server.on(SECTION, { body: [item(7)] });
     const ctrl = createRssReaderDetailCtrl(id);
-    await ctrl.load();
+    await ctrl.start();
     expect(ctrl.state.item).toBeUndefined();
     expect(ctrl.article.value).toBeUndefined();
     expect(server.of(SECTION)).toHaveLength(0);
@@ -331,11 +331,11 @@ describe('the item page', () => {
   it('shows no item when the answer does not hold the id, or has no answer', async () => {
     server.on(SECTION, { body: [item(8, { link: 'https://blog.example/8' })] });
     const unknown = createRssReaderDetailCtrl('9');
-    await unknown.load();
+    await unknown.start();
     expect(unknown.state).toEqual({ item: undefined, loading: false });
     server.on(SECTION, 'network-error');
     const failed = createRssReaderDetailCtrl('8');
-    await failed.load();
+    await failed.start();
     expect(failed.state).toEqual({ item: undefined, loading: false });
   });
 
@@ -349,7 +349,7 @@ describe('the item page', () => {
       configure({ RSS_URL: FEED, ...settings });
       Api.reset();
       const ctrl = createRssReaderDetailCtrl('3');
-      await ctrl.load();
+      await ctrl.start();
       expect(ctrl.article.value !== undefined, JSON.stringify(settings)).toBe(offered);
     }
   });

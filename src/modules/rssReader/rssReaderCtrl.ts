@@ -62,7 +62,7 @@ export function createRssReaderCtrl() {
   const showPosted = computed(() => !countsAsSet(AppState.config.RSSREADER_HIDE_SUBHEADER));
 
   /** The first page, once the list shows; nothing without the module's settings. */
-  async function open(): Promise<void> {
+  async function start(): Promise<void> {
     if (!entry) return;
     await list.load(0, true);
   }
@@ -125,13 +125,13 @@ export function createRssReaderCtrl() {
     barShown,
     choices,
     chosenValue,
-    open,
+    start,
     refresh,
     loadMore,
     choose,
     feedTitle,
     posted,
-    openItem,
+    openRow: openItem,
   };
 }
 

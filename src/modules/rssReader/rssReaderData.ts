@@ -42,7 +42,7 @@ export function itemId(text: unknown): number | undefined {
 }
 
 export const ModuleRssReaderData = {
-  /** One page from `start` with the chosen feed (none: left out); whatever `clearCache` says, a fresh answer, as sent. */
+  /** One page from `start` with the chosen feed (none: left out); whatever `fresh` says, a fresh answer, as sent. */
   async get(start: number | null | undefined, _clearCache?: boolean, feed_ids?: string | number): Promise<unknown> {
     const query = { rss_url: feedAddressParameter(), start: start ?? 0, feed_ids: feed_ids === '' ? undefined : feed_ids };
     return (await Api.get(SECTION, query, true)).data;

@@ -50,7 +50,7 @@ export function createRssReaderDetailCtrl(id: string) {
     if (article.value !== undefined) openIAB(article.value);
   }
 
-  return { state, load, heading, posted, body, article, openArticle };
+  return { state, start: load, heading, posted, body, article, openArticle };
 }
 
 export type RssReaderDetailCtrl = ReturnType<typeof createRssReaderDetailCtrl>;

@@ -69,7 +69,7 @@ describe('the sports list', () => {
   it('opens a sport by the code its answer keeps it under', async () => {
     const list = createSportsRunnerCtrl();
     await list.load();
-    list.open(list.state.rows[1]!);
+    list.openRow(list.state.rows[1]!);
     expect(pushed).toEqual([{ name: 'app.modules.sportsRunnerDetail', params: { id: 'U/15 #1?' } }]);
   });
 });

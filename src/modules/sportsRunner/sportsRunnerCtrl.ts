@@ -34,7 +34,7 @@ export function createSportsRunnerCtrl() {
   return {
     ...list,
     /** Open a sport by the code its answer keeps it under (the address carries it encoded). */
-    open(row: SportRow): void {
+    openRow(row: SportRow): void {
       goToState(DETAIL_STATE, { id: row.code });
     },
     /** The sports website, in the system browser. */

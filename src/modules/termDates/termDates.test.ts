@@ -69,9 +69,9 @@ describe('the term dates screen', () => {
     let version = 0;
     server.on('modules/term-dates', () => ({ body: [{ html_content: `Version ${++version}` }] }));
     const first = createTermDatesCtrl();
-    await first.load();
+    await first.start();
     const second = createTermDatesCtrl();
-    await second.load();
+    await second.start();
     expect([first.state.content, second.state.content]).toEqual(['Version 1', 'Version 2']);
     expect(server.of('modules/term-dates')).toHaveLength(2);
   });
@@ -79,20 +79,20 @@ describe('the term dates screen', () => {
   it('a pull loads again without the spinner; a failed load keeps the page', async () => {
     server.on('modules/term-dates', { body: [{ html_content: 'Term 1' }] });
     const ctrl = createTermDatesCtrl();
-    const loading = ctrl.load();
+    const loading = ctrl.start();
     expect(ctrl.spinner.value).toBe(true);
     await loading;
     expect(ctrl.spinner.value).toBe(false);
 
     server.on('modules/term-dates', 'network-error');
-    const pulled = ctrl.load(true);
+    const pulled = ctrl.refresh();
     expect(ctrl.spinner.value).toBe(false);
     await pulled;
     expect(ctrl.state.content).toBe('Term 1');
     expect(ctrl.state.loading).toBe(false);
 
     server.on('modules/term-dates', { body: [] });
-    await ctrl.load(true);
+    await ctrl.refresh();
     expect(ctrl.markup.value).toBe('');
   });
 });

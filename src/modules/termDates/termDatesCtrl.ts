@@ -31,9 +31,9 @@ export function createTermDatesCtrl() {
   const spinner = computed(() => state.loading && !state.refreshing);
 
   /** Load the page; a failed load keeps what is shown. */
-  async function load(pulled = false): Promise<void> {
+  async function load(fresh: boolean): Promise<void> {
     state.loading = true;
-    state.refreshing = pulled;
+    state.refreshing = fresh;
     try {
       state.content = termDatesContent(await ModuleTermDatesData.get());
     } catch {
@@ -44,7 +44,7 @@ export function createTermDatesCtrl() {
     }
   }
 
-  return { state, markup, spinner, load };
+  return { state, markup, spinner, start: () => load(false), refresh: () => load(true) };
 }
 
 export type TermDatesCtrl = ReturnType<typeof createTermDatesCtrl>;

@@ -28,6 +28,8 @@ vi.mock('@/core/formDialog', () => ({
 }));
 
 const { AppState } = await import('@/core/appState');
+const { registerOperation } = await import('@/core/text/operations');
+const { chosenUserType } = await import('../userTypes');
 const { builtInTranslations } = await import('@/testing/translations');
 const { CONFIG } = await import('@/core/config');
 const { provideFeatures } = await import('@/core/features');
@@ -56,9 +58,9 @@ beforeEach(async () => {
     if (action === 'get') return { body: { success: 1, data: PROFILE } };
     return setAnswer;
   });
-  AppState.userType = 'Parent';
-  AppState.userTypeActive = true;
-  AppState.logout = () => void seen.push('logout');
+  chosenUserType.type = 'Parent';
+  chosenUserType.signsIn = true;
+  registerOperation('logout', () => Promise.resolve(void seen.push('logout')));
   provideFeatures({
     subscriptions: { updateFromLocalStorage: async () => undefined, clearSubscriptionsSet: async () => undefined },
     absenteeForm: {
@@ -76,7 +78,7 @@ const actions = () => server.of(SECTION).map((request) => request.params.get('ac
 
 async function openedScreen(options: Parameters<typeof createDetailsCtrl>[0] = {}) {
   const ctrl = createDetailsCtrl(options);
-  await ctrl.open();
+  await ctrl.start();
   seen.length = 0;
   return ctrl;
 }
@@ -84,7 +86,7 @@ async function openedScreen(options: Parameters<typeof createDetailsCtrl>[0] = {
 describe('opening the screen', () => {
   it('loads the profile of a user who signs in and then shows the form', async () => {
     const ctrl = createDetailsCtrl();
-    const opening = ctrl.open();
+    const opening = ctrl.start();
     expect(ctrl.formShown.value).toBe(false);
     await opening;
     expect(ctrl.state.details).toEqual({ email: RECORD.email, firstName: 'Mere', lastName: 'Smith', phone: '+64211234567' });
@@ -97,7 +99,7 @@ describe('opening the screen', () => {
     ['any text', 'yes'],
   ])('after a sign-in (onLogin %s) with history behind clears it and loads nothing itself', async (_name, onLogin) => {
     const ctrl = createDetailsCtrl({ onLogin });
-    await ctrl.open();
+    await ctrl.start();
     expect(seen).toEqual(['reset /app/modules/app-users-details']);
     expect(actions()).toEqual([]);
     expect(ctrl.state.details.email).toBeNull();
@@ -105,8 +107,8 @@ describe('opening the screen', () => {
 
   it('loads once however often it is opened', async () => {
     const ctrl = createDetailsCtrl();
-    await ctrl.open();
-    await ctrl.open();
+    await ctrl.start();
+    await ctrl.start();
     expect(actions()).toEqual(['get']);
   });
 
@@ -115,7 +117,7 @@ describe('opening the screen', () => {
     ['empty', ''],
     ['a bare key', null],
   ])('with onLogin %s loads as usual', async (_name, onLogin) => {
-    await createDetailsCtrl({ onLogin }).open();
+    await createDetailsCtrl({ onLogin }).start();
     expect(seen).not.toContain('reset /app/modules/app-users-details');
     expect(actions()).toEqual(['get']);
   });
@@ -124,7 +126,7 @@ describe('opening the screen', () => {
     ['false', false],
     ['not set', undefined],
   ])('for a type without sign-in (userTypeActive %s) sends nothing and shows neither form nor Change Password', async (_name, active) => {
-    AppState.userTypeActive = active;
+    chosenUserType.signsIn = active;
     const ctrl = await openedScreen();
     expect(actions()).toEqual([]);
     expect(ctrl.formShown.value).toBe(false);
@@ -137,7 +139,7 @@ describe('opening the screen', () => {
   ])('after %s shows "Failed to load profile" for 2 s and keeps the form hidden', async (_name, answer) => {
     server.on(SECTION, answer);
     const ctrl = createDetailsCtrl();
-    await ctrl.open();
+    await ctrl.start();
     expect(seen).toEqual(['overlay Loading your profile...', 'overlay off', 'overlay Failed to load profile 2000']);
     expect(ctrl.formShown.value).toBe(false);
     expect(ctrl.signsIn.value).toBe(true);
@@ -150,7 +152,7 @@ describe('opening the screen', () => {
   ])('an answer with %s shows the empty form without a message, and saving it untouched sends no names', async (_name, answer) => {
     server.on(SECTION, (request) => (request.params.get('action') === 'get' ? answer : setAnswer));
     const ctrl = createDetailsCtrl();
-    await ctrl.open();
+    await ctrl.start();
     expect(seen).toEqual(['overlay Loading your profile...', 'overlay off']);
     expect(ctrl.formShown.value).toBe(true);
     expect(ctrl.state.details).toEqual({ email: null, firstName: null, lastName: null, phone: null });
@@ -209,7 +211,7 @@ describe('saving', () => {
   });
 
   it('leaves the absentee details alone for any other type', async () => {
-    AppState.userType = 'Teacher';
+    chosenUserType.type = 'Teacher';
     const ctrl = await openedScreen();
     await saved(ctrl);
     expect(absentee).toBeUndefined();

@@ -4,7 +4,6 @@
 // which rebuilds the screen; only that rebuilt screen loads the profile.
 
 import { computed, reactive } from 'vue';
-import { AppState } from '@/core/appState';
 import { debug } from '@/core/debug';
 import { features } from '@/core/features';
 import { createValidatedForm } from '@/core/forms';
@@ -13,6 +12,7 @@ import { LoadingOverlay } from '@/core/popups';
 import { ViewHistory } from '@/core/viewHistory';
 import { logout } from '../loginRecord';
 import { emptyDetails, fillParentFields, ModuleAppUsersDetailsService, TEXTS, type ProfileDetails } from './detailsService';
+import { chosenUserType } from '../userTypes';
 
 /** The profile screen's address, without `onLogin`. */
 export const PROFILE_PATH = '/app/modules/app-users-details';
@@ -46,7 +46,7 @@ export function createDetailsCtrl(options: DetailsCtrlOptions = {}) {
   let gone = false;
   let opened = false;
 
-  const signsIn = computed(() => AppState.userTypeActive === true);
+  const signsIn = computed(() => chosenUserType.signsIn === true);
   const formShown = computed(() => signsIn.value && !state.loading);
   // No field has a rule: every submit runs the save.
   const form = createValidatedForm(() => []);
@@ -96,7 +96,7 @@ export function createDetailsCtrl(options: DetailsCtrlOptions = {}) {
     if (state.busy) return;
     state.busy = true;
     const details = { ...state.details };
-    if (AppState.userType === 'Parent') void fillInParent(details);
+    if (chosenUserType.type === 'Parent') void fillInParent(details);
     try {
       const saved = await service.saveMyDetails(details);
       if (saved) {
@@ -144,7 +144,7 @@ export function createDetailsCtrl(options: DetailsCtrlOptions = {}) {
     service.closePasswordPopup();
   }
 
-  return { state, signsIn, formShown, form, open, setValue, save, changePassword, logout: () => logout(), dispose };
+  return { state, signsIn, formShown, form, start: open, setValue, save, changePassword, logout: () => logout(), dispose };
 }
 
 export type DetailsCtrl = ReturnType<typeof createDetailsCtrl>;

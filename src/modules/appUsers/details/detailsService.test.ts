@@ -27,6 +27,7 @@ vi.mock('@/core/formDialog', () => ({
 }));
 
 const { AppState } = await import('@/core/appState');
+const { chosenUserType } = await import('../userTypes');
 const { builtInTranslations } = await import('@/testing/translations');
 const { CONFIG } = await import('@/core/config');
 const { setDebugSink } = await import('@/core/debug');
@@ -49,7 +50,7 @@ beforeEach(async () => {
   debugLines = [];
   setDebugSink((line) => void debugLines.push(line));
   CONFIG.API_KEY = 'demo-key';
-  AppState.userType = 'Parent';
+  chosenUserType.type = 'Parent';
   await LocalStore.setArray(KEY, { ...RECORD });
 });
 

@@ -6,7 +6,7 @@
 
 import { reactive } from 'vue';
 import { directGet } from '@/core/api';
-import { AppState, keyedTexts } from '@/core/appState';
+import { keyedTexts } from '@/core/appState';
 import { CONFIG, isObject } from '@/core/config';
 import { debug } from '@/core/debug';
 import type { AbsenteeFormRecord } from '@/core/features';
@@ -14,6 +14,7 @@ import { openDialog, type DialogHandle } from '@/core/formDialog';
 import { LoadingOverlay } from '@/core/popups';
 import { DETAILS_SECTION, readLoginRecord, storeLoginRecord, type LoginRecord } from '../loginRecord';
 import { addSideMenuLink } from '../sideMenuLink';
+import { chosenUserType } from '../userTypes';
 
 /** The profile as the screen holds it: null until filled, "" once emptied. */
 export interface ProfileDetails {
@@ -88,7 +89,7 @@ export function requestParams(
     action,
     email: record?.email,
     password: record?.password,
-    userType: AppState.userType,
+    userType: chosenUserType.type,
     API_KEY: typeof CONFIG.API_KEY === 'string' ? CONFIG.API_KEY : undefined,
   };
   if (action === 'set' && extra.details) {

@@ -3,8 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const went = vi.hoisted(() => [] as string[]);
 vi.mock('@/core/navigation', () => ({ goToAddress: (address: string) => void went.push(address) }));
 
-const { AppState } = await import('@/core/appState');
-const { moduleRegistry } = await import('@/core/modules');
+const { forgetMenuItemsForTests, moduleRegistry } = await import('@/core/modules');
 const { createKamarIndexCtrl } = await import('./kamarIndexCtrl');
 type KamarLogon = import('../logon/logonData').KamarLogon;
 type LogonScreen = import('../logon/logonData').LogonScreen;
@@ -61,7 +60,7 @@ let fake: ReturnType<typeof fakeService>;
 beforeEach(() => {
   fake = fakeService();
   went.length = 0;
-  AppState.module_menu_items = undefined;
+  forgetMenuItemsForTests();
 });
 
 describe('the first entry', () => {

@@ -10,7 +10,8 @@
 // "Login to Kamar".
 
 import { computed, reactive } from 'vue';
-import { AppState, keyedTexts, tOrEnglish } from '@/core/appState';
+import { keyedTexts, tOrEnglish } from '@/core/appState';
+import { featureField } from '@/core/text/operations';
 import { debug } from '@/core/debug';
 import { goToAddress } from '@/core/navigation';
 import { ModuleKamarLogonData, type LogonScreen } from '../logon/logonData';
@@ -34,10 +35,10 @@ interface IndexScreen extends LogonScreen {
 
 export function createKamarIndexCtrl(service: typeof ModuleKamarLogonData = ModuleKamarLogonData) {
   const screen: IndexScreen = reactive({ reading: true, loggedIn: false });
-  // Read through the app state itself: rows that join later show too.
+  // Read through the shared menu map itself: rows that join later show too.
   // A row that names a translation key shows that key's text in the current language.
   const menuRows = computed<MenuRow[]>(() =>
-    (AppState.module_menu_items?.[MENU_GROUP] ?? []).map((row) => ({
+    (featureField('module_menu_items')?.[MENU_GROUP] ?? []).map((row) => ({
       title: (row.titleKey && tOrEnglish(row.titleKey)) || row.title,
       href: row.href,
     })),

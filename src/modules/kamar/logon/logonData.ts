@@ -111,14 +111,14 @@ function aborted(signal: AbortSignal | undefined): Promise<void> {
 }
 
 export const ModuleKamarLogonData = {
-  /** The answer of `modules/kamar-logon`; `clearCache` asks for a fresh one. */
-  async get(username: string, password: string, clearCache = false): Promise<unknown> {
-    return (await Api.get(LOGON_SECTION, logonQuery(username, password), clearCache)).data;
+  /** The answer of `modules/kamar-logon`; `fresh` asks for a fresh one. */
+  async get(username: string, password: string, fresh = false): Promise<unknown> {
+    return (await Api.get(LOGON_SECTION, logonQuery(username, password), fresh)).data;
   },
 
-  /** The answer of `modules/kamar-student-details`; `clearCache` asks for a fresh one. */
-  async getStudentDetails(studentId: string | number, key: string, clearCache = false): Promise<unknown> {
-    return (await Api.get(DETAILS_SECTION, detailsQuery(studentId, key), clearCache)).data;
+  /** The answer of `modules/kamar-student-details`; `fresh` asks for a fresh one. */
+  async getStudentDetails(studentId: string | number, key: string, fresh = false): Promise<unknown> {
+    return (await Api.get(DETAILS_SECTION, detailsQuery(studentId, key), fresh)).data;
   },
 
   /**
@@ -126,14 +126,14 @@ export const ModuleKamarLogonData = {
    * the stored logon). Without an answer it fails as `Api` did, and nothing
    * is removed.
    */
-  async kamarLogon(username: string, password: string, clearCache = false): Promise<Record<string, unknown>> {
-    const data = await ModuleKamarLogonData.get(username, password, clearCache);
+  async kamarLogon(username: string, password: string, fresh = false): Promise<Record<string, unknown>> {
+    const data = await ModuleKamarLogonData.get(username, password, fresh);
     return validFirst(data, ['student_id', 'key']) ?? refuse('logon', LOGON_SECTION, logonQuery(username, password));
   },
 
   /** The details answer's first element when valid; fails otherwise (and removes the stored logon). */
-  async kamarStudentDetails(studentId: string | number, key: string, clearCache = false): Promise<Record<string, unknown>> {
-    const data = await ModuleKamarLogonData.getStudentDetails(studentId, key, clearCache);
+  async kamarStudentDetails(studentId: string | number, key: string, fresh = false): Promise<Record<string, unknown>> {
+    const data = await ModuleKamarLogonData.getStudentDetails(studentId, key, fresh);
     return validFirst(data, ['first_name', 'last_name']) ?? refuse('details', DETAILS_SECTION, detailsQuery(studentId, key));
   },
 

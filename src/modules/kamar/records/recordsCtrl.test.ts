@@ -71,7 +71,7 @@ describe('opening', () => {
   it('loads the stored logon’s records with its key and student id', async () => {
     logon.stored = ARI;
     const ctrl = makeCtrl();
-    await ctrl.open();
+    await ctrl.start();
     expect(requests.map(({ key, studentId }) => [key, studentId])).toEqual([['key-1401', 1401]]);
     expect(ctrl.state.name).toBe('Ari Ngata');
     expect(rateOf(ctrl)).toEqual({ P: 91 });
@@ -81,7 +81,7 @@ describe('opening', () => {
   it('without a logon prompts on this screen, then loads the new logon’s records', async () => {
     logon.prompts = [TIA];
     const ctrl = makeCtrl();
-    await ctrl.open();
+    await ctrl.start();
     expect(logon.prompted.map(({ screen }) => screen)).toEqual([ctrl.state]);
     expect(requests.map(({ key }) => key)).toEqual(['key-1502']);
     expect(ctrl.state.name).toBe('Tia Ngata');
@@ -90,7 +90,7 @@ describe('opening', () => {
   it('after "Cancel" stays without student data', async () => {
     logon.prompts = [undefined];
     const ctrl = makeCtrl();
-    await ctrl.open();
+    await ctrl.start();
     expect(requests).toHaveLength(0);
     expect([ctrl.state.name, ctrl.records.value, ctrl.state.loading]).toEqual(['', undefined, false]);
   });
@@ -98,7 +98,7 @@ describe('opening', () => {
   it('the first entry right after the building makes one request and no second prompt', async () => {
     logon.prompts = [ARI];
     const ctrl = makeCtrl();
-    await Promise.all([ctrl.open(), ctrl.enter()]);
+    await Promise.all([ctrl.start(), ctrl.enter()]);
     expect(logon.prompted).toHaveLength(1);
     expect(requests).toHaveLength(1);
   });
@@ -113,7 +113,7 @@ describe('every later entry checks the stored logon', () => {
   ])('$name', async ({ next, requests: count, shown, prompts }) => {
     logon.stored = ARI;
     const ctrl = makeCtrl();
-    await ctrl.open();
+    await ctrl.start();
     logon.stored = next();
     logon.prompts = [undefined];
     const entry = ctrl.enter();
@@ -131,7 +131,7 @@ describe('every later entry checks the stored logon', () => {
     autoAnswer = false;
     logon.stored = ARI;
     const ctrl = makeCtrl();
-    void ctrl.open();
+    void ctrl.start();
     await flush();
     expect(ctrl.state.loading).toBe(true);
     logon.stored = undefined;
@@ -146,7 +146,7 @@ describe('every later entry checks the stored logon', () => {
     autoAnswer = false;
     logon.stored = ARI;
     const ctrl = makeCtrl();
-    const opening = ctrl.open();
+    const opening = ctrl.start();
     await flush();
     requests[0]!.fail();
     await opening;
@@ -163,7 +163,7 @@ describe('an answer that cannot be read', () => {
     autoAnswer = false;
     logon.stored = ARI;
     const ctrl = makeCtrl();
-    const opening = ctrl.open();
+    const opening = ctrl.start();
     await flush();
     requests[0]!.answer({ absence_stats: '{"pctge":', attendance: '[]' });
     await opening;
@@ -179,7 +179,7 @@ describe('leaving', () => {
   it('aborts the dialog the screen opened', async () => {
     const ctrl = makeCtrl();
     logon.prompts = [undefined];
-    await ctrl.open();
+    await ctrl.start();
     ctrl.dispose();
     expect(logon.prompted[0]?.signal?.aborted).toBe(true);
   });

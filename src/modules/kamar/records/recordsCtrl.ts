@@ -124,7 +124,7 @@ export function createRecordsCtrl<R>(source: RecordsSource<R>) {
   }
 
   /** The screen is built: its styling, then the first entry. */
-  function open(): Promise<void> {
+  function start(): Promise<void> {
     void moduleRegistry.addStyleSheet(RECORDS_STYLES);
     return enter();
   }
@@ -135,7 +135,7 @@ export function createRecordsCtrl<R>(source: RecordsSource<R>) {
     leaving.abort();
   }
 
-  return { state, busy, records, open, enter, dispose };
+  return { state, busy, records, start, enter, dispose };
 }
 
 export type RecordsCtrl<R> = ReturnType<typeof createRecordsCtrl<R>>;

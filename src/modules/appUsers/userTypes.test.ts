@@ -7,7 +7,8 @@ vi.mock('@/platform', () => ({ platform: () => fake }));
 const { AppState } = await import('@/core/appState');
 const { builtInTranslations, mergeTranslations } = await import('@/testing/translations');
 const { CONFIG } = await import('@/core/config');
-const { ModuleAppUsersLoginService, requestDetailsHref, signsInWithout, typeLabel } = await import('./loginService');
+const { offeredUserTypes, signsInWithout, typeLabel } = await import('./userTypes');
+const { requestDetailsHref } = await import('./loginDialogs');
 const { addSideMenuLink, PROFILE_MENU_ADDRESS } = await import('./sideMenuLink');
 
 beforeEach(() => {
@@ -33,7 +34,7 @@ describe('the types offered', () => {
     ['entries that are not records and names that are not texts are passed over', { loginTypes: ['Teacher', 7], userTypes: ['Teacher', { type: 'Teacher', active: 1 }] }, [['Teacher', 1]]],
   ])('%s', (_name, appUsers, offered) => {
     if (appUsers) CONFIG.ENABLED_MODULES = { appUsers };
-    const types = new ModuleAppUsersLoginService().getLoginUserTypes();
+    const types = offeredUserTypes();
     expect(types.map((entry) => [entry.type, entry.active])).toEqual(offered);
   });
 
