@@ -122,8 +122,12 @@ test.describe('installable web app', () => {
     test('the artwork seen online shows offline, in the format the browser chose', async ({ page, demo }) => {
       await started(page, demo);
       await workerActivated(page);
+      // The settings kept for a start without a network.
+      await expect.poll(() => storedNative(page, 'savedSettings')).not.toBeNull();
       const online = await shownArtwork(page);
 
+      // Only the worker's copies, not the browser's own cache, may answer.
+      await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
       await demo.stop();
       await page.reload();
       await popupWithButton(page, 'Continue offline').getByRole('button', { name: 'Continue offline' }).click();
@@ -151,9 +155,12 @@ test.describe('installable web app', () => {
       await workerActivated(page);
       await page.reload();
       await waitForStart(page);
+      await expect.poll(() => storedNative(page, 'savedSettings')).not.toBeNull();
       const online = await shownArtwork(page);
       expect(online).toMatch(/\.webp$/);
 
+      // Only the worker's copies, not the browser's own cache, may answer.
+      await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
       await demo.stop();
       await page.reload();
       await popupWithButton(page, 'Continue offline').getByRole('button', { name: 'Continue offline' }).click();
