@@ -11,6 +11,18 @@ import { PLAIN_ELEMENTS } from './src/core/plainElementTags.ts';
 
 const plainElements = new Set<string>(PLAIN_ELEMENTS);
 
+/**
+ * The toolkit's page transitions, by the files its index names them from.
+ * The index exports them, so they would load at every start; the app runs
+ * without animations and the router outlet imports one only when it animates.
+ */
+const toolkitComponents = fileURLToPath(new URL('./node_modules/@ionic/core/components/', import.meta.url));
+const pageTransitions = new Set(
+  [...readFileSync(`${toolkitComponents}index.js`, 'utf8').matchAll(/export\{(?:ios|md)TransitionAnimation\}from"\.\/([^"]+)"/g)].map(
+    ([, file]) => `${toolkitComponents}${file}`,
+  ),
+);
+
 // The school the build is for: SCHOOL=<folder>, the demo school's
 // schools/kowhai-bay when not given (build/school.ts).
 const school = schoolOf();
@@ -74,6 +86,46 @@ function schoolPage(): Plugin {
   };
 }
 
+/**
+ * The start's scripts named in the page, so that they load side by side with
+ * the entry instead of after it has run: the entry's own imports (the
+ * bundler's small runtime chunk among them) and the home screen's chunk with
+ * its imports, which every start opens.
+ */
+function startPreloads(): Plugin {
+  return {
+    name: 'start-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const { bundle, chunk: entry } = context;
+        if (!bundle || !entry) return html;
+        const files = new Set<string>();
+        const add = (fileName: string): void => {
+          const chunk = bundle[fileName];
+          if (files.has(fileName) || chunk?.type !== 'chunk') return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        entry.imports.forEach(add);
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && /(^|\/)homeScreen-[^/]*\.js$/.test(chunk.fileName)) add(chunk.fileName);
+        }
+        const present = (file: string) => html.includes(`/${file}"`);
+        return {
+          html,
+          tags: [...files].filter((file) => !present(file)).map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 /** The page's icon: the school's icon drawing, at favicon.svg. */
 function schoolFavicon(): Plugin {
   const favicon = () => readFileSync(schoolPath('lib/img/icon/icon.svg'));
@@ -119,9 +171,10 @@ function appIcons(): Plugin {
  * The installable web app: a manifest and a service worker that keeps the
  * built files, so the app starts without a network. Browser builds only: the
  * simulated device and the phone builds carry no worker. The worker is
- * registered by the browser adapter after the page has loaded (an inline
- * script would break the pages' script-src 'self' policy); a new version
- * waits and takes over at the next start, never under a half-filled form.
+ * registered by the browser adapter once the start screen is shown (an inline
+ * script would break the pages' script-src 'self' policy), so that its copies
+ * never compete with the start; a new version waits and takes over at the next
+ * start, never under a half-filled form.
  */
 function installableApp(): PluginOption[] {
   return [
@@ -143,9 +196,18 @@ function installableApp(): PluginOption[] {
         icons: ICONS.map(({ file, sizes, purpose }) => ({ src: `icons/${file}`, sizes, type: 'image/png', purpose })),
       },
       workbox: {
-        // The defaults leave out the home artwork; its modern copies are
-        // what a browser actually fetches for it.
-        globPatterns: ['**/*.{js,css,html,png,svg,webp,avif}'],
+        // The home artwork is kept in one format, AVIF, the first its
+        // pictures offer (every modern browser shows it); its WebP and PNG
+        // copies are kept once a browser has fetched one (cache "artwork-copies").
+        globPatterns: ['**/*.{js,css,html,svg,avif}', 'icons/*.png'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/assets\/[^/]+\.(?:png|webp)$/.test(url.pathname),
+            // Built files carry their content's hash: a kept copy never goes stale.
+            handler: 'CacheFirst',
+            options: { cacheName: 'artwork-copies', expiration: { maxEntries: 20 } },
+          },
+        ],
         navigateFallback: 'index.html',
         // The school's API, the demo page and the documents are the server's,
         // never the app: a link to one must reach the server.
@@ -169,6 +231,7 @@ export default defineConfig({
     }),
     schoolPage(),
     schoolFavicon(),
+    startPreloads(),
     artworkFormats({ cacheDir: fileURLToPath(new URL('./node_modules/.cache/artwork', import.meta.url)) }),
     ...(device === 'browser' ? installableApp() : []),
     // A phone carries its files inside the app: compressed copies would only add weight.
@@ -210,8 +273,10 @@ export default defineConfig({
         // Ionic component lands in the bundle.
         // Outside the phone build, the phone's packages count as free of side
         // effects too: the phone adapter is then unused and none of them loads.
+        // So do the page transitions, which only an animated change loads.
         moduleSideEffects: (id: string) =>
           !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id) &&
+          !pageTransitions.has(id) &&
           !(device !== 'capacitor' && phonePackage.test(id)),
         // A component definition has no effect until it is used; the toolkit's
         // tab bar wrapper lacks the mark that says so, and without this it and

@@ -25,7 +25,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { buildDemo } from './build-demo.mjs';
+import { buildApp, buildDemo } from './build-demo.mjs';
 import { findChromium } from './chromium.mjs';
 import { serveStatic } from '../bench/staticServer.mjs';
 import { lighthouseRun } from '../bench/lighthouse.mjs';
@@ -35,6 +35,10 @@ const RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
 const LIST_SIZES = [10, 1000];
 const JS_BUDGET_KIB = 150;
+const FIRST_LIST_KIB = 25;
+const FIRST_VISIT_RUNS = 3;
+/** The installable web app's build, for the first visit. */
+const WEB_DIR = resolve('.bench/web');
 const BLANK_DIR = resolve('.bench/blank');
 const VIEWPORT = { width: 390, height: 844 };
 /** The modules the soak's server switches on: every one but the app users', whose login would be the start screen. */
@@ -52,10 +56,10 @@ function returningUser() {
 }
 
 /** The demo server on a free port; no optional module unless given, so that a measured start ends on the home screen. */
-function startServer(dataDir, modules = 'none') {
+function startServer(dataDir, modules = 'none', distDir = undefined) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEMO_MODULES: modules },
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEMO_MODULES: modules, ...(distDir ? { DIST_DIR: distDir } : {}) },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     child.stdout.setEncoding('utf8');
@@ -146,6 +150,110 @@ async function homeRun(browser, side) {
   const imageBytes = (await Promise.all(images)).reduce((sum, size) => sum + size, 0);
   await context.close();
   return { js: js / 1024, css: css / 1024, images: imageBytes / 1024, home, settings, encoding: [...encodings].join('/') };
+}
+
+/** The slow phone of the throttled runs: CPU 4x slower, 150 ms round trip, 1.6 Mbps both ways. */
+const THROTTLED = { cpu: 4, latency: 150, kbps: 1600 };
+
+/**
+ * One cold start of `side` on the slow phone (THROTTLED, through the
+ * debugging protocol): the time (ms) from navigation start to its home screen
+ * shown.
+ */
+async function throttledHomeRun(browser, side) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(returningUser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED.cpu });
+  await cdp.send('Network.enable');
+  const bytesPerSecond = (THROTTLED.kbps * 1000) / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLED.latency,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+  await page.goto(side.url);
+  const shown = await page.waitForFunction((selector) => document.querySelector(selector) && performance.now(), side.ready, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
+  const home = await shown.jsonValue();
+  await context.close();
+  return home;
+}
+
+/**
+ * A first visit of `side` (no copy kept yet): the bytes transferred (KiB, as
+ * sent, headers apart) and the requests until its home screen is shown, and
+ * until the network is quiet after it (a worker's copies included).
+ */
+async function firstVisitRun(browser, side) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(returningUser);
+  const page = await context.newPage();
+  const finished = [];
+  let shownAt = Infinity;
+  context.on('requestfinished', (request) => {
+    const at = Date.now();
+    finished.push(request.sizes().then(({ responseBodySize }) => ({ at, size: responseBodySize }), () => ({ at, size: 0 })));
+  });
+  const quiet = networkQuiet(page, 1000, 30_000);
+  await page.goto(side.url);
+  await page.waitForFunction((selector) => document.querySelector(selector), side.ready, { polling: 'raf', timeout: 30_000 });
+  shownAt = Date.now();
+  await quiet();
+  // A worker's copies are its own requests: let them end too.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (!registration?.installing) return;
+    await new Promise((resolve) => registration.installing.addEventListener('statechange', resolve));
+  });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const all = await Promise.all(finished);
+  await context.close();
+  const before = all.filter((entry) => entry.at <= shownAt);
+  const sum = (list) => list.reduce((total, entry) => total + entry.size, 0) / 1024;
+  return { before: sum(before), beforeCount: before.length, all: sum(all), allCount: all.length };
+}
+
+/** The list screens whose first entry after home is measured. */
+const FIRST_LISTS = [
+  { name: 'alerts', path: '/app/alerts', state: 'app.alerts', row: '[data-alert-id]' },
+  { name: 'events', path: '/app/events', state: 'app.events', row: '[data-event-id]' },
+  { name: 'notices', path: '/app/notices', state: 'app.notices', row: '[data-notice-id]' },
+  { name: 'contacts', path: '/app/contacts', state: 'app.contacts', row: '[data-contact-id]' },
+  { name: 'links', path: '/app/links', state: 'app.links', row: '[data-testid="link-row"]' },
+  { name: 'maps', path: '/app/maps', state: 'app.maps', row: '.maps__row' },
+];
+
+/** How long the first list waits on the home screen of a cold start. */
+const START_SETTLES_MS = 3500;
+
+/** The JS (KiB, gzip) that entering `list` from the home screen of a cold start loads: its first list after home. */
+async function firstListRun(browser, url, list) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(returningUser);
+  const page = await context.newPage();
+  const quiet = networkQuiet(page);
+  await page.goto(url);
+  await page.locator('ion-app.hasLoaded [data-testid="home-ready"]').waitFor();
+  // A person who looks at home a moment: the start's later loads are done
+  // (the popups' element follows 3 s after the start screen).
+  await page.waitForTimeout(START_SETTLES_MS);
+  await quiet();
+  const bodies = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') bodies.push(response.body().then((body) => gzipSync(body).length, () => 0));
+  });
+  const entered = networkQuiet(page);
+  await page.evaluate((path) => void window.__app.router.push(path), list.path);
+  await page.locator(`[data-state="${list.state}"]:not(.ion-page-hidden) ${list.row}`).first().waitFor();
+  await entered();
+  const js = (await Promise.all(bodies)).reduce((sum, size) => sum + size, 0) / 1024;
+  await context.close();
+  return js;
 }
 
 /**
@@ -521,15 +629,21 @@ if (process.argv.includes('--soak')) {
 
 const began = Date.now();
 buildDemo();
+buildApp({ device: 'browser', outDir: WEB_DIR });
 buildBlank();
 const dataDir = mkdtempSync(join(tmpdir(), 'demo-bench-'));
 const { child, url } = await startServer(dataDir);
+const webDataDir = mkdtempSync(join(tmpdir(), 'demo-bench-web-'));
+const web = await startServer(webDataDir, 'none', WEB_DIR);
 const blankServer = await serveStatic(BLANK_DIR);
 const sides = {
   app: { url, ready: 'ion-app.hasLoaded .ion-page:not(.ion-page-invisible) [data-testid="home-ready"]' },
   blank: { url: blankServer.url, ready: '.ion-page:not(.ion-page-invisible) [data-testid="blank-ready"]' },
 };
 const samples = { app: [], blank: [] };
+const throttled = { app: [], blank: [] };
+const firstVisits = { app: [], blank: [] };
+const firstLists = Object.fromEntries(FIRST_LISTS.map((list) => [list.name, []]));
 const lists = Object.fromEntries(LIST_SIZES.map((size) => [size, []]));
 const eventLists = [];
 const contactLists = [];
@@ -541,6 +655,16 @@ try {
   try {
     for (let run = 0; run < RUNS; run += 1) {
       for (const name of ['app', 'blank']) samples[name].push(await homeRun(browser, sides[name]));
+    }
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const name of ['app', 'blank']) throttled[name].push(await throttledHomeRun(browser, sides[name]));
+    }
+    const visited = { app: { ...sides.app, url: web.url }, blank: sides.blank };
+    for (let run = 0; run < FIRST_VISIT_RUNS; run += 1) {
+      for (const name of ['app', 'blank']) firstVisits[name].push(await firstVisitRun(browser, visited[name]));
+    }
+    for (let run = 0; run < FIRST_VISIT_RUNS; run += 1) {
+      for (const list of FIRST_LISTS) firstLists[list.name].push(await firstListRun(browser, url, list));
     }
     for (let run = 0; run < RUNS; run += 1) {
       for (const size of LIST_SIZES) lists[size].push(await listCost(browser, url, size));
@@ -559,8 +683,10 @@ try {
   }
 } finally {
   child.kill('SIGTERM');
+  web.child.kill('SIGTERM');
   blankServer.server.close();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(webDataDir, { recursive: true, force: true });
 }
 
 const of = (list, field) => median(list.map((entry) => entry[field]));
@@ -581,6 +707,8 @@ for (const name of ['app', 'blank']) {
     css: of(samples[name], 'css'),
     images: of(samples[name], 'images'),
     home: of(samples[name], 'home'),
+    throttledHome: median(throttled[name]),
+    firstVisit: of(firstVisits[name], 'before'),
     score: of(lighthouse[name], 'score'),
     fcp: of(lighthouse[name], 'fcp'),
     lcp: of(lighthouse[name], 'lcp'),
@@ -596,6 +724,21 @@ console.log(line('navigation start -> home screen shown', app.home, blank.home, 
 console.log(line('navigation start -> settings request', of(samples.app, 'settings'), undefined, MS));
 console.log(`JS as served (content-encoding): app ${samples.app[0].encoding}, blank ${samples.blank[0].encoding}`);
 console.log('(the home screen waits 1000 ms between the settings answer and their use)');
+
+console.log(header(`Start-up on a slow phone (CPU ${THROTTLED.cpu}x slower, ${THROTTLED.latency} ms round trip, ${THROTTLED.kbps / 1000} Mbps), median of ${RUNS}`));
+console.log(line('navigation start -> home screen shown', app.throttledHome, blank.throttledHome, MS));
+console.log(line('  the app less its 1000 ms settle', app.throttledHome - 1000, blank.throttledHome, MS));
+
+console.log(header(`First visit (nothing kept yet; the app as the installable web app), median of ${FIRST_VISIT_RUNS}`));
+console.log(line('bytes transferred until home shown', app.firstVisit, blank.firstVisit, KIB));
+console.log(line('requests until home shown', of(firstVisits.app, 'beforeCount'), of(firstVisits.blank, 'beforeCount'), String, false));
+console.log(line('bytes transferred, worker copies included', of(firstVisits.app, 'all'), of(firstVisits.blank, 'all'), KIB, false));
+console.log(line('requests, worker copies included', of(firstVisits.app, 'allCount'), of(firstVisits.blank, 'allCount'), String, false));
+
+console.log(`\nFirst list entered after home: new JS loaded (gzip), median of ${FIRST_VISIT_RUNS}`);
+const firstListJs = Object.fromEntries(FIRST_LISTS.map((list) => [list.name, median(firstLists[list.name])]));
+for (const list of FIRST_LISTS) console.log(`${list.name.padEnd(40)} ${KIB(firstListJs[list.name]).padStart(12)}`);
+const firstListMost = Math.max(...Object.values(firstListJs));
 
 console.log(header(`Lighthouse 12, mobile, simulated slow 4G, median of ${LIGHTHOUSE_RUNS} runs`));
 console.log(line('performance score', app.score, blank.score, SCORE));
@@ -624,8 +767,11 @@ const target = (label, met, detail) => console.log(`${met ? 'met    ' : 'NOT met
 console.log('\nTargets');
 target('Lighthouse performance: app >= blank', app.score >= blank.score, `${SCORE(app.score)} vs ${SCORE(blank.score)}`);
 target('largest contentful paint: app <= 1.2x blank', app.lcp <= 1.2 * blank.lcp, ratio(app.lcp, blank.lcp));
-target('home JS (gzip): app <= 1.4x blank', app.js <= 1.4 * blank.js, ratio(app.js, blank.js));
+target('home JS (gzip): app <= 1.25x blank', app.js <= 1.25 * blank.js, ratio(app.js, blank.js));
 target(`home JS (gzip): app <= ${JS_BUDGET_KIB} KiB`, app.js <= JS_BUDGET_KIB, KIB(app.js));
+target("slow phone: app's home - 1 s <= 1.2x blank", app.throttledHome - 1000 <= 1.2 * blank.throttledHome, ratio(app.throttledHome - 1000, blank.throttledHome));
+target('first visit, bytes until home: app <= 2x blank', app.firstVisit <= 2 * blank.firstVisit, ratio(app.firstVisit, blank.firstVisit));
+target(`first list after home: new JS <= ${FIRST_LIST_KIB} KiB`, firstListMost <= FIRST_LIST_KIB, `${KIB(firstListMost)} at most`);
 target(`list screens, ${MANY} records: script <= ${LIST_SCRIPT_MS} ms, tasks <= ${LIST_TASK_MS} ms`, listsMissed.length === 0, listsMissed.length ? `missed: ${listsMissed.join(', ')}` : `all ${LIST_SCREENS.length}`);
 target('soak, pushes: JS heap, second half < 2 %', pushGrowth.heap < 2, `${pushGrowth.heap.toFixed(1)} %`);
 target('soak, screens: JS heap, second half < 2 %', screenGrowth.heap < 2, `${screenGrowth.heap.toFixed(1)} %`);

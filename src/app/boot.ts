@@ -1,6 +1,6 @@
 // Boot: the platform, the configuration, the router and the root view.
 
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
@@ -16,6 +16,7 @@ import '@/core/ui/screenColumn.css';
 import '@school/lib/css/school.css';
 
 import { platform } from '@/platform';
+import type { Platform } from '@/platform/ports';
 import { debug, setDebugSink } from '@/core/debug';
 import { guardElementText } from '@/core/elementText';
 import { PLAIN_ELEMENTS } from '@/core/plainElementTags';
@@ -34,11 +35,38 @@ import { provideFeatures } from '@/core/features';
 import { SubscriptionsData } from '@/alerts/subscriptionsData';
 import { PushNotificationService } from '@/alerts/push';
 import { keepScreensBehindGate } from '@/shell/appPassword';
+import { loadListScreenParts } from '@/core/ui/listScreenParts';
 
 const absenteeForm = async () => (await import('@/content/absentee/absenteeForm')).AbsenteeForm;
 
 /** Toolkit elements that may be defined before boot runs (the plain ones are defined by their screens). */
 const EARLY_ELEMENTS = ['ion-app', 'ion-label', 'ion-title', 'ion-note', 'ion-text', 'ion-badge', 'ion-list-header', 'ion-back-button', 'ion-menu-button'];
+
+/**
+ * Once the settings are applied and the start screen has been drawn, what
+ * the start does not need follows, so that it never competes with the start:
+ * the platform's offline copy (the installable web app's worker), and, when
+ * the page is idle, the list screens' shared parts, so that the first list
+ * opened brings only its own code.
+ */
+function afterStartShown(device: Platform): void {
+  const stop = watch(
+    () => AppState.APP_SETTINGS_LOADED,
+    (loaded) => {
+      if (!loaded) return;
+      stop();
+      // The frame that draws the start screen, then the task after its paint.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          device.keepOfflineCopy?.();
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadListScreenParts(), { timeout: 2000 });
+          else setTimeout(() => void loadListScreenParts(), 500);
+        }, 0),
+      );
+    },
+    { flush: 'post' },
+  );
+}
 
 export function boot(): void {
   // Before any element shows a server text.
@@ -79,6 +107,8 @@ export function boot(): void {
     // Builds for the simulated device only: a handle for browser tests and previews.
     (window as unknown as { __app: unknown }).__app = { router, AppState, operations: serverOperations, evaluate, ViewHistory, registerBackButton };
   }
+
+  afterStartShown(device);
 
   router.isReady().then(() => {
     app.mount('#app');

@@ -9,49 +9,17 @@
 // is a plain `href="#/app/..."`, which the router takes (navigation.ts).
 
 import type { Directive } from 'vue';
-import type { FormElement, PlainElement } from './plainElementTags';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
-import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
-import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
-/** The form fields are registered by `useFormElements` (formElements.ts) instead. */
-type ListedElement = Exclude<PlainElement, FormElement>;
-
-const DEFINERS: Record<ListedElement, () => void> = {
-  'ion-button': defineButton,
-  'ion-checkbox': defineCheckbox,
-  'ion-icon': defineIcon,
-  'ion-infinite-scroll': defineInfiniteScroll,
-  'ion-infinite-scroll-content': defineInfiniteScrollContent,
-  'ion-item': defineItem,
-  'ion-item-option': defineItemOption,
-  'ion-item-options': defineItemOptions,
-  'ion-item-sliding': defineItemSliding,
-  'ion-label': defineLabel,
-  'ion-list': defineList,
-  'ion-refresher': defineRefresher,
-  'ion-refresher-content': defineRefresherContent,
-  'ion-select': defineSelect,
-  'ion-select-option': defineSelectOption,
-  'ion-spinner': defineSpinner,
-};
-
-/** Register the given elements (once each) before a screen that uses them is built. */
-export function usePlainElements(...tags: ListedElement[]): void {
-  for (const tag of tags) DEFINERS[tag]();
+/**
+ * Register the given elements before a screen that uses them is built: each
+ * screen or part imports the toolkit's definers of the elements it writes
+ * (`defineCustomElement` of `@ionic/core/components/ion-select.js` and the
+ * like), so that a screen's code brings its own elements and no more. A
+ * definer registers its element once, with the elements it shows in turn (a
+ * select its popups).
+ */
+export function usePlainElements(...definers: (() => void)[]): void {
+  for (const define of definers) define();
 }
 
 type Listener = (event: Event) => void;

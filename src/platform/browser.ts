@@ -248,22 +248,23 @@ function browserBrowsers(win: Window): BrowsersPort {
 }
 
 /**
- * Registers the service worker of a built app once the page has loaded, so
- * that the worker's downloads never compete with the start. Nothing happens
- * where the browser has no service workers (or the page is not secure), nor
- * on the development server, which has no worker to register.
+ * Registers the service worker of a built app, once: called when the start
+ * screen is shown, so that the worker's downloads never compete with the
+ * start. Nothing happens where the browser has no service workers (or the
+ * page is not secure), nor on the development server, which has no worker to
+ * register.
  */
-function registerWorkerAfterLoad(win: Window): void {
-  if (!import.meta.env.PROD || !win.navigator.serviceWorker) return;
-  const register = (): void => {
+function workerRegistration(win: Window): () => void {
+  let asked = false;
+  return () => {
+    if (asked || !import.meta.env.PROD || !win.navigator.serviceWorker) return;
+    asked = true;
     import('./serviceWorker')
       .then(({ registerServiceWorker }) => registerServiceWorker(win.navigator.serviceWorker))
       .catch(() => {
         // Without a worker the app still runs; it only needs the network to start.
       });
   };
-  if (win.document.readyState === 'complete') register();
-  else win.addEventListener('load', register, { once: true });
 }
 
 /** The system's appearance, as the page's media query reports it. */
@@ -277,9 +278,9 @@ export const followDarkScheme =
 
 /** The browser platform. `win` is the page's window unless told. */
 export function createBrowserPlatform(win: Window = window): Platform {
-  registerWorkerAfterLoad(win);
   return {
     kind: 'browser',
+    keepOfflineCopy: workerRegistration(win),
     nativeStore: createNativeStore(),
     plainStore: createPlainStore(() => win.localStorage),
     credentialStore: createCredentialStore(),

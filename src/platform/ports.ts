@@ -198,6 +198,12 @@ export interface Platform {
   browsers: BrowsersPort;
   calendar: CalendarPort;
   http: HttpPort;
+  /**
+   * Where the app can keep a copy of itself for starting without a network
+   * (the installable web app's worker): starts keeping it. Called once the
+   * start screen is shown, so that the copy never competes with the start.
+   */
+  keepOfflineCopy?(): void;
   /** The platform's console, for debug lines. */
   debug(line: string): void;
 }

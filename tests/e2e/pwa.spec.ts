@@ -57,6 +57,22 @@ test.describe('installable web app', () => {
     }
   });
 
+  test('the worker is registered only once the home screen is shown', async ({ page, demo }) => {
+    // Its copies would otherwise compete with the start's own downloads.
+    await page.addInitScript(() => {
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      container.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+        (window as unknown as { homeAtRegistration: boolean }).homeAtRegistration =
+          document.querySelector('ion-app.hasLoaded [data-testid="home-ready"]') !== null;
+        return register(...args);
+      };
+    });
+    await started(page, demo);
+    await workerActivated(page);
+    expect(await page.evaluate(() => (window as unknown as { homeAtRegistration?: boolean }).homeAtRegistration)).toBe(true);
+  });
+
   test.describe('offline', () => {
     // The accessibility check injects its script; the others keep the page's
     // policy, so an inline script in the build would fail them.
@@ -95,6 +111,62 @@ test.describe('installable web app', () => {
       await expect(screen).toBeVisible();
       return screen;
     }
+
+    /** The picture of the layout seen: the file it shows, once loaded. */
+    async function shownArtwork(page: Page): Promise<string> {
+      const image = visibleScreen(page).locator('.home-layout[data-seen] .home-layout__picture img');
+      await expect.poll(() => image.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0);
+      return image.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname.split('/').pop() ?? '');
+    }
+
+    test('the artwork seen online shows offline, in the format the browser chose', async ({ page, demo }) => {
+      await started(page, demo);
+      await workerActivated(page);
+      // The settings kept for a start without a network.
+      await expect.poll(() => storedNative(page, 'savedSettings')).not.toBeNull();
+      const online = await shownArtwork(page);
+
+      // Only the worker's copies, not the browser's own cache, may answer.
+      await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
+      await demo.stop();
+      await page.reload();
+      await popupWithButton(page, 'Continue offline').getByRole('button', { name: 'Continue offline' }).click();
+      await waitForStart(page);
+      expect(await shownArtwork(page)).toBe(online);
+    });
+
+    test('a browser without AVIF keeps the artwork it fetched under the worker for an offline start', async ({ page, demo }) => {
+      // The worker keeps the AVIF copies beforehand; a browser that takes the
+      // WebP (or PNG) copy keeps the one it fetches once the worker is in control.
+      await page.addInitScript(() => {
+        const type = Object.getOwnPropertyDescriptor(HTMLSourceElement.prototype, 'type')!;
+        Object.defineProperty(HTMLSourceElement.prototype, 'type', {
+          ...type,
+          set(value: string) {
+            type.set!.call(this, value === 'image/avif' ? 'image/x-unknown' : value);
+          },
+        });
+        const setAttribute = HTMLSourceElement.prototype.setAttribute;
+        HTMLSourceElement.prototype.setAttribute = function (name: string, value: string) {
+          setAttribute.call(this, name, name === 'type' && value === 'image/avif' ? 'image/x-unknown' : value);
+        };
+      });
+      await started(page, demo);
+      await workerActivated(page);
+      await page.reload();
+      await waitForStart(page);
+      await expect.poll(() => storedNative(page, 'savedSettings')).not.toBeNull();
+      const online = await shownArtwork(page);
+      expect(online).toMatch(/\.webp$/);
+
+      // Only the worker's copies, not the browser's own cache, may answer.
+      await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
+      await demo.stop();
+      await page.reload();
+      await popupWithButton(page, 'Continue offline').getByRole('button', { name: 'Continue offline' }).click();
+      await waitForStart(page);
+      expect(await shownArtwork(page)).toBe(online);
+    });
 
     test('alerts opened online: offline the badge keeps its count and a tapped alert opens from the saved list', async ({ page, demo }) => {
       await started(page, demo);
